@@ -1,0 +1,25 @@
+// The two crash hooks: errors nobody caught go to the crash reporter marked fatal, and the page goes on.
+
+import { recordError } from "../platform/crash.ts";
+
+/** Uncaught errors and unhandled rejections: recorded fatal, then marked handled so nothing else reacts. */
+export function installUncaughtErrorHook(target: Window): void {
+  target.addEventListener("error", (event) => {
+    recordError(event.error ?? event.message, true);
+    event.preventDefault();
+  });
+  target.addEventListener("unhandledrejection", (event) => {
+    recordError(event.reason, true);
+    event.preventDefault();
+  });
+}
+
+/** The toolkit-error call: print the report in the toolkit's usual form, then record it fatal with its lines. */
+export function reportToolkitError(error: unknown, componentStack: string): void {
+  const info = componentStack
+    .split("\n")
+    .map((line) => line.trim())
+    .filter((line) => line !== "");
+  console.error("The following error was thrown while building a screen:", error, componentStack);
+  recordError(error, true, info);
+}

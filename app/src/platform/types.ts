@@ -1,0 +1,123 @@
+// The device and outside capabilities the app needs, one small interface each. Controllers and utils see
+// only these; `platform/index.ts` decides once which implementation stands behind each.
+
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+
+/** Persisted key-value container behind the session store. Values keep their JSON kind across restarts. */
+export interface KeyValueBackend {
+  /** Every saved entry; called once at start-up. */
+  loadAll(): Promise<Record<string, JsonValue>>;
+  /** Saves one entry in the background; the in-memory copy is already updated by the caller. */
+  save(key: string, value: JsonValue): Promise<void>;
+}
+
+export interface Connectivity {
+  /** Whether any network interface is connected; says nothing about reaching the server. */
+  isConnected(): Promise<boolean>;
+}
+
+export type LocationPermission = "always" | "whileInUse" | "denied" | "deniedForever" | "unableToDetermine";
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export interface LocationService {
+  checkPermission(): Promise<LocationPermission>;
+  requestPermission(): Promise<LocationPermission>;
+  /** High-accuracy fix; rejects without permission or fix. */
+  getCurrentPosition(): Promise<Position>;
+  /** Metres between two coordinates, haversine on a sphere of radius 6,378,137 m. */
+  distanceBetween(lat1: number, lon1: number, lat2: number, lon2: number): number;
+  openAppSettings(): Promise<void>;
+}
+
+export interface Placemark {
+  name?: string;
+  street?: string;
+  locality?: string;
+  country?: string;
+}
+
+export interface PlatformGeocoder {
+  /** Placemarks of a coordinate; may be empty. */
+  placemarksOf(latitude: number, longitude: number): Promise<Placemark[]>;
+}
+
+export interface HttpRequest {
+  method: "GET" | "POST";
+  url: string;
+  headers: Record<string, string>;
+  /** A JSON text, or text form fields sent as multipart/form-data (the boundary is the client's). */
+  body?: { kind: "text"; text: string } | { kind: "multipart"; fields: Record<string, string> };
+  /** Milliseconds until the call fails with a deadline error. */
+  deadlineMs: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** The answer's Content-Type header, or null when absent. */
+  contentType: string | null;
+  body: Uint8Array;
+}
+
+export interface HttpClient {
+  /** Rejects on transport failure or deadline; never looks at the status. */
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export interface CrashReport {
+  error: string;
+  stack: string;
+  fatal: boolean;
+  /** The toolkit-error call's information lines. */
+  info?: string[];
+}
+
+export interface FirebaseOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+}
+
+export interface HostedBackend {
+  initialize(options: FirebaseOptions): Promise<void>;
+  recordError(report: CrashReport): Promise<void>;
+  /** One document of the document database, or null when it does not exist. */
+  readDocument(collection: string, document: string): Promise<Record<string, unknown> | null>;
+}
+
+export interface UrlLauncher {
+  canLaunch(url: string): Promise<boolean>;
+  /** Opens the link outside the app. */
+  launch(url: string): Promise<boolean>;
+}
+
+export interface PackageInfo {
+  /** The installed build number, as text (the platform reports it so). */
+  buildNumber(): Promise<string>;
+}
+
+export interface AppShell {
+  /** The platform's request to leave the app; a no-op where a page cannot close itself. */
+  exit(): void;
+  /** Calls the handler on every hardware or browser back press; returns the unsubscribe. */
+  onBackPress(handler: () => void): () => void;
+  /** Light tap feedback; silent where the device has none. */
+  haptic(): void;
+}
+
+export interface Platform {
+  keyValue: KeyValueBackend;
+  connectivity: Connectivity;
+  location: LocationService;
+  geocoder: PlatformGeocoder;
+  http: HttpClient;
+  backend: HostedBackend;
+  launcher: UrlLauncher;
+  packageInfo: PackageInfo;
+  shell: AppShell;
+}
