@@ -1,0 +1,2 @@
+// Route descriptors of this feature's screens and popups.
+export {};

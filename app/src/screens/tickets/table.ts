@@ -1,0 +1,3 @@
+import type { ScreenTable } from "../screen_types.ts";
+
+export const screens: ScreenTable = {};

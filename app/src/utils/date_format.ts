@@ -1,0 +1,65 @@
+// The two date patterns the app writes, in English, on local time: "yyyy-MM-dd HH:mm:ss" and "MMMM d, y".
+
+const MONTHS = [
+  "January",
+  "February",
+  "March",
+  "April",
+  "May",
+  "June",
+  "July",
+  "August",
+  "September",
+  "October",
+  "November",
+  "December",
+] as const;
+
+export type DatePattern = "yyyy-MM-dd HH:mm:ss" | "MMMM d, y";
+
+/** Date parts, read from a local Date or given directly (a wall-clock time that must not be shifted). */
+export interface DateParts {
+  year: number;
+  month: number; // 1-12
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+}
+
+export function localParts(date: Date): DateParts {
+  return {
+    year: date.getFullYear(),
+    month: date.getMonth() + 1,
+    day: date.getDate(),
+    hour: date.getHours(),
+    minute: date.getMinutes(),
+    second: date.getSeconds(),
+  };
+}
+
+const pad = (value: number, width: number) => String(value).padStart(width, "0");
+
+export function formatDate(when: Date | DateParts, pattern: DatePattern): string {
+  const p = when instanceof Date ? localParts(when) : when;
+  if (pattern === "MMMM d, y") return `${MONTHS[p.month - 1]} ${p.day}, ${p.year}`;
+  return `${pad(p.year, 4)}-${pad(p.month, 2)}-${pad(p.day, 2)} ${pad(p.hour, 2)}:${pad(p.minute, 2)}:${pad(p.second, 2)}`;
+}
+
+/** Reads "yyyy-MM-dd HH:mm:ss" as local time; null when the text is not such a time. */
+export function parseLocalDateTime(text: string): Date | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text);
+  if (!match) return null;
+  const [year, month, day, hour, minute, second] = match.slice(1).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const date = new Date(2000, month - 1, day, hour, minute, second, 0);
+  date.setFullYear(year, month - 1, day);
+  if (date.getMonth() !== month - 1 || date.getDate() !== day || date.getHours() !== hour) return null;
+  return date;
+}
