@@ -94,7 +94,10 @@ export const currentBottomMessage = new Observable<BottomMessage | null>(null);
 let bottomTimer: ReturnType<typeof setTimeout> | null = null;
 
 /** Shows a bottom message; a new one takes the place of the one showing. */
-export function showBottomMessage(text: string, options: { onPress?: () => void; durationMs?: number } = {}): void {
+export function showBottomMessage(
+  text: string,
+  options: { onPress?: () => void; durationMs?: number } = {},
+): void {
   if (bottomTimer !== null) clearTimeout(bottomTimer);
   const message: BottomMessage = { id: nextId++, text };
   if (options.onPress) message.onPress = options.onPress;

@@ -157,9 +157,14 @@ export function popRoute(route: Route, result?: unknown): void {
   reportCurrentRoute(topRoute());
 }
 
-function showPopup<T>(kind: "dialog" | "sheet", content: PopupBuilder | RouteDescriptor): Promise<T | undefined> {
+function showPopup<T>(
+  kind: "dialog" | "sheet",
+  content: PopupBuilder | RouteDescriptor,
+): Promise<T | undefined> {
   const route =
-    typeof content === "function" ? makeRoute(kind, null, content, "push") : makeRoute(kind, content, null, "push");
+    typeof content === "function"
+      ? makeRoute(kind, null, content, "push")
+      : makeRoute(kind, content, null, "push");
   const result = new Promise<T | undefined>((resolve) => {
     route.resolve = (value) => resolve(value as T | undefined);
   });
@@ -168,12 +173,16 @@ function showPopup<T>(kind: "dialog" | "sheet", content: PopupBuilder | RouteDes
 }
 
 /** Shows a dialog centred over a dimmed backdrop; resolves with what it was closed with. */
-export function showModalDialog<T = unknown>(content: PopupBuilder | RouteDescriptor): Promise<T | undefined> {
+export function showModalDialog<T = unknown>(
+  content: PopupBuilder | RouteDescriptor,
+): Promise<T | undefined> {
   return showPopup<T>("dialog", content);
 }
 
 /** Shows an action sheet sliding up from the bottom; resolves with what it was closed with. */
-export function showActionSheet<T = unknown>(content: PopupBuilder | RouteDescriptor): Promise<T | undefined> {
+export function showActionSheet<T = unknown>(
+  content: PopupBuilder | RouteDescriptor,
+): Promise<T | undefined> {
   return showPopup<T>("sheet", content);
 }
 

@@ -14,7 +14,7 @@ interface Entry {
 }
 
 // Keyed by the class itself, not its name: a minifier may give two classes the same short name.
-const live = new Map<Function, Entry>();
+const live = new Map<object, Entry>();
 const leaving = new Set<Entry>();
 let currentRoute: RouteKey | null = null;
 
@@ -76,6 +76,6 @@ export function disposeRoute(route: RouteKey): void {
 }
 
 /** For tests: whether a controller of this class is live. */
-export function isRegistered(type: Function): boolean {
+export function isRegistered(type: abstract new (...args: never[]) => Controller): boolean {
   return live.has(type);
 }

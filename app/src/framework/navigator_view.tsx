@@ -1,0 +1,153 @@
+// Draws the route stack: every page still rendered stays mounted (fields and scroll positions survive),
+// the pages below the top hidden and inert; popups over a dimmed backdrop with focus moved in, trapped,
+// and given back when they close.
+
+import {
+  type ComponentType,
+  createContext,
+  type ReactNode,
+  Suspense,
+  useContext,
+  useEffect,
+  useRef,
+} from "react";
+import { RouteErrorBoundary } from "./error_boundary.tsx";
+import { popRoute, type Route, renderedRoutes } from "./navigation.ts";
+import { Obx } from "./obx.tsx";
+import "./navigator_view.css";
+
+/** Maps a descriptor's name to its component; given by the shell, so the framework knows no screen. */
+export type ScreenResolver = (name: string) => ComponentType<{ route: Route }>;
+
+const Resolver = createContext<ScreenResolver>(() => {
+  throw new Error("NavigatorView needs a screen resolver");
+});
+
+function RouteBody({ route }: { route: Route }): ReactNode {
+  const screenComponent = useContext(Resolver);
+  if (route.build) return route.build((result) => popRoute(route, result)) as ReactNode;
+  const descriptor = route.descriptor;
+  if (!descriptor) return null;
+  const Screen = screenComponent(descriptor.name);
+  return <Screen {...(descriptor.props as object as never)} route={route} />;
+}
+
+function RouteContent({ route }: { route: Route }): ReactNode {
+  return (
+    <RouteErrorBoundary>
+      <Suspense fallback={null}>
+        <RouteBody route={route} />
+      </Suspense>
+    </RouteErrorBoundary>
+  );
+}
+
+/** `visible`: the top page (a popup may cover it); `interactive`: nothing covers it. A leaving page stays
+ * visible while it slides out, but no longer takes input. */
+function PageView({
+  route,
+  visible,
+  interactive,
+}: {
+  route: Route;
+  visible: boolean;
+  interactive: boolean;
+}): ReactNode {
+  const hidden = !visible && route.phase !== "leaving";
+  return (
+    <section
+      className={`nav-page nav-${route.entry} nav-${route.phase}`}
+      data-route={route.name}
+      aria-hidden={hidden ? true : undefined}
+      inert={!interactive}
+      style={hidden ? { visibility: "hidden" } : undefined}
+    >
+      <RouteContent route={route} />
+    </section>
+  );
+}
+
+const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+function PopupView({ route, isTop }: { route: Route; isTop: boolean }): ReactNode {
+  const frame = useRef<HTMLDivElement>(null);
+
+  // Focus moves into the popup when it opens and goes back to where it was when it closes.
+  useEffect(() => {
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const element = frame.current;
+    const first = element?.querySelector<HTMLElement>(FOCUSABLE);
+    (first ?? element)?.focus();
+    return () => opener?.focus();
+  }, []);
+
+  const onKeyDown = (event: React.KeyboardEvent) => {
+    if (event.key === "Escape") {
+      event.stopPropagation();
+      popRoute(route);
+      return;
+    }
+    if (event.key !== "Tab" || !frame.current) return;
+    const items = [...frame.current.querySelectorAll<HTMLElement>(FOCUSABLE)];
+    const first = items[0];
+    const last = items.at(-1);
+    if (!first || !last) {
+      event.preventDefault();
+      return;
+    }
+    if (event.shiftKey && document.activeElement === first) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && document.activeElement === last) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: Escape and the focus trap are handled for the whole popup; the dialog role sits on the frame inside
+    <div
+      className={`nav-popup nav-${route.kind} nav-${route.phase}`}
+      inert={!isTop || route.phase === "leaving"}
+      onKeyDown={onKeyDown}
+    >
+      <div
+        className="nav-backdrop"
+        data-testid="backdrop"
+        onClick={() => popRoute(route)}
+        aria-hidden="true"
+      />
+      <div className="nav-popup-frame" ref={frame} role="dialog" aria-modal="true" tabIndex={-1}>
+        <RouteContent route={route} />
+      </div>
+    </div>
+  );
+}
+
+/** The whole stack, bottom first. */
+export function NavigatorView({ resolve }: { resolve: ScreenResolver }): ReactNode {
+  return (
+    <Resolver value={resolve}>
+      <Obx>
+        {() => {
+          const routes = renderedRoutes.value;
+          const live = routes.filter((route) => route.phase !== "leaving");
+          const top = live.at(-1);
+          const topPage = live.findLast((route) => route.kind === "page");
+          return routes.map((route) =>
+            route.kind === "page" ? (
+              <PageView
+                key={route.id}
+                route={route}
+                visible={route === topPage}
+                interactive={route === topPage && top === topPage}
+              />
+            ) : (
+              <PopupView key={route.id} route={route} isTop={route === top} />
+            ),
+          );
+        }}
+      </Obx>
+    </Resolver>
+  );
+}

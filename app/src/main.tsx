@@ -1,0 +1,29 @@
+// Start-up, strictly in order: the session store, the platform binding, the hosted backend, the two
+// crash hooks, then the shell. A failure in the first three steps leaves the shell unmounted.
+
+import { createRoot } from "react-dom/client";
+import { DefaultFirebaseOptions } from "./firebase_options.ts";
+import { installUncaughtErrorHook, reportToolkitError } from "./framework/crash_hooks.ts";
+import { backPress, resetToScreen } from "./framework/navigation.ts";
+import { MyApp } from "./my_app.tsx";
+import { choosePlatform, installPlatform, platform } from "./platform/index.ts";
+import { splashRoute } from "./screens/routes.ts";
+import { openSessionStore } from "./utils/session_store.ts";
+
+export async function main(): Promise<void> {
+  installPlatform(await choosePlatform());
+  await openSessionStore(platform().keyValue);
+  platform().shell.onBackPress(backPress);
+  await platform().backend.initialize(DefaultFirebaseOptions.currentPlatform);
+  const container = document.getElementById("root");
+  if (!container) throw new Error("The page has no #root element");
+  const root = createRoot(container, {
+    onCaughtError: (error, info) => reportToolkitError(error, info.componentStack ?? ""),
+    onUncaughtError: (error, info) => reportToolkitError(error, info.componentStack ?? ""),
+  });
+  installUncaughtErrorHook(window);
+  resetToScreen(splashRoute());
+  root.render(<MyApp />);
+}
+
+void main();

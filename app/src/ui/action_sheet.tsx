@@ -1,0 +1,50 @@
+// The iOS-style action sheet: title, message, a list of actions (one may be the default action, one
+// destructive) and an optional separate cancel button. Content for showActionSheet.
+
+import type { ReactNode } from "react";
+import type { AlertAction } from "./alert_dialog.tsx";
+import "./action_sheet.css";
+
+export function ActionSheet({
+  title,
+  message,
+  actions,
+  cancel,
+}: {
+  title: ReactNode;
+  message?: ReactNode;
+  actions: readonly AlertAction[];
+  cancel?: AlertAction;
+}): ReactNode {
+  return (
+    <div className="action-sheet">
+      <div className="action-sheet-group">
+        <div className="action-sheet-header">
+          <div className="action-sheet-title">{title}</div>
+          {message ? <div className="action-sheet-message">{message}</div> : null}
+        </div>
+        {actions.map((action) => (
+          <button
+            key={action.label}
+            type="button"
+            className={[
+              "action-sheet-action",
+              action.isDefault && "is-default",
+              action.isDestructive && "is-destructive",
+            ]
+              .filter(Boolean)
+              .join(" ")}
+            onClick={action.onPress}
+          >
+            {action.label}
+          </button>
+        ))}
+      </div>
+      {cancel ? (
+        <button type="button" className="action-sheet-action action-sheet-cancel" onClick={cancel.onPress}>
+          {cancel.label}
+        </button>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,37 @@
+// The circular progress indicator, in a given colour (the brand accent, as a rule).
+
+import type { ReactNode } from "react";
+import { css } from "../utils/const.ts";
+import "./spinner.css";
+
+export function Spinner({
+  color,
+  size = 36,
+  label = "Loading",
+}: {
+  color: number;
+  size?: number;
+  label?: string;
+}): ReactNode {
+  return (
+    <svg
+      className="spinner"
+      width={size}
+      height={size}
+      viewBox="0 0 48 48"
+      role="progressbar"
+      aria-label={label}
+      style={{ color: css(color) }}
+    >
+      <circle
+        cx="24"
+        cy="24"
+        r="20"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="4"
+        strokeLinecap="round"
+      />
+    </svg>
+  );
+}
