@@ -1,0 +1,119 @@
+import { useState } from "react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { page, userEvent } from "vitest/browser";
+import { render } from "vitest-browser-react";
+import {
+  goBack,
+  openScreen,
+  type Route,
+  resetNavigation,
+  resetToScreen,
+  showModalDialog,
+} from "./navigation.ts";
+import { NavigatorView, type ScreenResolver } from "./navigator_view.tsx";
+import { Observable } from "./observable.ts";
+import { Obx } from "./obx.tsx";
+
+function Form({ route }: { route: Route }) {
+  const [text, setText] = useState("");
+  return (
+    <div>
+      <label>
+        Field of {route.name}
+        <input value={text} onChange={(e) => setText(e.target.value)} />
+      </label>
+      <button type="button" onClick={() => void showModalDialog({ name: "Dialog", props: {} })}>
+        Open dialog
+      </button>
+    </div>
+  );
+}
+
+function Dialog({ route }: { route: Route }) {
+  return (
+    <div>
+      <p>Dialog of {route.name}</p>
+      <button type="button" onClick={() => goBack("ok")}>
+        Done
+      </button>
+    </div>
+  );
+}
+
+const resolve: ScreenResolver = (name) => (name === "Dialog" ? Dialog : Form);
+
+beforeEach(() => {
+  resetNavigation();
+});
+afterEach(() => {
+  resetNavigation();
+});
+
+describe("navigator view", () => {
+  it("keeps the page below mounted but hidden and inert, with its field content", async () => {
+    resetToScreen({ name: "First", props: {} });
+    const screen = await render(<NavigatorView resolve={resolve} />);
+    await userEvent.fill(screen.getByLabelText("Field of /First"), "typed");
+    openScreen({ name: "Second", props: {} });
+    const first = document.querySelector<HTMLElement>('[data-route="/First"]');
+    await expect.poll(() => first?.style.visibility).toBe("hidden");
+    expect(first?.inert).toBe(true);
+    goBack();
+    await expect.element(screen.getByLabelText("Field of /First")).toHaveValue("typed");
+    await expect.poll(() => document.querySelector('[data-route="/Second"]')).toBeNull();
+    expect(first?.inert).toBe(false);
+  });
+
+  it("moves focus into a dialog, traps it, closes on Escape and gives focus back", async () => {
+    resetToScreen({ name: "First", props: {} });
+    const screen = await render(<NavigatorView resolve={resolve} />);
+    const opener = screen.getByRole("button", { name: "Open dialog" });
+    await opener.click();
+    const done = screen.getByRole("button", { name: "Done" });
+    await expect.element(done).toHaveFocus();
+    await userEvent.keyboard("{Tab}");
+    await expect.element(done).toHaveFocus();
+    // the page under a dialog stays visible but takes no input
+    const pageSection = document.querySelector<HTMLElement>('[data-route="/First"]');
+    expect(pageSection?.style.visibility).toBe("");
+    expect(pageSection?.inert).toBe(true);
+    await userEvent.keyboard("{Escape}");
+    await expect.poll(() => document.querySelector(".nav-dialog")).toBeNull();
+    await expect.element(opener).toHaveFocus();
+  });
+
+  it("closes a dialog on a tap of the backdrop", async () => {
+    resetToScreen({ name: "First", props: {} });
+    await render(<NavigatorView resolve={resolve} />);
+    const result = showModalDialog({ name: "Dialog", props: {} });
+    await page.getByTestId("backdrop").click({ position: { x: 5, y: 5 } });
+    await expect(result).resolves.toBeUndefined();
+  });
+});
+
+describe("observer region", () => {
+  it("rebuilds itself alone when a value it read changes, and not for an equal write", async () => {
+    const count = new Observable(0);
+    const builds = { region: 0, parent: 0 };
+    function Parent() {
+      builds.parent++;
+      return (
+        <Obx>
+          {() => {
+            builds.region++;
+            return <output>count {count.value}</output>;
+          }}
+        </Obx>
+      );
+    }
+    const screen = await render(<Parent />);
+    count.value = 0; // the first write always notifies
+    await expect.element(screen.getByText("count 0")).toBeVisible();
+    const afterFirst = builds.region;
+    count.value = 0;
+    count.value = 5;
+    await expect.element(screen.getByText("count 5")).toBeVisible();
+    expect(builds.region).toBe(afterFirst + 1);
+    expect(builds.parent).toBe(1);
+  });
+});
