@@ -182,6 +182,14 @@ export class DateTime {
     return formatDate(this, pattern);
   }
 
+  /**
+   * The instant in milliseconds (a local value through this device's time zone). Sorting many values
+   * should compute this once per value: a comparator calling `compareTo` rebuilds two Dates per call.
+   */
+  get millisecondsSinceEpoch(): number {
+    return epochMs(this, this.isUtc);
+  }
+
   /** Orders by the instant: a local value is placed on the time line through this device's time zone. */
   compareTo(other: DateTime): number {
     const byMs = epochMs(this, this.isUtc) - epochMs(other, other.isUtc);
