@@ -1,0 +1,37 @@
+// The crash reporter's entry point. Reporting must never become a second failure: it never throws, is
+// never awaited, and a backend that cannot take the report is ignored.
+
+import { platform } from "./index.ts";
+import type { CrashReport } from "./types.ts";
+
+/** Error texts may carry request headers; a token must not reach the crash reports. */
+export function scrubSecrets(text: string): string {
+  return text.replace(/\bBearer\s+[^\s"',;]+/gi, "Bearer [redacted]");
+}
+
+/** An error as one readable line: "Name: message" for errors, the value itself otherwise. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return String(error);
+  if (typeof error === "string") return error;
+  try {
+    return JSON.stringify(error) ?? String(error);
+  } catch {
+    return String(error);
+  }
+}
+
+export function recordError(error: unknown, fatal = false, info?: string[]): void {
+  try {
+    // A thrown non-error has no stack of its own; where it was recorded is the next best thing.
+    const stack = (error instanceof Error ? error.stack : undefined) ?? new Error().stack ?? "";
+    const report: CrashReport = { error: scrubSecrets(errorText(error)), stack: scrubSecrets(stack), fatal };
+    if (info) report.info = info.map(scrubSecrets);
+    platform()
+      .backend.recordError(report)
+      .catch(() => {
+        // the report is lost; telling anyone would need the reporter that just failed
+      });
+  } catch {
+    // same: nothing sensible is left to do with a failure of the reporter itself
+  }
+}

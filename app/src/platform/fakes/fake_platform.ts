@@ -1,0 +1,213 @@
+// Fakes of the device for tests: plain state a test sets, and the calls it can check. The HTTP client is
+// the real one, because tests talk to real local servers.
+
+import { fetchHttpClient } from "../http.ts";
+import { distanceBetween } from "../location.ts";
+import type {
+  AppShell,
+  Connectivity,
+  CrashReport,
+  FirebaseOptions,
+  HostedBackend,
+  HttpClient,
+  JsonValue,
+  KeyValueBackend,
+  LocationPermission,
+  LocationService,
+  PackageInfo,
+  Placemark,
+  Platform,
+  PlatformGeocoder,
+  Position,
+  UrlLauncher,
+} from "../types.ts";
+
+/** Round-trips through JSON text like the real storage, so a kind that would not survive does not here. */
+function asSaved(value: JsonValue): JsonValue {
+  return JSON.parse(JSON.stringify(value)) as JsonValue;
+}
+
+export class FakeKeyValue implements KeyValueBackend {
+  readonly entries: Map<string, JsonValue>;
+  /** Every save in order, as [key, value]. */
+  readonly saves: [string, JsonValue][] = [];
+  /** When set, saves reject with it (and store nothing). */
+  saveError: Error | null = null;
+
+  constructor(initial: Record<string, JsonValue> = {}) {
+    this.entries = new Map(Object.entries(initial).map(([key, value]) => [key, asSaved(value)]));
+  }
+
+  async loadAll(): Promise<Record<string, JsonValue>> {
+    return Object.fromEntries([...this.entries].map(([key, value]) => [key, asSaved(value)]));
+  }
+
+  async save(key: string, value: JsonValue): Promise<void> {
+    if (this.saveError) throw this.saveError;
+    this.saves.push([key, value]);
+    this.entries.set(key, asSaved(value));
+  }
+}
+
+export class FakeConnectivity implements Connectivity {
+  connected = true;
+  checks = 0;
+
+  async isConnected(): Promise<boolean> {
+    this.checks++;
+    return this.connected;
+  }
+}
+
+export class FakeLocation implements LocationService {
+  permission: LocationPermission = "whileInUse";
+  /** What a permission request answers; it also becomes the current permission. */
+  requestResult: LocationPermission = "whileInUse";
+  /** The next fix; null means none can be had. */
+  position: Position | null = null;
+  checkCalls = 0;
+  requestCalls = 0;
+  positionCalls = 0;
+  settingsOpened = 0;
+
+  async checkPermission(): Promise<LocationPermission> {
+    this.checkCalls++;
+    return this.permission;
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    this.requestCalls++;
+    this.permission = this.requestResult;
+    return this.permission;
+  }
+
+  async getCurrentPosition(): Promise<Position> {
+    this.positionCalls++;
+    if (this.permission === "denied" || this.permission === "deniedForever") {
+      throw new Error("Location permission denied");
+    }
+    if (this.position === null) throw new Error("No position fix");
+    return { ...this.position };
+  }
+
+  distanceBetween = distanceBetween;
+
+  async openAppSettings(): Promise<void> {
+    this.settingsOpened++;
+  }
+}
+
+export class FakeGeocoder implements PlatformGeocoder {
+  placemarks: Placemark[] = [{ name: "Fake place" }];
+  /** When set, lookups reject with it. */
+  error: Error | null = null;
+  readonly lookups: Position[] = [];
+
+  async placemarksOf(latitude: number, longitude: number): Promise<Placemark[]> {
+    this.lookups.push({ latitude, longitude });
+    if (this.error) throw this.error;
+    return this.placemarks.map((placemark) => ({ ...placemark }));
+  }
+}
+
+export class FakeBackend implements HostedBackend {
+  initializedWith: FirebaseOptions | null = null;
+  readonly reports: CrashReport[] = [];
+  /** Documents by "collection/document". */
+  readonly documents = new Map<string, Record<string, unknown>>();
+  /** When set, document reads reject with it. */
+  readError: Error | null = null;
+  /** When set, crash reports reject with it (and are not kept). */
+  reportError: Error | null = null;
+
+  async initialize(options: FirebaseOptions): Promise<void> {
+    this.initializedWith = options;
+  }
+
+  async recordError(report: CrashReport): Promise<void> {
+    if (this.reportError) throw this.reportError;
+    this.reports.push(report);
+  }
+
+  async readDocument(collection: string, document: string): Promise<Record<string, unknown> | null> {
+    if (this.readError) throw this.readError;
+    return this.documents.get(`${collection}/${document}`) ?? null;
+  }
+}
+
+export class FakeLauncher implements UrlLauncher {
+  launchable = true;
+  readonly checked: string[] = [];
+  readonly launched: string[] = [];
+
+  async canLaunch(url: string): Promise<boolean> {
+    this.checked.push(url);
+    return this.launchable;
+  }
+
+  async launch(url: string): Promise<boolean> {
+    if (!this.launchable) return false;
+    this.launched.push(url);
+    return true;
+  }
+}
+
+export class FakePackageInfo implements PackageInfo {
+  build = "1";
+
+  async buildNumber(): Promise<string> {
+    return this.build;
+  }
+}
+
+export class FakeShell implements AppShell {
+  exits = 0;
+  haptics = 0;
+  private readonly handlers = new Set<() => void>();
+
+  exit(): void {
+    this.exits++;
+  }
+
+  onBackPress(handler: () => void): () => void {
+    const own = () => handler();
+    this.handlers.add(own);
+    return () => this.handlers.delete(own);
+  }
+
+  haptic(): void {
+    this.haptics++;
+  }
+
+  /** A hardware back press: every subscribed handler runs. */
+  pressBack(): void {
+    for (const handler of [...this.handlers]) handler();
+  }
+}
+
+export interface FakePlatform extends Platform {
+  keyValue: FakeKeyValue;
+  connectivity: FakeConnectivity;
+  location: FakeLocation;
+  geocoder: FakeGeocoder;
+  backend: FakeBackend;
+  launcher: FakeLauncher;
+  packageInfo: FakePackageInfo;
+  shell: FakeShell;
+}
+
+export function fakePlatform(
+  options: { keyValue?: Record<string, JsonValue>; http?: HttpClient } = {},
+): FakePlatform {
+  return {
+    keyValue: new FakeKeyValue(options.keyValue),
+    connectivity: new FakeConnectivity(),
+    location: new FakeLocation(),
+    geocoder: new FakeGeocoder(),
+    http: options.http ?? fetchHttpClient,
+    backend: new FakeBackend(),
+    launcher: new FakeLauncher(),
+    packageInfo: new FakePackageInfo(),
+    shell: new FakeShell(),
+  };
+}

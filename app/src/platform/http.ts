@@ -1,0 +1,73 @@
+// The HTTP client: fetch with a deadline that covers the whole answer, body bytes left undecoded (the
+// caller decodes them by the answer's charset).
+
+import type { HttpClient, HttpRequest, HttpResponse } from "./types.ts";
+
+/** The call did not complete: no connection, a reset, a name or TLS failure, or the deadline passed. */
+export class TransportError extends Error {
+  override name = "TransportError";
+}
+
+function bodyOf(request: HttpRequest): BodyInit | undefined {
+  if (request.body?.kind === "text") return request.body.text;
+  if (request.body?.kind === "multipart") {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(request.body.fields)) form.append(name, value);
+    return form;
+  }
+  return undefined;
+}
+
+function headersOf(request: HttpRequest): Record<string, string> {
+  if (request.body?.kind !== "multipart") return request.headers;
+  // Trap: a hand-set "multipart/form-data" has no boundary, so the server could not split the parts.
+  // Leaving the header out lets fetch write it with the boundary of the body it builds.
+  return Object.fromEntries(
+    Object.entries(request.headers).filter(
+      ([name, value]) => !(name.toLowerCase() === "content-type" && /^\s*multipart\/form-data/i.test(value)),
+    ),
+  );
+}
+
+function describe(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  // Node's fetch says only "fetch failed" and keeps the reason (ECONNREFUSED and the like) in `cause`.
+  const cause = error.cause instanceof Error ? `: ${error.cause.message}` : "";
+  return `${error.message}${cause}`;
+}
+
+/** Only the origin and path go into error texts: a query may carry an API key. */
+function where(request: HttpRequest): string {
+  try {
+    const url = new URL(request.url);
+    return `${request.method} ${url.origin}${url.pathname}`;
+  } catch {
+    return request.method;
+  }
+}
+
+async function send(request: HttpRequest): Promise<HttpResponse> {
+  const abort = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    abort.abort();
+  }, request.deadlineMs);
+  try {
+    const response = await fetch(request.url, {
+      method: request.method,
+      headers: headersOf(request),
+      body: bodyOf(request),
+      signal: abort.signal,
+    });
+    const body = new Uint8Array(await response.arrayBuffer());
+    return { status: response.status, contentType: response.headers.get("content-type"), body };
+  } catch (error) {
+    if (timedOut) throw new TransportError(`Request timed out after ${request.deadlineMs} ms`);
+    throw new TransportError(`${where(request)} failed: ${describe(error)}`);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export const fetchHttpClient: HttpClient = { send };

@@ -1,0 +1,42 @@
+// The one place that decides phone or browser, and the one place everything else gets its capabilities
+// from. Tests install fakes with `installPlatform` before anything asks.
+
+import { Capacitor } from "@capacitor/core";
+import { hostedBackend } from "./backend.ts";
+import { connectivity } from "./connectivity.ts";
+import { browserGeocoder, phoneGeocoder } from "./geocoder.ts";
+import { fetchHttpClient } from "./http.ts";
+import { browserKeyValue, phoneKeyValue } from "./key_value.ts";
+import { browserLauncher, phoneLauncher } from "./launcher.ts";
+import { locationService } from "./location.ts";
+import { browserPackageInfo, phonePackageInfo } from "./package_info.ts";
+import { browserShell, phoneShell } from "./shell.ts";
+import type { Platform } from "./types.ts";
+
+let installed: Platform | null = null;
+
+/** The real capabilities of where this build runs. No plugin is loaded here; each loads on first use. */
+export function choosePlatform(): Platform {
+  const isPhone = Capacitor.isNativePlatform();
+  return {
+    keyValue: isPhone ? phoneKeyValue() : browserKeyValue(),
+    connectivity: connectivity(),
+    location: locationService(isPhone),
+    geocoder: isPhone ? phoneGeocoder() : browserGeocoder(),
+    http: fetchHttpClient,
+    backend: hostedBackend(isPhone, fetchHttpClient),
+    launcher: isPhone ? phoneLauncher() : browserLauncher(),
+    packageInfo: isPhone ? phonePackageInfo() : browserPackageInfo(),
+    shell: isPhone ? phoneShell() : browserShell(),
+  };
+}
+
+/** The installed capabilities; the real ones are chosen on first use when nothing was installed. */
+export function platform(): Platform {
+  installed ??= choosePlatform();
+  return installed;
+}
+
+export function installPlatform(p: Platform): void {
+  installed = p;
+}

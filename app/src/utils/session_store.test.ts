@@ -1,0 +1,92 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { type FakeEnvironment, useFakeEnvironment } from "../../test/fake_env.ts";
+import type { JsonValue, KeyValueBackend } from "../platform/types.ts";
+import { openSessionStore, SessionStore, sessionStore } from "./session_store.ts";
+
+describe("session store", () => {
+  let env: FakeEnvironment;
+  beforeEach(async () => {
+    env = await useFakeEnvironment({ session: { name: "Ada" } });
+  });
+
+  it("reads what it was opened with, and undefined for a key never written", () => {
+    expect(sessionStore().read("name")).toBe("Ada");
+    expect(sessionStore().read("token")).toBeUndefined();
+    // @ts-expect-error only the six session keys exist
+    sessionStore().read("email");
+  });
+
+  it.each<[string, JsonValue]>([
+    ["text", "abc"],
+    ["empty text", ""],
+    ["integer", 42],
+    ["fraction", 1.5],
+    ["boolean", false],
+    ["null", null],
+    ["list", [1, "two", [true]]],
+    ["map", { a: { b: [null] } }],
+    ["text that looks like a number", "42"],
+  ])("a %s keeps its kind across a restart", async (_kind, value) => {
+    env.store.write("id", value);
+    expect(env.store.read("id")).toEqual(value);
+    await env.store.whenSaved();
+    const restarted = await SessionStore.open(env.keyValue);
+    expect(restarted.read("id")).toStrictEqual(value);
+  });
+
+  it("updates memory at once and saves in the background, in the order written", async () => {
+    env.store.write("token", "first");
+    env.store.write("token", "");
+    expect(env.store.read("token")).toBe("");
+    expect(env.keyValue.saves).toEqual([]);
+    await env.store.whenSaved();
+    expect(env.keyValue.saves).toEqual([
+      ["token", "first"],
+      ["token", ""],
+    ]);
+  });
+
+  it("saves one after another even when the device answers out of order", async () => {
+    const finished: string[] = [];
+    const pending: (() => void)[] = [];
+    const slow: KeyValueBackend = {
+      loadAll: async () => ({}),
+      save: (_key, value) =>
+        new Promise((resolve) => {
+          pending.push(() => {
+            finished.push(String(value));
+            resolve();
+          });
+        }),
+    };
+    const store = await SessionStore.open(slow);
+    store.write("token", "a");
+    store.write("token", "b");
+    await Promise.resolve();
+    await Promise.resolve();
+    // The second save has not even started while the first is outstanding.
+    expect(pending).toHaveLength(1);
+    pending[0]?.();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    pending[1]?.();
+    await store.whenSaved();
+    expect(finished).toEqual(["a", "b"]);
+  });
+
+  it("keeps a value whose save failed in memory, reports the failure non-fatal, and goes on saving", async () => {
+    env.keyValue.saveError = new Error("Keystore locked");
+    env.store.write("token", "abc");
+    await env.store.whenSaved();
+    expect(env.store.read("token")).toBe("abc");
+    expect(env.backend.reports).toMatchObject([{ error: "Error: Keystore locked", fatal: false }]);
+    env.keyValue.saveError = null;
+    env.store.write("name", "Bob");
+    await env.store.whenSaved();
+    expect(env.keyValue.saves).toEqual([["name", "Bob"]]);
+  });
+
+  it("makes the store opened last the app-wide one", async () => {
+    const other = await openSessionStore(env.keyValue);
+    expect(sessionStore()).toBe(other);
+  });
+});

@@ -1,0 +1,60 @@
+// The session store: what the app remembers between launches. Reads come from memory, so no screen ever
+// waits; a write updates memory at once and is saved in the background.
+
+import { recordError } from "../platform/crash.ts";
+import { platform } from "../platform/index.ts";
+import type { JsonValue, KeyValueBackend } from "../platform/types.ts";
+
+export type SessionKey = "token" | "id" | "name" | "company_name" | "company_logo" | "color";
+
+export class SessionStore {
+  private readonly values: Map<string, JsonValue>;
+  /** Saves run one after another, so the last write of a key is also the last one saved. */
+  private saving: Promise<void> = Promise.resolve();
+
+  private constructor(
+    private readonly backend: KeyValueBackend,
+    saved: Record<string, JsonValue>,
+  ) {
+    this.values = new Map(Object.entries(saved));
+  }
+
+  /** Loads every saved entry; the store is usable once this resolves. */
+  static async open(backend: KeyValueBackend): Promise<SessionStore> {
+    return new SessionStore(backend, await backend.loadAll());
+  }
+
+  /** The value last written, or undefined when the key was never written. */
+  read(key: SessionKey): JsonValue | undefined {
+    return this.values.get(key);
+  }
+
+  /** Takes effect for every reader at once; a failed save is reported, and memory keeps the value. */
+  write(key: SessionKey, value: JsonValue): void {
+    this.values.set(key, value);
+    this.saving = this.saving
+      .then(() => this.backend.save(key, value))
+      .catch((error: unknown) => recordError(error));
+  }
+
+  /** Resolves when every write made so far has been saved (or has failed and been reported). */
+  whenSaved(): Promise<void> {
+    return this.saving;
+  }
+}
+
+let opened: SessionStore | null = null;
+
+/** Opens the app-wide store; called once at start-up, before any screen exists. */
+export async function openSessionStore(
+  backend: KeyValueBackend = platform().keyValue,
+): Promise<SessionStore> {
+  opened = await SessionStore.open(backend);
+  return opened;
+}
+
+/** The app-wide store. */
+export function sessionStore(): SessionStore {
+  if (opened === null) throw new Error("sessionStore() was called before openSessionStore() finished");
+  return opened;
+}
