@@ -1,0 +1,205 @@
+// Everything the ticket screens share: the employee's tickets split by status, the counts, the new-ticket
+// and update forms' state, and the sends. The dashboard registers it first; the lists and forms get the
+// same instance back from `register`.
+
+import { Controller } from "../framework/controller.ts";
+import { showMessageBar } from "../framework/message_bar.ts";
+import { Observable, ObservableList } from "../framework/observable.ts";
+import { type TicketsCount, type TicketsList, TicketsModel } from "../models/tickets_model.ts";
+import { recordError } from "../platform/crash.ts";
+import { messageBarColours } from "../utils/const.ts";
+import { RemoteServices } from "../utils/remote_repositry.ts";
+import { sessionStore } from "../utils/session_store.ts";
+import { goBackSteps, successDialog } from "./after_send.ts";
+import { canSend, type OfflineNoticeHolder } from "./offline_notice.ts";
+import { latestUpdatedFirst, splitByStatus } from "./status_split.ts";
+
+/** The form's captions, which double as the values for nothing chosen. */
+export const NO_END_DATE = "Select Date";
+export const NO_PRIORITY = "Priority";
+export const NO_STATUS = "Status";
+
+const BUCKETS = ["open", "close", "onhold"] as const;
+type TicketBucket = (typeof BUCKETS)[number];
+
+/**
+ * Trap: only "onhold" ignores letter case. "Open" or "CLOSE" land in no status list (they stay in the
+ * full list), while "OnHold" lands on hold.
+ */
+function bucketOf(ticket: TicketsList): TicketBucket | null {
+  if (ticket.status === "open" || ticket.status === "close") return ticket.status;
+  return ticket.status.toLowerCase() === "onhold" ? "onhold" : null;
+}
+
+export const TICKET_SUBMITTED = {
+  headline: "Ticket Submitted Successfully",
+  message: "Your ticket has been successfully Submitted. You can now track its status in the list.",
+} as const;
+
+export const TICKET_UPDATED = {
+  headline: "Ticket Updated Successfully",
+  message: "Your ticket has been successfully updated. You can now track its status in the list.",
+} as const;
+
+/** The system's text on a failed load, misspelt as it has always been shown. */
+export const LOAD_FAILED_MESSAGE = "Somthing went wrong, Please Try again";
+export const SEND_FAILED_MESSAGE = "Something went wrong, Please Try again";
+
+export class TicketsController extends Controller implements OfflineNoticeHolder {
+  lastOfflineNotice: Date | null = null;
+  /** Raised by a failed fetch and never lowered: the dashboard shows the no-connection screen. */
+  readonly isError = new Observable(false);
+  readonly isLoading = new Observable(true);
+  readonly isUpdating = new Observable(false);
+  /** Every ticket of the last answer, most recently updated first; the status lists likewise. */
+  readonly ticketList = new ObservableList<TicketsList>();
+  readonly openList = new ObservableList<TicketsList>();
+  readonly closeList = new ObservableList<TicketsList>();
+  readonly onHoldList = new ObservableList<TicketsList>();
+  /** The server's counts of the last successful answer (never recounted here). */
+  ticketCount: TicketsCount | null = null;
+  readonly remoteServices = new RemoteServices();
+  readonly isSubmitting = new Observable(false);
+  /** The form fields, shared by the new-ticket and update forms and sent as typed. */
+  readonly subjectInput = new Observable("");
+  readonly descriptionInput = new Observable("");
+  /** Plain texts holding either a choice or its caption (see the NO_* constants). */
+  selectedStatus: string = NO_STATUS;
+  selectedPriority: string = NO_PRIORITY;
+  selectedEndDate: string = NO_END_DATE;
+  /** Source of the signed-in employee's "id", sent with a new ticket. */
+  readonly storage = sessionStore();
+
+  override onInit(): void {
+    super.onInit();
+    void this.fetchTicketsData();
+  }
+
+  /** The dashboard's add button: a new ticket starts empty, every choice showing its caption. */
+  clearForm(): void {
+    this.subjectInput.value = "";
+    this.descriptionInput.value = "";
+    this.selectedEndDate = NO_END_DATE;
+    this.selectedPriority = NO_PRIORITY;
+    this.selectedStatus = NO_STATUS;
+  }
+
+  /** The update form, on its first build: the ticket's values exactly as the server sent them. */
+  fillForm(ticket: TicketsList): void {
+    this.subjectInput.value = ticket.title;
+    this.selectedEndDate = ticket.endDate;
+    this.selectedPriority = ticket.priority;
+    this.descriptionInput.value = ticket.description;
+    this.selectedStatus = ticket.status;
+  }
+
+  /** A date confirmed in the picker, written year-month-day without zero padding (7 March 2025: 2025-3-7). */
+  pickEndDate(date: Date): void {
+    this.selectedEndDate = `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+  }
+
+  async fetchTicketsData(): Promise<void> {
+    try {
+      this.isLoading.value = true;
+      const answer = await this.remoteServices.fetchService("tickets");
+      // From here on nothing waits, so overlapping fetches never mix: the last answer decides.
+      for (const list of [this.ticketList, this.openList, this.closeList, this.onHoldList]) list.clear();
+      if (answer.statusCode === 200) {
+        const model = TicketsModel.fromJson(answer.body);
+        this.ticketCount = model.message;
+        const sorted = latestUpdatedFirst(model.data);
+        const split = splitByStatus(sorted, BUCKETS, bucketOf);
+        this.ticketList.assignAll(sorted);
+        this.openList.assignAll(split.open);
+        this.closeList.assignAll(split.close);
+        this.onHoldList.assignAll(split.onhold);
+        this.isLoading.value = false;
+      } else {
+        this.ticketList.assignAll([]);
+        this.isLoading.value = false;
+        this.isError.value = true;
+      }
+    } catch (error) {
+      this.isError.value = true;
+      this.isLoading.value = false;
+      recordError(error);
+      showMessageBar(LOAD_FAILED_MESSAGE, messageBarColours);
+    }
+  }
+
+  /** The form's fields in wire order; priority and status travel lower-cased. */
+  private formFields(): Record<string, string> {
+    return {
+      title: this.subjectInput.peek(),
+      end_date: this.selectedEndDate,
+      priority: this.selectedPriority.toLowerCase(),
+      description: this.descriptionInput.peek(),
+      status: this.selectedStatus.toLowerCase(),
+    };
+  }
+
+  private employeeId(): string {
+    const id = this.storage.read("id");
+    if (typeof id === "number" || typeof id === "string") return String(id);
+    throw new Error("The session holds no employee id");
+  }
+
+  /**
+   * Sends the new-ticket form. A refused answer leaves the form open and shows nothing; a failed send
+   * rejects (the uncaught-error hook records it).
+   */
+  async submitTicketRequest(): Promise<void> {
+    if (!(await canSend(this))) return;
+    this.isSubmitting.value = true;
+    try {
+      const answer = await this.remoteServices.postMultipart("store-ticket", {
+        ...this.formFields(),
+        employee_id: this.employeeId(),
+      });
+      if (answer.statusCode === 200) {
+        this.isSubmitting.value = false;
+        goBackSteps(1);
+        void successDialog(TICKET_SUBMITTED.message, TICKET_SUBMITTED.headline);
+        void this.fetchTicketsData();
+      }
+    } finally {
+      this.isSubmitting.value = false;
+    }
+  }
+
+  /** Sends the update form for the ticket `id` (no "employee_id": the ticket keeps its owner). */
+  async updateTicketRequest(id: number): Promise<void> {
+    if (!(await canSend(this))) return;
+    this.isUpdating.value = true;
+    try {
+      const answer = await this.remoteServices.postMultipart("update-ticket", {
+        id: String(id),
+        ...this.formFields(),
+      });
+      if (answer.statusCode === 200) {
+        this.isUpdating.value = false;
+        goBackSteps(2); // the update form and the details screen: back on the status list
+        void this.fetchTicketsData();
+        void successDialog(TICKET_UPDATED.message, TICKET_UPDATED.headline);
+      }
+    } catch (error) {
+      recordError(error);
+      showMessageBar(SEND_FAILED_MESSAGE, messageBarColours);
+    }
+    this.isUpdating.value = false;
+  }
+
+  async deleteTicketRequest(id: number): Promise<void> {
+    if (!(await canSend(this))) return;
+    try {
+      const answer = await this.remoteServices.postMultipart("delete-ticket", { id: String(id) });
+      if (answer.statusCode === 200) {
+        goBackSteps(3); // the sheet, the update form and the details screen: back on the status list
+        void this.fetchTicketsData();
+      }
+    } catch (error) {
+      recordError(error);
+      showMessageBar(SEND_FAILED_MESSAGE, messageBarColours);
+    }
+  }
+}
