@@ -1,0 +1,203 @@
+// The date picker in a dialog of our own, in the Material 3 look: a header with the chosen date, a month
+// calendar (react-day-picker) limited to a first and a last day, and Cancel/OK. The default mode also
+// offers a switch to typed entry ("mm/dd/yyyy"); the calendar-only mode has no switch.
+//
+// Dates are local calendar days at midnight; the time of day of the given limits is ignored.
+
+import { type ReactNode, useId, useState } from "react";
+import { DayPicker } from "react-day-picker";
+import { showModalDialog } from "../framework/navigation.ts";
+import "./date_picker_dialog.css";
+
+export type DatePickerMode = "calendarOnly" | "calendar";
+
+export interface DatePickerOptions {
+  initialDate: Date;
+  firstDate: Date;
+  lastDate: Date;
+  mode: DatePickerMode;
+}
+
+const WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"] as const;
+const SHORT_MONTHS = [
+  "Jan",
+  "Feb",
+  "Mar",
+  "Apr",
+  "May",
+  "Jun",
+  "Jul",
+  "Aug",
+  "Sep",
+  "Oct",
+  "Nov",
+  "Dec",
+] as const;
+
+function dayOf(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+function isInRange(day: Date, first: Date, last: Date): boolean {
+  return day.getTime() >= dayOf(first).getTime() && day.getTime() <= dayOf(last).getTime();
+}
+
+/** "Sun, Nov 9": the header's form of the chosen day. */
+function headline(day: Date): string {
+  return `${WEEKDAYS[day.getDay()]}, ${SHORT_MONTHS[day.getMonth()]} ${day.getDate()}`;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, "0");
+
+/** "11/09/2025": the typed-entry form of a day. */
+export function formatTypedDate(day: Date): string {
+  return `${pad2(day.getMonth() + 1)}/${pad2(day.getDate())}/${day.getFullYear()}`;
+}
+
+/** Reads "m/d/yyyy" (one or two digits for month and day); null unless it names a real day. */
+export function parseTypedDate(text: string): Date | null {
+  const match = /^\s*(\d{1,2})\/(\d{1,2})\/(\d{4})\s*$/.exec(text);
+  if (!match) return null;
+  const [month, day, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(year, month - 1, day);
+  date.setFullYear(year);
+  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
+  return date;
+}
+
+export interface DatePickerDialogProps extends DatePickerOptions {
+  /** Closes the dialog: with the confirmed day, or with nothing for Cancel. */
+  onClose: (day?: Date) => void;
+}
+
+export function DatePickerDialog({
+  initialDate,
+  firstDate,
+  lastDate,
+  mode,
+  onClose,
+}: DatePickerDialogProps): ReactNode {
+  const [selected, setSelected] = useState(() => dayOf(initialDate));
+  const [isTyping, setIsTyping] = useState(false);
+  const [typed, setTyped] = useState("");
+  const [typedError, setTypedError] = useState<string | null>(null);
+  const fieldId = useId();
+
+  const first = dayOf(firstDate);
+  const last = dayOf(lastDate);
+
+  /** The typed day, or an error text for the field. */
+  const readTyped = (): Date | string => {
+    const day = parseTypedDate(typed);
+    if (!day) return "Invalid format.";
+    if (!isInRange(day, first, last)) return "Out of range.";
+    return day;
+  };
+
+  const toggleEntry = () => {
+    if (isTyping) {
+      const day = readTyped();
+      if (typeof day !== "string") setSelected(day);
+    } else {
+      setTyped(formatTypedDate(selected));
+    }
+    setTypedError(null);
+    setIsTyping(!isTyping);
+  };
+
+  const confirm = () => {
+    if (!isTyping) {
+      onClose(selected);
+      return;
+    }
+    const day = readTyped();
+    if (typeof day === "string") setTypedError(day);
+    else onClose(day);
+  };
+
+  return (
+    <div className="date-picker">
+      <div className="date-picker-header">
+        <div className="date-picker-help">{isTyping ? "Enter date" : "Select date"}</div>
+        <div className="date-picker-headline-row">
+          <div className="date-picker-headline">{isTyping ? "Enter date" : headline(selected)}</div>
+          {mode === "calendar" && (
+            <button
+              type="button"
+              className="date-picker-switch"
+              aria-label={isTyping ? "Switch to calendar" : "Switch to input"}
+              onClick={toggleEntry}
+            >
+              <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+                <path
+                  fill="currentColor"
+                  d={
+                    isTyping
+                      ? "M19 4h-1V2h-2v2H8V2H6v2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2zm0 16H5V10h14v10zm0-12H5V6h14v2z"
+                      : "M3 17.25V21h3.75L17.81 9.94l-3.75-3.75L3 17.25zM20.71 7.04a1 1 0 0 0 0-1.41l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z"
+                  }
+                />
+              </svg>
+            </button>
+          )}
+        </div>
+      </div>
+      <div className="date-picker-divider" />
+      {isTyping ? (
+        <div className="date-picker-entry">
+          <label className="date-picker-field" htmlFor={fieldId}>
+            <span className="date-picker-field-label">Enter Date</span>
+            <input
+              id={fieldId}
+              type="text"
+              inputMode="numeric"
+              autoFocus
+              placeholder="mm/dd/yyyy"
+              value={typed}
+              aria-invalid={typedError !== null}
+              onChange={(event) => {
+                setTyped(event.target.value);
+                setTypedError(null);
+              }}
+              onKeyDown={(event) => {
+                if (event.key === "Enter") confirm();
+              }}
+            />
+          </label>
+          {typedError && (
+            <div className="date-picker-error" role="alert">
+              {typedError}
+            </div>
+          )}
+        </div>
+      ) : (
+        <DayPicker
+          className="date-picker-calendar"
+          mode="single"
+          required
+          selected={selected}
+          onSelect={(day: Date) => setSelected(dayOf(day))}
+          defaultMonth={selected}
+          startMonth={first}
+          endMonth={last}
+          disabled={[{ before: first }, { after: last }]}
+          captionLayout="dropdown"
+          showOutsideDays={false}
+        />
+      )}
+      <div className="date-picker-actions">
+        <button type="button" className="date-picker-action" onClick={() => onClose()}>
+          Cancel
+        </button>
+        <button type="button" className="date-picker-action" onClick={confirm}>
+          OK
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Shows the picker as a dialog; resolves with the confirmed day, or undefined when it was dismissed. */
+export function showDatePicker(options: DatePickerOptions): Promise<Date | undefined> {
+  return showModalDialog<Date>((close) => <DatePickerDialog {...options} onClose={(day) => close(day)} />);
+}
