@@ -3,19 +3,17 @@
 
 import type { ReactNode } from "react";
 import { MessagesView } from "./framework/messages_view.tsx";
-import { NavigatorView, type ScreenResolver } from "./framework/navigator_view.tsx";
+import { NavigatorView } from "./framework/navigator_view.tsx";
 import { screenComponent } from "./screens/screen_table.tsx";
 import "./my_app.css";
 
 export const APP_TITLE = "TEVRA HRMS";
 export const APP_LOCALE = "en-US";
 
-const resolve = screenComponent as unknown as ScreenResolver;
-
 export function MyApp(): ReactNode {
   return (
     <div className="app-column">
-      <NavigatorView resolve={resolve} />
+      <NavigatorView resolve={screenComponent} />
       <MessagesView />
     </div>
   );

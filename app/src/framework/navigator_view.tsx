@@ -29,7 +29,7 @@ function RouteBody({ route }: { route: Route }): ReactNode {
   const descriptor = route.descriptor;
   if (!descriptor) return null;
   const Screen = screenComponent(descriptor.name);
-  return <Screen {...(descriptor.props as object as never)} route={route} />;
+  return <Screen {...(descriptor.props as Record<string, unknown>)} route={route} />;
 }
 
 function RouteContent({ route }: { route: Route }): ReactNode {

@@ -2,27 +2,31 @@
 // their screens; the shell's screens are listed here.
 
 import { type ComponentType, lazy } from "react";
+import type { Route } from "../framework/navigation.ts";
 import { screens as requestScreens } from "./requests/table.ts";
-import type { ScreenProps, ScreenTable } from "./screen_types.ts";
+import type { ScreenTable } from "./screen_types.ts";
 import { screens as ticketScreens } from "./tickets/table.ts";
 
 const loaders: ScreenTable = {
   SplashScreen: () => import("./auth/splash_screen.tsx"),
   LoginScreen: () => import("./auth/login.tsx"),
   MainTabs: () => import("./main_tabs.tsx"),
+  UpdateDialog: () => import("./update_dialog.tsx"),
+  LogoutSheet: () => import("./logout_sheet.tsx"),
   ...requestScreens,
   ...ticketScreens,
 };
 
-const components = new Map<string, ComponentType<ScreenProps<never>>>();
+const components = new Map<string, ComponentType<{ route: Route }>>();
 
 /** The component of a route descriptor's name; made once per name so React keeps its state. */
-export function screenComponent(name: string): ComponentType<ScreenProps<never>> {
+export function screenComponent(name: string): ComponentType<{ route: Route }> {
   let component = components.get(name);
   if (!component) {
     const load = loaders[name];
     if (!load) throw new Error(`No screen is registered under the name "${name}"`);
-    component = lazy(load);
+    // The descriptor carries the props that match its screen, so the loose type is safe here.
+    component = lazy(load as unknown as () => Promise<{ default: ComponentType<{ route: Route }> }>);
     components.set(name, component);
   }
   return component;

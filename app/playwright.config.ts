@@ -1,0 +1,26 @@
+import { defineConfig, devices } from "@playwright/test";
+import { chromiumLaunchOptions } from "./test/chromium.ts";
+
+// Journeys: the built app served by the reference server (a fresh one with its own database per test, see
+// e2e/fixtures.ts), in Debian's Chromium at a phone's size. `npm test` builds the app before these run.
+export default defineConfig({
+  testDir: "./e2e",
+  testMatch: "**/*.e2e.ts",
+  fullyParallel: true,
+  workers: 4,
+  forbidOnly: true,
+  retries: 0,
+  timeout: 60_000,
+  reporter: [["list"]],
+  outputDir: "./test-results",
+  use: {
+    ...devices["Pixel 7"],
+    browserName: "chromium",
+    viewport: { width: 390, height: 844 },
+    launchOptions: chromiumLaunchOptions(),
+    locale: "en-US",
+    timezoneId: "UTC",
+    trace: "off",
+    screenshot: "only-on-failure",
+  },
+});
