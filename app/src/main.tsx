@@ -11,7 +11,7 @@ import { splashRoute } from "./screens/routes.ts";
 import { openSessionStore } from "./utils/session_store.ts";
 
 export async function main(): Promise<void> {
-  installPlatform(await choosePlatform());
+  installPlatform(choosePlatform());
   await openSessionStore(platform().keyValue);
   platform().shell.onBackPress(backPress);
   await platform().backend.initialize(DefaultFirebaseOptions.currentPlatform);

@@ -40,7 +40,9 @@ function origin(name: string, value: string): string {
     throw new SettingsError(`${name} must be an absolute URL, got "${value}"`);
   }
   if (url.protocol !== "https:" && !(url.protocol === "http:" && LOCAL_HOSTS.has(url.hostname))) {
-    throw new SettingsError(`${name} must use HTTPS (plain HTTP is allowed only for localhost), got "${value}"`);
+    throw new SettingsError(
+      `${name} must use HTTPS (plain HTTP is allowed only for localhost), got "${value}"`,
+    );
   }
   return url.origin;
 }
@@ -67,7 +69,9 @@ export function readSettings(env: Env, pageOrigin: string | null): Settings {
           storageBucket: text(env, "VITE_FIREBASE_STORAGE_BUCKET", ""),
         };
   if (firebase && (firebase.apiKey === "" || firebase.appId === "")) {
-    throw new SettingsError("VITE_FIREBASE_API_KEY and VITE_FIREBASE_APP_ID are required with a Firebase project");
+    throw new SettingsError(
+      "VITE_FIREBASE_API_KEY and VITE_FIREBASE_APP_ID are required with a Firebase project",
+    );
   }
   return {
     apiBase: `${apiHost}/hrms/api/`,
@@ -85,4 +89,5 @@ const pageOrigin =
   typeof window !== "undefined" && /^https?:$/.test(window.location.protocol) ? window.location.origin : null;
 
 /** The settings of this build. Throws a SettingsError at import when the build environment is invalid. */
-export const settings: Settings = readSettings(import.meta.env as Env, pageOrigin);
+// `import.meta.env` exists under Vite and Vitest only; a plain Node runner (the journeys) reads the defaults.
+export const settings: Settings = readSettings((import.meta.env ?? {}) as Env, pageOrigin);

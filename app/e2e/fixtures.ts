@@ -1,0 +1,45 @@
+// Every journey gets its own reference server (fresh seeded database, free port) serving the built app.
+
+import { test as base, expect, type Page } from "@playwright/test";
+import { DEMO, type ReferenceServer, startReferenceServer } from "../test/reference_server.ts";
+
+export { DEMO, expect };
+
+export interface CrashReport {
+  error: string;
+  stack: string;
+  fatal: boolean;
+  info?: string[];
+}
+
+export const test = base.extend<{ server: ReferenceServer; serverEnv: Record<string, string> }>({
+  serverEnv: [{}, { option: true }],
+  server: async ({ serverEnv }, use) => {
+    const server = await startReferenceServer(serverEnv);
+    await use(server);
+    await server.close();
+  },
+});
+
+/** The crash reports the stand-in has received, oldest first. */
+export async function crashReports(server: ReferenceServer): Promise<CrashReport[]> {
+  const answer = await fetch(`${server.origin}/standins/crashlytics/reports`);
+  const body = (await answer.json()) as CrashReport[] | { reports: CrashReport[] };
+  return Array.isArray(body) ? body : body.reports;
+}
+
+/** Opens the app and signs in through the login screen (the splash hands over after 2 seconds). */
+export async function signIn(
+  page: Page,
+  server: ReferenceServer,
+  email = DEMO.email,
+  password = DEMO.password,
+) {
+  await page.goto(server.origin);
+  await page.getByLabel(/email/i).fill(email);
+  await page
+    .getByLabel(/password/i)
+    .first()
+    .fill(password);
+  await page.getByRole("button", { name: /login|sign in/i }).click();
+}

@@ -1,0 +1,99 @@
+// Starts the real reference server (its own process, a fresh seeded database in a temporary folder, a free
+// port) for tests that talk to it as the app would: unit tests through `app_server.ts`, journeys through
+// e2e/fixtures.ts. Free of app imports, so both runners can load it.
+
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { readSettings, settings } from "../src/settings.ts";
+
+const serverDir = fileURLToPath(new URL("../../server", import.meta.url));
+const appDist = fileURLToPath(new URL("../dist", import.meta.url));
+
+export const DEMO = { email: "demo@tevra.example", password: "demo1234" } as const;
+
+export interface ReferenceServer {
+  /** e.g. http://127.0.0.1:41234 */
+  origin: string;
+  /** Signs in over the API and returns the bearer token. */
+  signIn(email?: string, password?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === "object" && address ? resolve(address.port) : reject(new Error("no port")),
+      );
+    });
+  });
+}
+
+function waitForListening(child: ChildProcess): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let output = "";
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /listening on (http:\/\/\S+)/.exec(output);
+      if (match?.[1]) {
+        child.stdout?.off("data", onData);
+        resolve(match[1]);
+      }
+    };
+    child.stdout?.on("data", onData);
+    child.stderr?.on("data", (chunk: Buffer) => {
+      output += chunk.toString();
+    });
+    child.once("exit", (code) => reject(new Error(`reference server exited with ${code}:\n${output}`)));
+  });
+}
+
+/** `env` adds server settings (HRMS_PUBLISHED_BUILD, HRMS_SHIFT_START, ...). */
+export async function startReferenceServer(env: Record<string, string> = {}): Promise<ReferenceServer> {
+  const folder = mkdtempSync(join(tmpdir(), "hrms-test-"));
+  const port = await freePort();
+  const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
+    cwd: serverDir,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: "127.0.0.1",
+      HRMS_DB_PATH: join(folder, "hrms.db"),
+      HRMS_APP_DIST: appDist,
+      ...env,
+    },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  const origin = await waitForListening(child);
+  Object.assign(settings, readSettings({ VITE_API_HOST: origin }, null));
+  return {
+    origin,
+    async signIn(email = DEMO.email, password = DEMO.password) {
+      const answer = await fetch(`${origin}/hrms/api/login`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ email, password }),
+      });
+      const body = (await answer.json()) as { data?: { token?: string } };
+      if (answer.status !== 200 || typeof body.data?.token !== "string") {
+        throw new Error(`sign-in as ${email} failed with ${answer.status}`);
+      }
+      return body.data.token;
+    },
+    async close() {
+      if (child.exitCode === null) {
+        const exited = new Promise((resolve) => child.once("exit", resolve));
+        child.kill("SIGTERM");
+        await exited;
+      }
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
