@@ -91,21 +91,23 @@ describe("navigator view", () => {
   });
 });
 
+const count = new Observable(0);
+const builds = { region: 0, parent: 0 };
+
+function Parent() {
+  builds.parent++;
+  return (
+    <Obx>
+      {() => {
+        builds.region++;
+        return <output>count {count.value}</output>;
+      }}
+    </Obx>
+  );
+}
+
 describe("observer region", () => {
   it("rebuilds itself alone when a value it read changes, and not for an equal write", async () => {
-    const count = new Observable(0);
-    const builds = { region: 0, parent: 0 };
-    function Parent() {
-      builds.parent++;
-      return (
-        <Obx>
-          {() => {
-            builds.region++;
-            return <output>count {count.value}</output>;
-          }}
-        </Obx>
-      );
-    }
     const screen = await render(<Parent />);
     count.value = 0; // the first write always notifies
     await expect.element(screen.getByText("count 0")).toBeVisible();
