@@ -1,0 +1,110 @@
+// The server API client. Every call goes to the API base + path. Authorised reads never throw (a local
+// failure becomes status 500 with its text); the posts throw and leave the handling to their callers.
+
+import { errorText } from "../platform/crash.ts";
+import { platform } from "../platform/index.ts";
+import type { HttpClient, HttpRequest, HttpResponse, JsonValue } from "../platform/types.ts";
+import { settings } from "../settings.ts";
+import { decodeByContentType } from "./charset.ts";
+import { sessionStore } from "./session_store.ts";
+
+export { errorText };
+
+export interface ApiResponse {
+  /** The answer's status, or 500 when the call failed locally. */
+  statusCode: number;
+  /** The answer's top-level object, or `{ message }` with the failure's text. */
+  body: Record<string, JsonValue>;
+}
+
+export interface PostAnswer {
+  statusCode: number;
+  /** The answer decoded by its charset when first read; reading it throws a CharsetError on bad bytes. */
+  readonly text: string;
+}
+
+/** The answer text by the charset of its Content-Type (ISO-8859-1 when none or unknown); strict. */
+export const decodeAnswerText = decodeByContentType;
+
+/** Parses JSON text whose top level must be an object. */
+export function parseJsonObject(text: string): Record<string, JsonValue> {
+  const value = JSON.parse(text) as JsonValue;
+  if (typeof value !== "object" || value === null || Array.isArray(value)) {
+    const kind = Array.isArray(value) ? "a list" : value === null ? "null" : `a ${typeof value}`;
+    throw new SyntaxError(`Expected a JSON object at the top level, got ${kind}`);
+  }
+  return value;
+}
+
+function bearer(): string {
+  const token = sessionStore().read("token");
+  return `Bearer ${typeof token === "string" ? token : ""}`;
+}
+
+function answerOf(response: HttpResponse): PostAnswer {
+  // Decoded lazily: callers that only look at the status must not fail on an answer text they never read.
+  let text: string | undefined;
+  return {
+    statusCode: response.status,
+    get text() {
+      text ??= decodeAnswerText(response.contentType, response.body);
+      return text;
+    },
+  };
+}
+
+export class RemoteServices {
+  /**
+   * `deadlineMs` bounds every call: without it a silent server would keep the caller (and its spinner)
+   * waiting forever. Tests pass a short one and their own client.
+   */
+  constructor(
+    readonly client: HttpClient = platform().http,
+    private readonly deadlineMs: number = settings.requestDeadlineMs,
+  ) {}
+
+  private send(request: Omit<HttpRequest, "url" | "deadlineMs"> & { path: string }): Promise<HttpResponse> {
+    const { path, ...rest } = request;
+    return this.client.send({ ...rest, url: settings.apiBase + path, deadlineMs: this.deadlineMs });
+  }
+
+  /** An authorised GET. Never throws: any local failure is status 500 with `{ message }`. */
+  async fetchService(path: string): Promise<ApiResponse> {
+    try {
+      const response = await this.send({
+        method: "GET",
+        path,
+        headers: { "Content-Type": "application/json", Authorization: bearer() },
+      });
+      return {
+        statusCode: response.status,
+        body: parseJsonObject(decodeAnswerText(response.contentType, response.body)),
+      };
+    } catch (error) {
+      return { statusCode: 500, body: { message: errorText(error) } };
+    }
+  }
+
+  /** A JSON post without a token; throws on transport failure. */
+  async postJson(path: string, jsonText: string): Promise<PostAnswer> {
+    const response = await this.send({
+      method: "POST",
+      path,
+      headers: { "Content-Type": "application/json" },
+      body: { kind: "text", text: jsonText },
+    });
+    return answerOf(response);
+  }
+
+  /** A multipart post of text fields with the bearer token; throws on transport failure. */
+  async postMultipart(path: string, fields: Record<string, string>): Promise<PostAnswer> {
+    const response = await this.send({
+      method: "POST",
+      path,
+      // The client completes this with its boundary.
+      headers: { Authorization: bearer(), "Content-Type": "multipart/form-data" },
+      body: { kind: "multipart", fields },
+    });
+    return answerOf(response);
+  }
+}
