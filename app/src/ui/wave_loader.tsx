@@ -1,0 +1,50 @@
+// The wave-style loading animation: a round track that fills with a rising wave, one cycle every
+// 3 seconds on a decelerating curve. Colours are ARGB numbers, taken when the loader is built.
+
+import { type ReactNode, useId } from "react";
+import { css } from "../utils/const.ts";
+import "./wave_loader.css";
+
+const TRACK_COLOR = 0x68757575;
+
+// Two periods of a gentle sine-like wave, 160 wide, so sliding it by one period (80) loops seamlessly.
+const WAVE_PATH = "M0 6 Q20 0 40 6 T80 6 T120 6 T160 6 V90 H0 Z";
+
+export function WaveLoader({
+  color,
+  waveColor,
+  size = 80,
+  trackColor = TRACK_COLOR,
+  label = "Loading",
+}: {
+  color: number;
+  waveColor: number;
+  size?: number;
+  trackColor?: number;
+  label?: string;
+}): ReactNode {
+  const clip = useId();
+  return (
+    <svg
+      className="wave-loader"
+      width={size}
+      height={size}
+      viewBox="0 0 80 80"
+      role="progressbar"
+      aria-label={label}
+    >
+      <defs>
+        <clipPath id={clip}>
+          <circle cx="40" cy="40" r="40" />
+        </clipPath>
+      </defs>
+      <circle cx="40" cy="40" r="40" fill={css(trackColor)} />
+      <g clipPath={`url(#${clip})`}>
+        <g className="wave-loader-rise">
+          <path className="wave-loader-back" d={WAVE_PATH} fill={css(waveColor)} />
+          <path className="wave-loader-front" d={WAVE_PATH} fill={css(color)} />
+        </g>
+      </g>
+    </svg>
+  );
+}
