@@ -17,5 +17,10 @@ export const mainTabsRoute = (initialIndex = 0): RouteDescriptor<MainTabsProps> 
   props: { initialIndex },
 });
 
+/** The update prompt over the main tabs. */
+export const updateDialogRoute = (): RouteDescriptor => ({ name: "UpdateDialog", props: {} });
+/** The home screen's sign-out confirmation. */
+export const logoutSheetRoute = (): RouteDescriptor => ({ name: "LogoutSheet", props: {} });
+
 export * from "./requests/routes.ts";
 export * from "./tickets/routes.ts";

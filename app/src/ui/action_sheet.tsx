@@ -36,7 +36,7 @@ export function ActionSheet({
               .join(" ")}
             onClick={action.onPress}
           >
-            {action.label}
+            {action.content ?? action.label}
           </button>
         ))}
       </div>

@@ -7,6 +7,8 @@ import "./alert_dialog.css";
 
 export interface AlertAction {
   label: string;
+  /** Drawn in place of the label (a coloured label, or a spinner while the action runs). */
+  content?: ReactNode;
   onPress: () => void;
   isDefault?: boolean;
   isDestructive?: boolean;
