@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { decodeByContentType } from "./charset.ts";
 
+type Case = [contentType: string | null, body: Uint8Array, text: string];
+
 const bytes = (...values: number[]) => Uint8Array.from(values);
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
@@ -14,7 +16,7 @@ function thrown(run: () => unknown): string {
 }
 
 describe("decoding by Content-Type charset", () => {
-  it.each([
+  it.each<Case>([
     ["application/json; charset=utf-8", utf8('{"name":"José 👷"}'), '{"name":"José 👷"}'],
     ["application/json; charset=UTF-8", utf8("ü"), "ü"],
     ['text/plain; charset="utf-8"', utf8("ü"), "ü"],
@@ -29,10 +31,10 @@ describe("decoding by Content-Type charset", () => {
     ["application/json; charset=", bytes(0xe9), "é"],
     // the registered names of ISO-8859-1 and US-ASCII; never windows-1252 (0x80 stays U+0080, not €)
     ...["ISO-8859-1", "latin1", "ISO_8859-1:1987", "l1", "cp819", "IBM819", "csISOLatin1", "iso-ir-100"].map(
-      (name) => [`text/plain; charset=${name}`, bytes(0x41, 0x80, 0xff), "A\u0080\u00ff"] as const,
+      (name): Case => [`text/plain; charset=${name}`, bytes(0x41, 0x80, 0xff), "A\u0080\u00ff"],
     ),
     ...["US-ASCII", "csASCII", "ANSI_X3.4-1968", "us", "ISO646-US", "cp367"].map(
-      (name) => [`text/plain; charset="${name}"`, bytes(0x41, 0x7f), "A\u007f"] as const,
+      (name): Case => [`text/plain; charset="${name}"`, bytes(0x41, 0x7f), "A\u007f"],
     ),
   ])("%s decodes %o", (contentType, body, text) => {
     expect(decodeByContentType(contentType, body)).toBe(text);

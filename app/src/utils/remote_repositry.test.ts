@@ -168,7 +168,9 @@ describe("postMultipart", () => {
     expect(request?.headers.authorization).toBe("Bearer tok-1");
     const contentType = request?.headers["content-type"] ?? "";
     expect(contentType).toMatch(/^multipart\/form-data; boundary=\S+$/);
-    const form = await new Response(request?.body, { headers: { "Content-Type": contentType } }).formData();
+    const form = await new Response(new Uint8Array(request?.body ?? []), {
+      headers: { "Content-Type": contentType },
+    }).formData();
     expect(Object.fromEntries(form)).toEqual({
       title: 'Leave; "quoted"',
       request_type_id: "3",
