@@ -9,13 +9,17 @@ interface Dated {
 
 /** A new array, most recently updated first; equal times keep no particular order. */
 export function latestUpdatedFirst<T extends Dated>(items: readonly T[]): T[] {
-  const keyed = items.map((item) => ({
-    item,
-    ms: item.updatedAt.millisecondsSinceEpoch,
-    us: item.updatedAt.microsecond,
-  }));
-  keyed.sort((a, b) => b.ms - a.ms || b.us - a.us);
-  return keyed.map((entry) => entry.item);
+  // Keys in typed arrays and an index sort: no object per item, which is what costs most here.
+  const ms = new Float64Array(items.length);
+  const us = new Float64Array(items.length);
+  const order = new Array<number>(items.length);
+  items.forEach((item, index) => {
+    ms[index] = item.updatedAt.millisecondsSinceEpoch;
+    us[index] = item.updatedAt.microsecond;
+    order[index] = index;
+  });
+  order.sort((a, b) => ms[b]! - ms[a]! || us[b]! - us[a]!);
+  return order.map((index) => items[index]!);
 }
 
 /**

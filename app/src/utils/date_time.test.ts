@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { canonicalIsoText } from "../../test/iso_arbitraries.ts";
 import { DateTime, FormatError } from "./date_time.ts";
 
 describe("DateTime.parse", () => {
@@ -21,6 +22,27 @@ describe("DateTime.parse", () => {
     ["2024-02-29", "2024-02-29T00:00:00.000"],
   ])("reads %s as %s", (text, iso) => {
     expect(DateTime.parse(text).toIso()).toBe(iso);
+  });
+
+  it("reads the extended form with a T or a blank as it reads the basic form", () => {
+    fc.assert(
+      fc.property(canonicalIsoText, fc.constantFrom("T", " "), fc.constantFrom(".", ","), (text, t, dot) => {
+        const extended = text.replace("T", t).replace(".", dot);
+        const basic = text.replaceAll(/[-:]/g, "");
+        expect(DateTime.parse(extended)).toEqual(DateTime.parse(basic));
+      }),
+    );
+    expect(() => DateTime.parse("2024-02-30T10:00:00Z")).toThrow(FormatError);
+    expect(DateTime.parse("2024-03-07T09:05:33.1234567z").toIso()).toBe("2024-03-07T09:05:33.123456Z");
+  });
+
+  it("places UTC values on the time line as Date does, years 0-99 included", () => {
+    fc.assert(
+      fc.property(canonicalIsoText, (text) => {
+        const utc = text.endsWith("Z") ? text : `${text}Z`;
+        expect(DateTime.parse(utc).millisecondsSinceEpoch).toBe(Date.parse(utc));
+      }),
+    );
   });
 
   it("keeps a local time as written and marks only zoned text as UTC", () => {

@@ -26,23 +26,93 @@ const ISO =
 
 const pad = (value: number, width: number) => String(Math.abs(value)).padStart(width, "0");
 
+// Calendar arithmetic without Date objects: an answer carries thousands of date-times, and building
+// Dates per value made decoding ten times slower. Proleptic Gregorian, as Date is.
+const isLeapYear = (year: number) => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+
 function daysInMonth(year: number, month: number): number {
-  const date = new Date(0);
-  date.setUTCFullYear(year, month, 0);
-  return date.getUTCDate();
+  if (month === 2) return isLeapYear(year) ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
+
+/** Days from 1970-01-01 to the given date. */
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146097 + dayOfEra - 719468;
+}
+
+/** The largest distance from the epoch a Date can hold. */
+const MAX_EPOCH_MS = 8.64e15;
 
 // Trap: Date.UTC and the Date constructor read years 0-99 as 1900-1999; setFullYear does not.
 function epochMs(parts: DateTimeParts, isUtc: boolean): number {
-  const date = new Date(0);
   if (isUtc) {
-    date.setUTCFullYear(parts.year, parts.month - 1, parts.day);
-    date.setUTCHours(parts.hour, parts.minute, parts.second, parts.millisecond);
-  } else {
-    date.setFullYear(parts.year, parts.month - 1, parts.day);
-    date.setHours(parts.hour, parts.minute, parts.second, parts.millisecond);
+    const days = daysFromCivil(parts.year, parts.month, parts.day);
+    const ms =
+      ((days * 24 + parts.hour) * 60 + parts.minute) * 60_000 + parts.second * 1000 + parts.millisecond;
+    return Math.abs(ms) <= MAX_EPOCH_MS ? ms : Number.NaN;
   }
+  const date = new Date(0);
+  date.setFullYear(parts.year, parts.month - 1, parts.day);
+  date.setHours(parts.hour, parts.minute, parts.second, parts.millisecond);
   return date.getTime();
+}
+
+function digitAt(text: string, index: number): number {
+  const digit = text.charCodeAt(index) - 48;
+  return digit >= 0 && digit <= 9 ? digit : -1;
+}
+
+function twoDigitsAt(text: string, index: number): number {
+  const tens = digitAt(text, index);
+  const ones = digitAt(text, index + 1);
+  return tens < 0 || ones < 0 ? -1 : tens * 10 + ones;
+}
+
+/**
+ * The shape servers write, "yyyy-MM-ddTHH:mm:ss" (or a blank for the "T") with an optional fraction and
+ * "Z", read without the regex and without allocating beyond the parts; null for any other shape, which
+ * the regex then reads.
+ */
+function scanCommonShape(text: string): DateTime | null {
+  const length = text.length;
+  const separator = text[10];
+  if (length < 19 || text[4] !== "-" || text[7] !== "-" || text[13] !== ":" || text[16] !== ":") return null;
+  if (separator !== "T" && separator !== " ") return null;
+  const century = twoDigitsAt(text, 0);
+  const yearOfCentury = twoDigitsAt(text, 2);
+  const month = twoDigitsAt(text, 5);
+  const day = twoDigitsAt(text, 8);
+  const hour = twoDigitsAt(text, 11);
+  const minute = twoDigitsAt(text, 14);
+  const second = twoDigitsAt(text, 17);
+  if ((century | yearOfCentury | month | day | hour | minute | second) < 0) return null;
+  let index = 19;
+  let micros = 0;
+  if (text[index] === "." || text[index] === ",") {
+    const start = ++index;
+    for (; digitAt(text, index) >= 0; index++)
+      if (index - start < 6) micros = micros * 10 + digitAt(text, index);
+    if (index === start) return null;
+    for (let digits = index - start; digits < 6; digits++) micros *= 10;
+  }
+  const isUtc = text[index] === "Z" || text[index] === "z";
+  if (isUtc) index++;
+  if (index !== length) return null;
+  const year = century * 100 + yearOfCentury;
+  const millisecond = Math.floor(micros / 1000);
+  try {
+    return new DateTime(
+      { year, month, day, hour, minute, second, millisecond, microsecond: micros % 1000 },
+      isUtc,
+    );
+  } catch {
+    throw new FormatError(`Invalid date format\n${text}`);
+  }
 }
 
 function inRange(value: number, low: number, high: number): boolean {
@@ -111,6 +181,8 @@ export class DateTime {
    * fraction longer than six digits is cut to microseconds. "Z" or an offset gives the UTC time.
    */
   static parse(text: string): DateTime {
+    const common = scanCommonShape(text);
+    if (common) return common;
     const match = ISO.exec(text);
     if (!match) throw new FormatError(`Invalid date format\n${text}`);
     const [, year, month, day, hour, minute, second, fraction, zone, sign, offsetHours, offsetMinutes] =
