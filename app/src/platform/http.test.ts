@@ -1,0 +1,95 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { closedPortOrigin, HttpScriptServer } from "../../test/http_script_server.ts";
+import { fetchHttpClient } from "./http.ts";
+
+let server: HttpScriptServer;
+beforeAll(async () => {
+  server = await HttpScriptServer.start();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+});
+
+describe("fetch HTTP client", () => {
+  it("returns status, Content-Type and the exact body bytes, whatever the status", async () => {
+    const body = Uint8Array.from([0, 0xff, 0x80, 0x0a]);
+    server.answer("/bytes", { status: 503, headers: { "Content-Type": "application/octet-stream" }, body });
+    const answer = await fetchHttpClient.send({
+      method: "GET",
+      url: `${server.origin}/bytes`,
+      headers: {},
+      deadlineMs: 1000,
+    });
+    expect(answer).toEqual({ status: 503, contentType: "application/octet-stream", body });
+  });
+
+  it("reports a missing Content-Type as null", async () => {
+    server.answer("/plain", { body: "x" });
+    const answer = await fetchHttpClient.send({
+      method: "GET",
+      url: `${server.origin}/plain`,
+      headers: {},
+      deadlineMs: 1000,
+    });
+    expect(answer.contentType).toBeNull();
+  });
+
+  it("replaces the caller's bare multipart Content-Type by one with the body's boundary", async () => {
+    server.answer("/form", {});
+    await fetchHttpClient.send({
+      method: "POST",
+      url: `${server.origin}/form`,
+      headers: { "content-type": "multipart/form-data", Authorization: "Bearer t" },
+      body: { kind: "multipart", fields: { latitude: "25.2", location_name: "Dubai Marina, الإمارات" } },
+      deadlineMs: 1000,
+    });
+    const request = server.requests[0];
+    const contentType = request?.headers["content-type"] ?? "";
+    expect(contentType).toMatch(/^multipart\/form-data; boundary=/);
+    expect(request?.headers.authorization).toBe("Bearer t");
+    const form = await new Response(new Uint8Array(request?.body ?? []), {
+      headers: { "Content-Type": contentType },
+    }).formData();
+    expect(Object.fromEntries(form)).toEqual({ latitude: "25.2", location_name: "Dubai Marina, الإمارات" });
+  });
+
+  it("sends a text body with the caller's own Content-Type", async () => {
+    server.answer("/json", {});
+    await fetchHttpClient.send({
+      method: "POST",
+      url: `${server.origin}/json`,
+      headers: { "Content-Type": "application/json" },
+      body: { kind: "text", text: '{"a":"é"}' },
+      deadlineMs: 1000,
+    });
+    expect(server.requests[0]?.headers["content-type"]).toBe("application/json");
+    expect(server.requests[0]?.body.toString("utf-8")).toBe('{"a":"é"}');
+  });
+
+  it("fails at the deadline on a silent server, naming the deadline", async () => {
+    server.answer("/silent", { silent: true });
+    const call = fetchHttpClient.send({
+      method: "GET",
+      url: `${server.origin}/silent`,
+      headers: {},
+      deadlineMs: 200,
+    });
+    await expect(call).rejects.toThrow(
+      expect.objectContaining({ name: "TransportError", message: "Request timed out after 200 ms" }),
+    );
+  });
+
+  it("keeps the query, where an API key may sit, out of a failure's text", async () => {
+    const origin = await closedPortOrigin();
+    const call = fetchHttpClient.send({
+      method: "GET",
+      url: `${origin}/maps/api/geocode/json?latlng=1,2&key=secret-key`,
+      headers: {},
+      deadlineMs: 1000,
+    });
+    await expect(call).rejects.toThrow(
+      new RegExp(`^GET ${origin}/maps/api/geocode/json failed: fetch failed: connect ECONNREFUSED [^ ]+$`),
+    );
+  });
+});
