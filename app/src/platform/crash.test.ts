@@ -43,7 +43,8 @@ describe("recordError", () => {
     installPlatform({
       ...env,
       backend: {
-        ...env.backend,
+        initialize: async () => {},
+        readDocument: async () => null,
         recordError: () => {
           throw new Error("no backend");
         },
