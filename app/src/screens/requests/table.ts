@@ -1,3 +1,12 @@
+// Route name -> module of the requests screens and popups; each module's default export is the component.
+
 import type { ScreenTable } from "../screen_types.ts";
 
-export const screens: ScreenTable = {};
+export const screens: ScreenTable = {
+  TotalRequests: () => import("./total_requests.tsx"),
+  PendingRequests: () => import("./pending_requests.tsx"),
+  ApprovedRequests: () => import("./approved_requests.tsx"),
+  RejectedRequests: () => import("./rejected_requests.tsx"),
+  // Shared with the tickets feature: the tickets controller shows the same dialog with its own texts.
+  SuccessDialog: () => import("../../global/success_dialog.tsx"),
+};

@@ -1,3 +1,10 @@
+// Route name -> module of the tickets screens and popups; each module's default export is the component.
+
 import type { ScreenTable } from "../screen_types.ts";
 
-export const screens: ScreenTable = {};
+export const screens: ScreenTable = {
+  TotalTickets: () => import("./total_tickets.tsx"),
+  OpenTickets: () => import("./open_tickets.tsx"),
+  HoldTickets: () => import("./hold_tickets.tsx"),
+  CloseTickets: () => import("./close_tickets.tsx"),
+};

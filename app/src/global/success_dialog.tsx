@@ -1,0 +1,40 @@
+// The confirmation dialog after a request or ticket was created or updated: the success icon tinted with
+// the brand colour, a headline, a message and an "Okay" button that goes back one step (closing it).
+
+import type { ReactNode } from "react";
+import { goBack } from "../framework/navigation.ts";
+import type { SuccessDialogProps } from "../screens/requests/routes.ts";
+import type { ScreenProps } from "../screens/screen_types.ts";
+import { MaterialAlert } from "../ui/alert_dialog.tsx";
+import { css, kprimary, withOpacity } from "../utils/const.ts";
+import "./success_dialog.css";
+
+const ICON_URL = `${import.meta.env.BASE_URL}assets/success_icon.png`;
+
+export function SuccessDialog({ headline, message }: SuccessDialogProps): ReactNode {
+  const primary = kprimary;
+  return (
+    <MaterialAlert>
+      <div className="success-dialog" style={{ "--success-primary": css(primary) } as React.CSSProperties}>
+        <div className="success-dialog-badge" style={{ background: css(withOpacity(primary, 0.08)) }}>
+          {/* The icon is drawn as a mask so that it takes the brand colour, as a tint would. */}
+          <div className="success-dialog-icon" style={{ maskImage: `url("${ICON_URL}")` }} />
+        </div>
+        <h2 className="success-dialog-headline">{headline}</h2>
+        <p className="success-dialog-message">{message}</p>
+        <button
+          type="button"
+          className="success-dialog-okay"
+          style={{ boxShadow: `0 12px 30px ${css(withOpacity(primary, 0.45))}` }}
+          onClick={() => goBack()}
+        >
+          Okay
+        </button>
+      </div>
+    </MaterialAlert>
+  );
+}
+
+export default function SuccessDialogScreen(props: ScreenProps<SuccessDialogProps>): ReactNode {
+  return <SuccessDialog headline={props.headline} message={props.message} />;
+}

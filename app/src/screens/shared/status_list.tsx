@@ -1,0 +1,244 @@
+// The one design of the eight status lists (four of requests, four of tickets): a search field over one
+// card per entry of a controller list. Each screen passes a table of what differs.
+//
+// Performance: a search keystroke must not rebuild thousands of cards. The cards depend only on their
+// entry (never on the search text), so they are memoised; a keystroke only moves the "hidden" class of
+// the slots, and the parts that change when a search starts or ends (names, badges, priorities) are both
+// rendered and switched by one class on the list.
+
+import { memo, type ReactNode, useDeferredValue, useId, useMemo, useState } from "react";
+import type { Observable, ObservableList } from "../../framework/observable.ts";
+import { Obx } from "../../framework/obx.tsx";
+import { Spinner } from "../../ui/spinner.tsx";
+import { css, kprimary, withOpacity } from "../../utils/const.ts";
+import { ScreenFrame } from "./screen_frame.tsx";
+import { sessionName } from "./session_name.ts";
+import "./status_list.css";
+
+/** What one card shows of its entry. */
+export interface CardFacts {
+  id: number;
+  /** At the header's left: the request id or the ticket code. */
+  code: string;
+  /** Beside the calendar icon. */
+  date: string;
+  status: string;
+  title: string;
+  description: string;
+  employee: string;
+  createdBy: string;
+}
+
+/** A box around the status at the header's right, shown only while searching. */
+export interface StatusBox {
+  matches: (status: string) => boolean;
+  /** Per cent of the screen width. */
+  widthPercent: number;
+  color: number;
+}
+
+export interface StatusListDesign<T> {
+  title: string;
+  emptyText: string;
+  facts: (item: T) => CardFacts;
+  /** Colour of the header strip; the band takes `bandColor`. */
+  headerColor: (item: T) => number;
+  bandColor: (item: T) => number;
+  /** Which name the band shows while a search text is typed; the other one shows without. */
+  nameWhileSearching: "employee" | "session";
+  statusBox?: StatusBox;
+  /** The priority at the band's right (tickets): as held, and what it becomes while searching. */
+  priority?: { plain: (item: T) => string; searching: (item: T) => string };
+  /** Whether the search field has a visible outline. */
+  isSearchOutlined: boolean;
+  open: (item: T) => void;
+}
+
+export interface StatusListProps<T> {
+  design: StatusListDesign<T>;
+  isLoading: Observable<boolean>;
+  list: ObservableList<T>;
+}
+
+function CalendarIcon(): ReactNode {
+  return (
+    <svg className="status-card-calendar" viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+      <path
+        fill="currentColor"
+        d="M19 4h-1V2h-2v2H8V2H6v2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2zm0 16H5V10h14v10zm0-12H5V6h14v2z"
+      />
+    </svg>
+  );
+}
+
+interface CardProps {
+  facts: CardFacts;
+  headerColor: number;
+  bandColor: number;
+  /** The band's name without and with a search text. */
+  names: readonly [plain: string, searching: string];
+  priority: readonly [plain: string, searching: string] | null;
+  box: { width: number; color: number } | null;
+  onOpen: () => void;
+}
+
+/** Renders the plain and the searching variant of a text; the list's class shows one of them. */
+function Variants({ plain, searching }: { plain: ReactNode; searching: ReactNode }): ReactNode {
+  if (plain === searching) return plain;
+  return (
+    <>
+      <span className="status-when-plain">{plain}</span>
+      <span className="status-when-searching">{searching}</span>
+    </>
+  );
+}
+
+const Card = memo(function Card({ facts, headerColor, bandColor, names, priority, box, onOpen }: CardProps) {
+  return (
+    <button type="button" className="status-card" onClick={onOpen}>
+      <span className="status-card-header" style={{ background: css(headerColor) }}>
+        <span className="status-card-lead">
+          <span>{facts.code}</span>
+          <span className="status-card-bar" />
+          <CalendarIcon />
+          <span className="status-card-date">{facts.date}</span>
+        </span>
+        {box ? (
+          <>
+            <span className="status-card-status status-when-plain">{facts.status}</span>
+            <span
+              className="status-card-box status-when-searching"
+              style={{ width: `${box.width}cqw`, background: css(box.color) }}
+            >
+              {facts.status}
+            </span>
+          </>
+        ) : (
+          <span className="status-card-status">{facts.status}</span>
+        )}
+      </span>
+      <span className="status-card-title">{facts.title}</span>
+      <span className="status-card-description">{facts.description}</span>
+      <span className="status-card-band" style={{ background: css(bandColor) }}>
+        <span className="status-card-name">
+          <Variants plain={names[0]} searching={names[1]} />
+        </span>
+        {priority ? (
+          <span className="status-card-priority">
+            <Variants plain={priority[0]} searching={priority[1]} />
+          </span>
+        ) : null}
+      </span>
+      <span className="status-card-created">
+        <span className="status-card-created-label">Created By: </span>
+        <span className="status-card-created-by">{facts.createdBy}</span>
+      </span>
+    </button>
+  );
+});
+
+const SLOT = "status-list-slot";
+const HIDDEN_SLOT = "status-list-slot status-list-hidden";
+
+interface Entry {
+  key: number;
+  lowerTitle: string;
+  card: CardProps;
+}
+
+function buildEntries<T>(items: readonly T[], design: StatusListDesign<T>, session: string): Entry[] {
+  return items.map((item, index) => {
+    const facts = design.facts(item);
+    const names =
+      design.nameWhileSearching === "session" ? [facts.employee, session] : [session, facts.employee];
+    const box = design.statusBox;
+    return {
+      // The entries are rebuilt for every new list content, so the position is key enough (and, unlike the
+      // id, cannot repeat when a server sends one twice).
+      key: index,
+      lowerTitle: facts.title.toLowerCase(),
+      card: {
+        facts,
+        headerColor: design.headerColor(item),
+        bandColor: design.bandColor(item),
+        names: names as [string, string],
+        priority: design.priority ? [design.priority.plain(item), design.priority.searching(item)] : null,
+        box: box?.matches(facts.status) ? { width: box.widthPercent, color: box.color } : null,
+        onOpen: () => design.open(item),
+      },
+    };
+  });
+}
+
+function Cards<T>({
+  items,
+  design,
+  search,
+}: {
+  items: readonly T[];
+  design: StatusListDesign<T>;
+  search: string;
+}): ReactNode {
+  // Built once per list content (a refetch gives a new array); the colours are read at that build.
+  const entries = useMemo(() => buildEntries(items, design, sessionName()), [items, design]);
+  if (entries.length === 0) return <p className="status-list-empty">{design.emptyText}</p>;
+  const lowerSearch = search.toLowerCase();
+  return (
+    <ul className={`status-list-cards${search === "" ? "" : " status-list-searching"}`}>
+      {entries.map((entry) => (
+        // The search rule: the lower-cased title contains the lower-cased text, blanks included.
+        <li key={entry.key} className={entry.lowerTitle.includes(lowerSearch) ? SLOT : HIDDEN_SLOT}>
+          <Card {...entry.card} />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+export function StatusList<T>({ design, isLoading, list }: StatusListProps<T>): ReactNode {
+  const [search, setSearch] = useState("");
+  // The field answers at once; the cards follow as soon as the browser is free.
+  const deferredSearch = useDeferredValue(search);
+  const fieldId = useId();
+  return (
+    <ScreenFrame title={design.title}>
+      <Obx>
+        {() =>
+          isLoading.value ? (
+            <div className="status-list-loading">
+              <Spinner color={kprimary} />
+            </div>
+          ) : (
+            <div className="status-list">
+              <label
+                className={`status-list-search${design.isSearchOutlined ? " status-list-search-outlined" : ""}`}
+                htmlFor={fieldId}
+              >
+                <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+                  <path
+                    fill="currentColor"
+                    d="M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z"
+                  />
+                </svg>
+                <input
+                  id={fieldId}
+                  type="search"
+                  placeholder="Search Here"
+                  aria-label="Search Here"
+                  value={search}
+                  onChange={(event) => setSearch(event.target.value)}
+                />
+              </label>
+              <Cards items={list.value} design={design} search={deferredSearch} />
+            </div>
+          )
+        }
+      </Obx>
+    </ScreenFrame>
+  );
+}
+
+/** The band colour of a header colour: the same colour at 10 % opacity. */
+export function tenPercent(color: number): number {
+  return withOpacity(color, 0.1);
+}
