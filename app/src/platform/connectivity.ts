@@ -3,12 +3,12 @@
 import { lazy } from "./lazy.ts";
 import type { Connectivity } from "./types.ts";
 
-const network = lazy(async () => (await import("@capacitor/network")).Network);
+const network = lazy(() => import("@capacitor/network"));
 
 export function connectivity(): Connectivity {
   return {
     async isConnected() {
-      return (await (await network()).getStatus()).connected;
+      return (await (await network()).Network.getStatus()).connected;
     },
   };
 }

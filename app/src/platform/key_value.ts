@@ -7,8 +7,8 @@ import type { JsonValue, KeyValueBackend } from "./types.ts";
 /** Kept in the Keychain/Keystore on phones, never in plain preferences. */
 const SECRET_KEYS: ReadonlySet<string> = new Set(["token"]);
 
-const preferences = lazy(async () => (await import("@capacitor/preferences")).Preferences);
-const secureStorage = lazy(async () => (await import("@aparajita/capacitor-secure-storage")).SecureStorage);
+const preferences = lazy(() => import("@capacitor/preferences"));
+const secureStorage = lazy(() => import("@aparajita/capacitor-secure-storage"));
 
 /** A saved text that is not JSON (written by hand or by something else) is kept as the text itself. */
 export function parseSaved(text: string): JsonValue {
@@ -20,7 +20,7 @@ export function parseSaved(text: string): JsonValue {
 }
 
 async function loadPreferences(): Promise<Record<string, JsonValue>> {
-  const store = await preferences();
+  const store = (await preferences()).Preferences;
   const { keys } = await store.keys();
   const entries: Record<string, JsonValue> = {};
   for (const key of keys) {
@@ -31,7 +31,7 @@ async function loadPreferences(): Promise<Record<string, JsonValue>> {
 }
 
 async function savePreference(key: string, value: JsonValue): Promise<void> {
-  await (await preferences()).set({ key, value: JSON.stringify(value) });
+  await (await preferences()).Preferences.set({ key, value: JSON.stringify(value) });
 }
 
 /** Browsers: everything in Preferences, which is localStorage there (no secure store exists in a page). */
@@ -43,7 +43,7 @@ export function phoneKeyValue(): KeyValueBackend {
   return {
     async loadAll() {
       const entries = await loadPreferences();
-      const secure = await secureStorage();
+      const secure = (await secureStorage()).SecureStorage;
       for (const key of SECRET_KEYS) {
         delete entries[key];
         const value = await secure.getItem(key);
@@ -53,7 +53,7 @@ export function phoneKeyValue(): KeyValueBackend {
     },
     async save(key, value) {
       if (!SECRET_KEYS.has(key)) return savePreference(key, value);
-      await (await secureStorage()).setItem(key, JSON.stringify(value));
+      await (await secureStorage()).SecureStorage.setItem(key, JSON.stringify(value));
     },
   };
 }

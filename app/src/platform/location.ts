@@ -34,10 +34,10 @@ export function toLocationPermission(state: PermissionState): LocationPermission
   }
 }
 
-const geolocation = lazy(async () => (await import("@capacitor/geolocation")).Geolocation);
+const geolocation = lazy(() => import("@capacitor/geolocation"));
 
 async function currentPermission(): Promise<LocationPermission> {
-  const status = await (await geolocation()).checkPermissions();
+  const status = await (await geolocation()).Geolocation.checkPermissions();
   // Android 12+ lets the user grant only the approximate position; a fix is still possible then.
   return toLocationPermission(status.location === "granted" ? status.location : status.coarseLocation);
 }
@@ -54,7 +54,9 @@ export function locationService(isPhone: boolean): LocationService {
     },
     async requestPermission() {
       if (isPhone) {
-        const status = await (await geolocation()).requestPermissions({ permissions: ["location"] });
+        const status = await (await geolocation()).Geolocation.requestPermissions({
+          permissions: ["location"],
+        });
         return toLocationPermission(status.location);
       }
       // Browsers have no request call: asking for a fix is what shows their prompt.
@@ -66,7 +68,7 @@ export function locationService(isPhone: boolean): LocationService {
       return this.checkPermission();
     },
     async getCurrentPosition(): Promise<Position> {
-      const fix = await (await geolocation()).getCurrentPosition({ enableHighAccuracy: true });
+      const fix = await (await geolocation()).Geolocation.getCurrentPosition({ enableHighAccuracy: true });
       return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
     },
     distanceBetween,

@@ -3,17 +3,17 @@
 import { lazy } from "./lazy.ts";
 import type { AppShell } from "./types.ts";
 
-const app = lazy(async () => (await import("@capacitor/app")).App);
+const app = lazy(() => import("@capacitor/app"));
 
 // A failed plugin call here has no caller to tell; it ends at the unhandled-rejection hook, recorded.
 export function phoneShell(): AppShell {
   return {
     exit() {
-      void app().then((App) => App.exitApp());
+      void app().then(({ App }) => App.exitApp());
     },
     onBackPress(handler) {
       // While a listener exists Capacitor leaves the back button entirely to us (no default "go back").
-      const listening = app().then((App) => App.addListener("backButton", () => handler()));
+      const listening = app().then(({ App }) => App.addListener("backButton", () => handler()));
       return () => void listening.then((listener) => listener.remove());
     },
     haptic() {

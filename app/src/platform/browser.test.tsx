@@ -1,0 +1,83 @@
+// The browser implementations against the real thing: Chromium's storage, history and network state.
+import { beforeEach, describe, expect, it } from "vitest";
+import { connectivity } from "./connectivity.ts";
+import { browserGeocoder } from "./geocoder.ts";
+import { browserKeyValue } from "./key_value.ts";
+import { browserLauncher } from "./launcher.ts";
+import { browserShell } from "./shell.ts";
+import type { JsonValue } from "./types.ts";
+
+describe("browser key-value", () => {
+  beforeEach(() => localStorage.clear());
+
+  it("keeps every value's kind through web storage", async () => {
+    const values: Record<string, JsonValue> = {
+      token: "abc",
+      id: 17,
+      name: "",
+      ratio: 0.25,
+      flag: true,
+      none: null,
+      list: [1, "1", [false]],
+      map: { color: "0XFF112233" },
+      numeric_text: "17",
+    };
+    const saved = browserKeyValue();
+    for (const [key, value] of Object.entries(values)) await saved.save(key, value);
+    expect(await browserKeyValue().loadAll()).toStrictEqual(values);
+  });
+
+  it("keeps a stored text that is not JSON as that text, and ignores storage that is not its own", async () => {
+    localStorage.setItem("CapacitorStorage.name", "Ada {");
+    localStorage.setItem("unrelated", "1");
+    expect(await browserKeyValue().loadAll()).toEqual({ name: "Ada {" });
+  });
+});
+
+describe("browser shell", () => {
+  const popped = () => new Promise((resolve) => window.addEventListener("popstate", resolve, { once: true }));
+
+  it("turns each browser Back into one back press and stays on the page", async () => {
+    const shell = browserShell();
+    let presses = 0;
+    const stop = shell.onBackPress(() => presses++);
+    const depth = history.length;
+    for (let i = 0; i < 2; i++) {
+      const pop = popped();
+      history.back();
+      await pop;
+    }
+    expect(presses).toBe(2);
+    expect(history.state).toEqual({ tevraBackGuard: true });
+    expect(history.length).toBe(depth);
+    stop();
+    const pop = popped();
+    history.back();
+    await pop;
+    expect(presses).toBe(2);
+  });
+});
+
+describe("browser launcher", () => {
+  it.each([
+    ["https://play.google.com/store/apps/details?id=com.tevra.hrms", true],
+    ["http://localhost:8080/", true],
+    ["javascript:alert(1)", false],
+    ["data:text/html,<script>alert(1)</script>", false],
+    ["market://details?id=com.tevra.hrms", false],
+    ["not a url", false],
+  ])("%s can be opened: %s", async (url, expected) => {
+    expect(await browserLauncher().canLaunch(url)).toBe(expected);
+  });
+
+  it("refuses to open a script URL", async () => {
+    expect(await browserLauncher().launch("javascript:alert(1)")).toBe(false);
+  });
+});
+
+describe("browser network and geocoder", () => {
+  it("says the page is online, and names each fix by its coordinates", async () => {
+    expect(await connectivity().isConnected()).toBe(true);
+    expect(await browserGeocoder().placemarksOf(25.2048, 55.2708)).toEqual([{ name: "25.2048, 55.2708" }]);
+  });
+});
