@@ -1,0 +1,242 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { type FakeEnvironment, useFakeEnvironment } from "../../test/fake_env.ts";
+import { HttpScriptServer } from "../../test/http_script_server.ts";
+import { currentBar } from "../framework/message_bar.ts";
+import { openScreen, renderedRoutes } from "../framework/navigation.ts";
+import { isRegistered, register } from "../framework/registry.ts";
+import type { JsonValue } from "../platform/types.ts";
+import { loginRoute, mainTabsRoute } from "../screens/routes.ts";
+import type { SessionKey } from "../utils/session_store.ts";
+import { HomeController } from "./home_controller.ts";
+import { LoginController, validateEmail, validatePassword } from "./login_controller.ts";
+
+let script: HttpScriptServer;
+let env: FakeEnvironment;
+
+beforeAll(async () => {
+  script = await HttpScriptServer.start();
+});
+afterAll(() => script.close());
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+  env = await useFakeEnvironment({ serverOrigin: script.origin });
+  // The home controller a sign-in builds looks up the position at once; give it one.
+  env.location.position = { latitude: 24.8607, longitude: 67.0011 };
+  script.requests.length = 0;
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** Lets real I/O run until `done` holds; fake timers do not move. */
+async function until(done: () => boolean): Promise<void> {
+  for (let turn = 0; turn < 20000 && !done(); turn++) await new Promise((resolve) => setImmediate(resolve));
+  expect(done()).toBe(true);
+}
+
+const json = (status: number, body: JsonValue) => ({
+  status,
+  headers: { "Content-Type": "application/json; charset=utf-8" },
+  body: JSON.stringify(body),
+});
+
+const calls = (path: string) => script.requests.filter((request) => request.url === `/hrms/api/${path}`);
+const pageNames = () =>
+  renderedRoutes
+    .peek()
+    .filter((r) => r.phase !== "leaving")
+    .map((r) => r.name);
+const barText = () => currentBar.peek()?.message ?? null;
+
+describe("the form rules", () => {
+  it.each([
+    ["", "Email required"],
+    ["   ", "Invalid Email"],
+    ["demo.tevra.example", "Invalid Email"],
+    ["  demo@tevra.example  ", null],
+    ["@", null],
+  ])("e-mail %j: %j", (text, error) => {
+    expect(validateEmail(text)).toBe(error);
+  });
+
+  it.each([
+    ["", "Password required"],
+    [" ", null],
+    ["demo1234", null],
+  ])("password %j: %j", (text, error) => {
+    expect(validatePassword(text)).toBe(error);
+  });
+});
+
+describe("loginUser", () => {
+  it("sends both texts trimmed, as JSON without a token", async () => {
+    env.store.write("token", "");
+    script.answer("/hrms/api/login", json(401, { success: false, data: { error: "Unauthorised" } }));
+    const login = register(new LoginController());
+    login.emailController.value = "  demo@tevra.example \t";
+    login.passwordController.value = "  demo 1234  ";
+
+    await login.loginUser();
+
+    const [post] = calls("login");
+    expect(post?.method).toBe("POST");
+    expect(post?.headers["content-type"]).toBe("application/json");
+    expect(post?.headers.authorization).toBeUndefined();
+    expect(JSON.parse(post?.body.toString() ?? "")).toEqual({
+      email: "demo@tevra.example",
+      password: "demo 1234",
+    });
+  });
+
+  it.each([
+    {
+      case: "'Unauthorised'",
+      answer: json(401, { success: false, data: { error: "Unauthorised" } }),
+      text: "Please check your email & password and try again",
+      reports: 0,
+    },
+    {
+      case: "another error text, shown unchanged",
+      answer: json(422, { success: false, data: { error: "Your account is disabled" } }),
+      text: "Your account is disabled",
+      reports: 0,
+    },
+    {
+      case: "an error that is not text",
+      answer: json(401, { success: false, data: { error: ["Unauthorised"] } }),
+      text: "Something went wrong, Please Try again",
+      reports: 1,
+    },
+    {
+      case: "no error at all",
+      answer: json(500, { success: false, message: "boom" }),
+      text: "Something went wrong, Please Try again",
+      reports: 1,
+    },
+    {
+      case: "an answer that is not JSON",
+      answer: { status: 502, body: "<html>Bad Gateway</html>" },
+      text: "Something went wrong, Please Try again",
+      reports: 1,
+    },
+  ])("a refusal with $case: its message, still signed out", async ({ answer, text, reports }) => {
+    env.store.write("token", "");
+    script.answer("/hrms/api/login", answer);
+    const login = register(new LoginController());
+    const loading: boolean[] = [];
+    login.isLoading.subscribe(() => loading.push(login.isLoading.peek()));
+
+    await login.loginUser();
+
+    expect(barText()).toBe(text);
+    expect(currentBar.peek()).toMatchObject({ textColor: 0xffffffff, backgroundColor: 0x80000000 });
+    expect(env.store.read("token")).toBe("");
+    expect(loading).toEqual([true, false]);
+    expect(env.backend.reports.map((report) => report.fatal)).toEqual(Array(reports).fill(false));
+  });
+
+  it("offline: the connection message, nothing sent, no spinner", async () => {
+    env.connectivity.connected = false;
+    const login = register(new LoginController());
+    const loading: boolean[] = [];
+    login.isLoading.subscribe(() => loading.push(login.isLoading.peek()));
+
+    await login.loginUser();
+
+    expect(barText()).toBe("Please check your internet connection & try again");
+    expect(script.requests).toEqual([]);
+    expect(loading).toEqual([]);
+  });
+
+  it("a success writes the identity as sent, and the two status runs open the tabs once", async () => {
+    script.answer(
+      "/hrms/api/login",
+      json(200, {
+        success: true,
+        data: { token: "t0k", id: 3, name: "Ayesha Khan", company_name: "TEVRA Demo" },
+      }),
+    );
+    script.answer("/hrms/api/company_colors", json(200, { color: "1E6FD9" }));
+    script.answer(
+      "/hrms/api/clock_in_status",
+      json(200, { success: false, data: { sites: [] }, message: "" }),
+    );
+    openScreen(loginRoute());
+    const login = register(new LoginController());
+
+    await login.loginUser();
+    // The fresh splash controller's own launch steps run a second status step; wait for it too.
+    await until(() => calls("clock_in_status").length === 2);
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(
+      ["token", "id", "name", "company_name", "company_logo"].map((key) => env.store.read(key as SessionKey)),
+    ).toEqual(["t0k", 3, "Ayesha Khan", "TEVRA Demo", null]);
+    expect(calls("clock_in_status").map((request) => request.headers.authorization)).toEqual([
+      "Bearer t0k",
+      "Bearer t0k",
+    ]);
+    expect(pageNames()).toEqual(["/LoginScreen", "/MainTabs"]);
+    expect(login.isLoading.peek()).toBe(false);
+    expect(barText()).toBeNull();
+  });
+});
+
+describe("logOut", () => {
+  const identity = {
+    token: "t0k",
+    id: 3,
+    name: "Ayesha Khan",
+    company_name: "TEVRA Demo",
+    company_logo: "https://example.test/logo.png",
+    color: "0XFF1E6FD9",
+  };
+
+  it("a 200 empties only the token, removes every controller and opens the login screen on top", async () => {
+    for (const [key, value] of Object.entries(identity)) env.store.write(key as SessionKey, value);
+    script.answer("/hrms/api/logout", json(200, { success: true, message: "Logged out" }));
+    openScreen(mainTabsRoute(0));
+    const home = register(new HomeController());
+    const closed = vi.spyOn(home, "onClose");
+    const login = register(new LoginController());
+    login.isLogoutLoading.value = true;
+
+    await login.logOut();
+
+    expect(env.store.read("token")).toBe("");
+    expect(
+      Object.keys(identity)
+        .filter((key) => key !== "token")
+        .map((key) => env.store.read(key as SessionKey)),
+    ).toEqual([3, "Ayesha Khan", "TEVRA Demo", "https://example.test/logo.png", "0XFF1E6FD9"]);
+    expect(calls("logout").map((request) => [request.method, request.headers.authorization])).toEqual([
+      ["GET", "Bearer t0k"],
+    ]);
+    expect(closed).toHaveBeenCalledOnce();
+    expect([isRegistered(HomeController), isRegistered(LoginController)]).toEqual([false, false]);
+    expect(login.isLogoutLoading.peek()).toBe(false);
+    expect(pageNames()).toEqual(["/MainTabs", "/LoginScreen"]);
+    // The new login screen's controller starts with empty fields.
+    expect(register(new LoginController()).emailController.peek()).toBe("");
+  });
+
+  it.each([
+    { case: "a refusal", answer: json(401, { success: false, message: "Unauthorised" }) },
+    { case: "a local failure", answer: { status: 200, body: "not json" } },
+  ])("$case: still signed in, the Logout action comes back, no message", async ({ answer }) => {
+    for (const [key, value] of Object.entries(identity)) env.store.write(key as SessionKey, value);
+    script.answer("/hrms/api/logout", answer);
+    openScreen(mainTabsRoute(0));
+    const login = register(new LoginController());
+    login.isLogoutLoading.value = true;
+
+    await login.logOut();
+
+    expect(env.store.read("token")).toBe("t0k");
+    expect(login.isLogoutLoading.peek()).toBe(false);
+    expect(isRegistered(LoginController)).toBe(true);
+    expect(pageNames()).toEqual(["/MainTabs"]);
+    expect(barText()).toBeNull();
+  });
+});

@@ -1,0 +1,90 @@
+// Sign-in and sign-out. A sign-in stores the token and the employee's identity, then runs the clock-in
+// status step, which opens the main tabs. A sign-out ends the token on the server, empties it here,
+// removes every controller and shows a fresh login screen.
+
+import { Controller } from "../framework/controller.ts";
+import { showMessageBar } from "../framework/message_bar.ts";
+import { openScreen } from "../framework/navigation.ts";
+import { Observable } from "../framework/observable.ts";
+import { register, removeAll } from "../framework/registry.ts";
+import { asObject, reqString } from "../models/json.ts";
+import { recordError } from "../platform/crash.ts";
+import { platform } from "../platform/index.ts";
+import { loginRoute } from "../screens/routes.ts";
+import { messageBarColours } from "../utils/const.ts";
+import { parseJsonObject, RemoteServices } from "../utils/remote_repositry.ts";
+import { type SessionKey, sessionStore } from "../utils/session_store.ts";
+import { CONNECTION_MESSAGE } from "./offline_notice.ts";
+import { SplashController } from "./splash_controller.ts";
+
+export const SIGN_IN_FAILED_TEXT = "Something went wrong, Please Try again";
+export const BAD_CREDENTIALS_TEXT = "Please check your email & password and try again";
+
+/** The keys a sign-in writes, each from the answer's "data" under the same name. */
+const IDENTITY_KEYS: readonly SessionKey[] = ["token", "id", "name", "company_name", "company_logo"];
+
+/** The e-mail rule of the sign-in form: the text as typed, before trimming. */
+export function validateEmail(text: string): string | null {
+  if (text === "") return "Email required";
+  if (!text.includes("@")) return "Invalid Email";
+  return null;
+}
+
+export function validatePassword(text: string): string | null {
+  return text === "" ? "Password required" : null;
+}
+
+export class LoginController extends Controller {
+  readonly isLoading = new Observable(false);
+  readonly storage = sessionStore();
+  readonly emailController = new Observable("");
+  readonly passwordController = new Observable("");
+  readonly remoteServices = new RemoteServices();
+  /** Set by the logout sheet before it starts `logOut`; the sheet shows a spinner meanwhile. */
+  readonly isLogoutLoading = new Observable(false);
+
+  async loginUser(): Promise<void> {
+    if (!(await platform().connectivity.isConnected())) {
+      showMessageBar(CONNECTION_MESSAGE, messageBarColours);
+      return;
+    }
+    this.isLoading.value = true;
+    try {
+      const credentials = {
+        email: this.emailController.peek().trim(),
+        password: this.passwordController.peek().trim(),
+      };
+      const answer = await this.remoteServices.postJson("login", JSON.stringify(credentials));
+      const body = parseJsonObject(answer.text);
+      if (answer.statusCode === 200) {
+        const data = asObject(body.data, "data");
+        for (const key of IDENTITY_KEYS) this.storage.write(key, data[key] ?? null);
+        // Usually a fresh registration (the splash route is gone): its own launch steps then find the
+        // token and run a second clock-in status step. Whichever finishes first opens the tabs; the
+        // other finds them on top and opens nothing.
+        await register(new SplashController()).clockInStatus();
+      } else {
+        const error = reqString(asObject(body.data, "data"), "error");
+        showMessageBar(error === "Unauthorised" ? BAD_CREDENTIALS_TEXT : error, messageBarColours);
+      }
+      this.isLoading.value = false;
+    } catch (error) {
+      this.isLoading.value = false;
+      recordError(error);
+      showMessageBar(SIGN_IN_FAILED_TEXT, messageBarColours);
+    }
+  }
+
+  async logOut(): Promise<void> {
+    const answer = await this.remoteServices.fetchService("logout");
+    if (answer.statusCode !== 200) {
+      // Still signed in; the sheet turns its spinner back into the Logout action.
+      this.isLogoutLoading.value = false;
+      return;
+    }
+    this.storage.write("token", "");
+    this.isLogoutLoading.value = false;
+    removeAll();
+    openScreen(loginRoute());
+  }
+}

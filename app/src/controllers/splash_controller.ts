@@ -1,0 +1,106 @@
+// The launch: apply the company colour, fetch it anew, then land on the login screen (no token) or load
+// today's clock-in status into the home controller and open the main tabs. The clock-in status step is
+// also run after a sign-in and by the home card's Reload.
+
+import { Controller } from "../framework/controller.ts";
+import { openScreen, replaceScreen } from "../framework/navigation.ts";
+import { Observable } from "../framework/observable.ts";
+import { register } from "../framework/registry.ts";
+import { ClockInStatusModel } from "../models/clock_in_status_model.ts";
+import { asObject, type JsonObject, reqList, reqString } from "../models/json.ts";
+import { recordError } from "../platform/crash.ts";
+import { platform } from "../platform/index.ts";
+import { loginRoute, mainTabsRoute } from "../screens/routes.ts";
+import { colorFromText, setKprimary } from "../utils/const.ts";
+import { parseJsonObject, RemoteServices } from "../utils/remote_repositry.ts";
+import { sessionStore } from "../utils/session_store.ts";
+import { HomeController } from "./home_controller.ts";
+
+/** How long the splash shows before the login screen, and before the tabs when offline. */
+export const SPLASH_DELAY_MS = 2000;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The stored "color" text ("0XFF" + the server's digits), applied before the splash draws. */
+export function applyStoredColor(): void {
+  const stored = sessionStore().read("color");
+  if (typeof stored === "string") setKprimary(colorFromText(stored));
+}
+
+export class SplashController extends Controller {
+  readonly remoteServices = new RemoteServices();
+  readonly storage = sessionStore();
+  /** True while a clock-in status step runs; the home card shows a spinner instead of Reload meanwhile. */
+  readonly isLoading = new Observable(false);
+
+  override onInit(): void {
+    void this.fetchColors();
+  }
+
+  async fetchColors(): Promise<void> {
+    try {
+      if (await platform().connectivity.isConnected()) {
+        const answer = await this.remoteServices.postJson("company_colors", "{}");
+        if (answer.statusCode === 200) {
+          const built = `0XFF${reqString(parseJsonObject(answer.text), "color")}`;
+          // Convert first: a colour that does not convert must leave both kprimary and the store alone.
+          setKprimary(colorFromText(built));
+          this.storage.write("color", built);
+        }
+      }
+    } catch (error) {
+      void this.checkLoginStatus();
+      recordError(error);
+      return;
+    }
+    void this.checkLoginStatus();
+  }
+
+  async checkLoginStatus(): Promise<void> {
+    const token = this.storage.read("token");
+    if (typeof token === "string" && token !== "") {
+      void this.clockInStatus();
+      return;
+    }
+    await delay(SPLASH_DELAY_MS);
+    replaceScreen(loginRoute());
+  }
+
+  async clockInStatus(): Promise<void> {
+    this.isLoading.value = true;
+    if (!(await platform().connectivity.isConnected())) {
+      this.isLoading.value = false;
+      register(new HomeController()).isStatusError.value = true;
+      await delay(SPLASH_DELAY_MS);
+    } else {
+      const answer = await this.remoteServices.fetchService("clock_in_status");
+      const home = register(new HomeController());
+      try {
+        applyClockInStatus(home, answer.body);
+        home.isStatusError.value = false;
+      } catch (error) {
+        // An answer we cannot read (a local failure has only "message") must not hold the launch on the
+        // splash: the home card offers Reload instead.
+        home.isStatusError.value = true;
+        recordError(error);
+      }
+      this.isLoading.value = false;
+    }
+    // A no-op when the tabs are already on top (a Reload, or the second of two runs after a sign-in).
+    openScreen(mainTabsRoute(0));
+  }
+}
+
+/** Today's record and status from a success, "absent" otherwise; the sites from either. */
+function applyClockInStatus(home: HomeController, body: JsonObject): void {
+  const sites = reqList(asObject(body.data, "data"), "sites");
+  if (body.success === true) {
+    const data = ClockInStatusModel.fromJson(body).data;
+    home.clockInData = data;
+    home.status.value = data.status;
+    home.sites = sites;
+  } else {
+    home.sites = sites;
+    home.status.value = "absent";
+  }
+}
