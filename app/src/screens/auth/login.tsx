@@ -1,0 +1,95 @@
+// The sign-in form. Fields are validated only when the button is pressed; the controller sends the
+// trimmed texts and handles the answer.
+
+import { type ReactNode, useState } from "react";
+import { LoginController, validateEmail, validatePassword } from "../../controllers/login_controller.ts";
+import { Obx } from "../../framework/obx.tsx";
+import { register } from "../../framework/registry.ts";
+import { AuthTextField } from "../../global/auth_textfield.tsx";
+import { GradientButton } from "../../global/gradient_button.tsx";
+import { PasswordTextField } from "../../global/password_textfield.tsx";
+import { Spinner } from "../../ui/spinner.tsx";
+import { css, kprimary, palette } from "../../utils/const.ts";
+import { useExitGuard } from "../exit_guard.ts";
+import type { ScreenProps } from "../screen_types.ts";
+import { PoweredBy } from "./splash_screen.tsx";
+import "./login.css";
+
+interface FormErrors {
+  email: string | null;
+  password: string | null;
+}
+
+const NO_ERRORS: FormErrors = { email: null, password: null };
+
+export default function LoginScreen({ route }: ScreenProps): ReactNode {
+  const [controller] = useState(() => register(new LoginController()));
+  const [errors, setErrors] = useState<FormErrors>(NO_ERRORS);
+  useExitGuard(route);
+  const accent = css(kprimary);
+
+  const onLogin = () => {
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    const next = {
+      email: validateEmail(controller.emailController.peek()),
+      password: validatePassword(controller.passwordController.peek()),
+    };
+    setErrors(next);
+    if (next.email === null && next.password === null) void controller.loginUser();
+  };
+
+  return (
+    <div className="login-screen" style={{ background: css(palette.lightBackground) }}>
+      <form className="login-form" noValidate onSubmit={(event) => event.preventDefault()}>
+        <h1 className="login-title" style={{ color: accent }}>
+          <span className="login-title-first">Human Resource</span>
+          <br />
+          Management System
+        </h1>
+        <h2 className="login-heading" style={{ color: accent }}>
+          Login to your Account
+        </h2>
+        <label className="login-label login-label-email" htmlFor="login-email">
+          E-mail
+        </label>
+        <AuthTextField
+          id="login-email"
+          name="email"
+          holder={controller.emailController}
+          hint="Enter your email"
+          autoComplete="email"
+          error={errors.email}
+        />
+        <label className="login-label login-label-password" htmlFor="login-password">
+          Password
+        </label>
+        <PasswordTextField
+          id="login-password"
+          name="password"
+          holder={controller.passwordController}
+          hint="********"
+          autoComplete="current-password"
+          error={errors.password}
+        />
+        <div className="login-action">
+          <Obx>
+            {() =>
+              controller.isLoading.value ? (
+                <Spinner color={kprimary} />
+              ) : (
+                <GradientButton
+                  title={"Login".toUpperCase()}
+                  onPress={onLogin}
+                  gradient={[kprimary, kprimary]}
+                  width="85cqw"
+                  height={50}
+                />
+              )
+            }
+          </Obx>
+        </div>
+      </form>
+      <PoweredBy className="login-foot" />
+    </div>
+  );
+}

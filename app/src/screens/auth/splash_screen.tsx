@@ -1,0 +1,51 @@
+// The first screen of every launch. Its controller decides where the launch lands; the screen only shows
+// the brand while that happens. Kept small: it is on the start-up path.
+
+import { type ReactNode, useState } from "react";
+import { applyStoredColor, SplashController } from "../../controllers/splash_controller.ts";
+import { register } from "../../framework/registry.ts";
+import { WaveLoader } from "../../ui/wave_loader.tsx";
+import { css, kprimary, palette, withOpacity } from "../../utils/const.ts";
+import "./splash_screen.css";
+
+const LOGO = `${import.meta.env.BASE_URL}assets/logo.png`;
+
+/** "Powered by" over the brand mark, tinted in the accent; the foot of the splash and login screens. */
+export function PoweredBy({ className }: { className: string }): ReactNode {
+  return (
+    <div className={`powered-by ${className}`} style={{ color: css(kprimary) }}>
+      <span className="powered-by-text">Powered by</span>
+      <span
+        className="powered-by-logo"
+        role="img"
+        aria-label="TEVRA"
+        style={{ backgroundColor: css(kprimary), maskImage: `url(${LOGO})`, WebkitMaskImage: `url(${LOGO})` }}
+      />
+    </div>
+  );
+}
+
+export default function SplashScreen(): ReactNode {
+  // Registering starts the launch steps; the stored colour is applied before the first frame, so the
+  // splash draws in the colour of the last launch.
+  useState(() => {
+    register(new SplashController());
+    applyStoredColor();
+    return null;
+  });
+  const accent = css(kprimary);
+  return (
+    <main className="splash-screen" style={{ background: css(palette.lightBackground) }}>
+      <div className="splash-circle" style={{ background: accent }} aria-hidden="true" />
+      <h1 className="splash-title" style={{ color: accent }}>
+        <span className="splash-title-first">Human Resource</span>
+        <br />
+        Management System
+      </h1>
+      <div className="splash-loader">
+        <WaveLoader color={kprimary} waveColor={withOpacity(kprimary, 0.4)} />
+      </div>
+      <PoweredBy className="splash-foot" />
+    </main>
+  );
+}

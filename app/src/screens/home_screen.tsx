@@ -1,0 +1,231 @@
+// The home tab: the company's logo and name, the current address, sign-out, and the clock card with
+// today's state. Everything shown follows the home controller; the screen chooses what to show and
+// forwards presses.
+
+import { type CSSProperties, type ReactNode, useState } from "react";
+import { HomeController } from "../controllers/home_controller.ts";
+import { LoginController } from "../controllers/login_controller.ts";
+import { SplashController } from "../controllers/splash_controller.ts";
+import { showMessageBar } from "../framework/message_bar.ts";
+import { type Route, showActionSheet } from "../framework/navigation.ts";
+import { Obx } from "../framework/obx.tsx";
+import { register } from "../framework/registry.ts";
+import type { JsonValue } from "../platform/types.ts";
+import { NetworkImage } from "../ui/network_image.tsx";
+import { Spinner } from "../ui/spinner.tsx";
+import { tryThrottledAction } from "../utils/action_throttle.ts";
+import { css, kprimary, kSecondaryColor, messageBarColours, palette, withOpacity } from "../utils/const.ts";
+import { sessionStore } from "../utils/session_store.ts";
+import { useExitGuard } from "./exit_guard.ts";
+import { logoutSheetRoute } from "./routes.ts";
+import { ReloadButton } from "./shimmer/no_internet_screen.tsx";
+import "./home_screen.css";
+
+const PLACEHOLDER = `${import.meta.env.BASE_URL}assets/placeholder.png`;
+const GREY = 0xff9e9e9e;
+
+export const ALREADY_CLOCKED_OUT_TEXT = "You are already Clocked-Out for today";
+
+interface ClockFace {
+  label: string;
+  fill: number;
+  /** The "Clocked-Out" button only says so; the others start a check-in. */
+  press: "check-in" | "already-out";
+  line: string;
+}
+
+/**
+ * The "clock_out" time with its ":" removed, as a decimal integer: "00:00:00" is 0, "17:45:10" is 174510.
+ * A text that does not read so counts as 0 (not clocked out): the button then still offers "Clock-Out",
+ * and the server, which knows the record, decides.
+ */
+export function clockOutValue(clockOut: string | undefined): number {
+  const digits = (clockOut ?? "").replaceAll(":", "");
+  return /^[+-]?\d+$/.test(digits) ? Number(digits) : 0;
+}
+
+/** What the clock button and the status line show for today's status. */
+export function clockFace(status: string, clockOut: string | undefined): ClockFace {
+  if (status !== "Present") {
+    return {
+      label: "Clock-In",
+      fill: kprimary,
+      press: "check-in",
+      line: "Press above button for clocking-in",
+    };
+  }
+  const value = clockOutValue(clockOut);
+  if (value > 0)
+    return { label: "Clocked-Out", fill: GREY, press: "already-out", line: "You are clocked-out" };
+  return {
+    label: "Clock-Out",
+    fill: kSecondaryColor,
+    press: "check-in",
+    line: value === 0 ? "You are clocked-in" : "You are out of area",
+  };
+}
+
+function text(value: JsonValue | undefined): string {
+  return typeof value === "string" ? value : "";
+}
+
+function LogoutIcon(): ReactNode {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      width="24"
+      height="24"
+      aria-hidden="true"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2"
+    >
+      <path d="M10 4H5.5A1.5 1.5 0 0 0 4 5.5v13A1.5 1.5 0 0 0 5.5 20H10" strokeLinecap="round" />
+      <path d="M15 8l4 4-4 4M19 12H9.5" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+/** The round clock button; its glow turns grey after an attempt outside every site. */
+function ClockButton({
+  home,
+  face,
+  onPress,
+}: {
+  home: HomeController;
+  face: ClockFace;
+  onPress: () => void;
+}): ReactNode {
+  return (
+    <Obx>
+      {() => {
+        const glow = home.checkInLabel.value === "Out of Area" ? GREY : face.fill;
+        return (
+          <button
+            type="button"
+            className="home-clock-button"
+            style={
+              {
+                background: css(face.fill),
+                borderColor: css(face.fill),
+                "--home-clock-glow": css(withOpacity(glow, 0.5)),
+              } as CSSProperties
+            }
+            onClick={onPress}
+          >
+            {face.label}
+          </button>
+        );
+      }}
+    </Obx>
+  );
+}
+
+function ClockState({ home, splash }: { home: HomeController; splash: SplashController }): ReactNode {
+  return (
+    <Obx>
+      {() => {
+        if (home.isStatusError.value) {
+          return splash.isLoading.value ? (
+            <Spinner color={kprimary} size={28} />
+          ) : (
+            <ReloadButton onPress={() => void splash.clockInStatus()} />
+          );
+        }
+        if (home.isLocationLoading.value || home.isClockLoading.value)
+          return <Spinner color={kprimary} size={28} />;
+        const face = clockFace(home.status.value, home.clockInData?.clockOut);
+        const onPress = () => {
+          if (face.press === "check-in") void home.checkIn();
+          else if (tryThrottledAction()) showMessageBar(ALREADY_CLOCKED_OUT_TEXT, messageBarColours);
+        };
+        const checkedIn = home.checkInLabel.value === "Checked-In";
+        return (
+          <>
+            <ClockButton home={home} face={face} onPress={onPress} />
+            <p
+              className="home-status-line"
+              style={{
+                color: checkedIn ? css(kprimary) : css(withOpacity(palette.black, 0.45)),
+                fontSize: checkedIn ? 16 : 14,
+              }}
+            >
+              {face.line}
+            </p>
+          </>
+        );
+      }}
+    </Obx>
+  );
+}
+
+export function HomeScreen({ route }: { route: Route }): ReactNode {
+  // In this order: the splash controller (a first registration runs the launch steps again), the home
+  // controller, then the store.
+  const [{ splash, home, storage }] = useState(() => ({
+    splash: register(new SplashController()),
+    home: register(new HomeController()),
+    storage: sessionStore(),
+  }));
+  useExitGuard(route);
+  const accent = css(kprimary);
+
+  const openLogoutSheet = () => {
+    register(new LoginController());
+    void showActionSheet(logoutSheetRoute());
+  };
+
+  return (
+    <div className="home-screen" style={{ background: css(palette.lightBackground) }}>
+      <div className="home-logo">
+        <NetworkImage
+          url={text(storage.read("company_logo"))}
+          alt="Company logo"
+          className="home-logo-image"
+          loading={<Spinner color={kprimary} size={28} label="Loading logo" />}
+          fallback={<img className="home-logo-placeholder" src={PLACEHOLDER} alt="Company logo" />}
+        />
+      </div>
+      <p className="home-company" style={{ color: accent }}>
+        {text(storage.read("company_name"))}
+      </p>
+      <div className="home-bar">
+        <div className="home-address">
+          <Obx>
+            {() =>
+              home.isLocationLoading.value ? (
+                <Spinner color={kprimary} size={20} label="Finding your location" />
+              ) : (
+                <button
+                  type="button"
+                  className="home-address-button"
+                  style={{ color: accent }}
+                  onClick={() => void home.getCurrentLocation({ initial: true, isfromSetLocation: true })}
+                >
+                  {home.currentAddress.value}
+                </button>
+              )
+            }
+          </Obx>
+        </div>
+        <div className="home-logout">
+          <button
+            type="button"
+            className="home-logout-button"
+            style={{ color: accent }}
+            aria-label="Logout"
+            onClick={openLogoutSheet}
+          >
+            <LogoutIcon />
+          </button>
+        </div>
+      </div>
+      <section className="home-card" aria-label="Today">
+        <p className="home-card-name">{text(storage.read("name"))}</p>
+        <div className="home-card-state">
+          <ClockState home={home} splash={splash} />
+        </div>
+      </section>
+    </div>
+  );
+}

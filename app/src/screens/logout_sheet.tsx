@@ -1,0 +1,52 @@
+// The sign-out confirmation. Its default action shows a spinner while the sign-out runs; a failed
+// sign-out turns it back into "Logout".
+
+import { type ReactNode, useState } from "react";
+import { LoginController } from "../controllers/login_controller.ts";
+import { currentRoute, popRoute } from "../framework/navigation.ts";
+import { Obx } from "../framework/obx.tsx";
+import { register } from "../framework/registry.ts";
+import { ActionSheet } from "../ui/action_sheet.tsx";
+import { Spinner } from "../ui/spinner.tsx";
+import { css, kprimary } from "../utils/const.ts";
+import type { ScreenProps } from "./screen_types.ts";
+import "./logout_sheet.css";
+
+export default function LogoutSheet({ route }: ScreenProps): ReactNode {
+  // The home screen registered it before showing the sheet; this is that live one.
+  const [controller] = useState(() => register(new LoginController()));
+  const accent = kprimary;
+
+  const logOut = async () => {
+    if (controller.isLogoutLoading.peek()) return;
+    controller.isLogoutLoading.value = true;
+    await controller.logOut();
+    // A successful sign-out opens the login screen above this sheet; a popup left under a page would
+    // still be drawn over it, so it goes.
+    if (currentRoute() !== route) popRoute(route);
+  };
+
+  return (
+    <Obx>
+      {() => (
+        <ActionSheet
+          title={<span className="logout-sheet-title">Alert!</span>}
+          message="Are You Sure, You Want To Logout?"
+          actions={[
+            {
+              label: "Logout",
+              isDefault: true,
+              content: controller.isLogoutLoading.value ? (
+                <Spinner color={accent} size={24} label="Logging out" />
+              ) : (
+                <span style={{ color: css(accent) }}>Logout</span>
+              ),
+              onPress: () => void logOut(),
+            },
+            { label: "Cancel", isDestructive: true, onPress: () => popRoute(route) },
+          ]}
+        />
+      )}
+    </Obx>
+  );
+}
