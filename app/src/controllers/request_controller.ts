@@ -174,6 +174,8 @@ export class RequestController extends Controller implements OfflineNoticeHolder
         id: String(id),
         ...this.formFields(),
       });
+      // The client has read the answer whole; its text is left undecoded, so a 200 whose bytes do not
+      // decode still counts as done (the server did update).
       if (answer.statusCode === 200) {
         this.isUpdating.value = false;
         goBackSteps(2); // the update form and the details screen: back on the status list
