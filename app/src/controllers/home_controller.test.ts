@@ -1,0 +1,492 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type FakeEnvironment, useFakeEnvironment } from "../../test/fake_env.ts";
+import {
+  API,
+  jsonAnswer,
+  multipartFields,
+  type ScriptApi,
+  startScriptApi,
+  until,
+  watchMessageBars,
+} from "../../test/script_api.ts";
+import { currentBottomMessage } from "../framework/message_bar.ts";
+import { currentRoute, openScreen } from "../framework/navigation.ts";
+import { isRegistered, register, removeAll } from "../framework/registry.ts";
+import { ClockInStatusData } from "../models/clock_in_status_model.ts";
+import type { JsonObject } from "../models/json.ts";
+import type { LocationPermission, Placemark } from "../platform/types.ts";
+import { mainTabsRoute } from "../screens/routes.ts";
+import { resetActionThrottle } from "../utils/action_throttle.ts";
+import { AttendanceController } from "./attendance_controller.ts";
+import { HomeController } from "./home_controller.ts";
+import { LogsController } from "./logs_controller.ts";
+
+const GEOCODE = "/maps/api/geocode/json";
+const STORE = `${API}store_checkin_checkout_log`;
+const ADDRESS = "Shahrah-e-Faisal, Karachi";
+const PERMISSION_TEXT = "Alert! Location permission denied. Click here to open setting";
+const OFFLINE_TEXT = "Please check your internet connection & try again";
+const NO_SITES_TEXT = "No sites are assigned to you yet.";
+const OUT_OF_AREA_TEXT = "You are not allowed to Clock-In Or Clock-Out, out of area.";
+const FAILED_TEXT = "Something went wrong, Please Try again";
+
+const site = (over: JsonObject = {}): JsonObject => ({
+  id: 4,
+  name: "Head Office",
+  latitude: "24.9",
+  longitude: "67.1",
+  radius: 2,
+  created_by: 1,
+  created_at: "2024-01-02T08:00:00.000000Z",
+  updated_at: "2024-01-02T08:00:00.000000Z",
+  ...over,
+});
+
+const today = (over: JsonObject = {}): JsonObject => ({
+  id: 912,
+  employee: "Ayesha Khan",
+  date: "2024-03-07",
+  status: "Present",
+  clock_in: "09:05:00",
+  clock_out: "00:00:00",
+  late: "00:00:00",
+  early_leaving: "00:00:00",
+  overtime: "00:00:00",
+  total_rest: "00:00:00",
+  created_by: "3",
+  created_at: "2024-03-07T09:05:00.000000Z",
+  updated_at: "2024-03-07T09:05:00.000000Z",
+  sites: [site()],
+  ...over,
+});
+
+const clockAnswer = (over: JsonObject = {}) =>
+  jsonAnswer({ success: true, data: today(over), message: "Done" });
+
+let api: ScriptApi;
+let env: FakeEnvironment;
+
+/** Distance in metres from the fix to each site, by the site's latitude text. */
+function distances(bySiteLatitude: Record<string, number>): void {
+  env.location.distanceBetween = (_lat, _lng, siteLat) => {
+    const metres = bySiteLatitude[String(siteLat)];
+    if (metres === undefined) throw new Error(`no distance scripted for ${siteLat}`);
+    return metres;
+  };
+}
+
+/** A home controller whose first lookup has ended, at the fix 24.8607, 67.0011. */
+async function startedHome(): Promise<HomeController> {
+  const home = register(new HomeController());
+  await until(() => env.location.positionCalls === 1 && !home.isLocationLoading.value, "the first lookup");
+  await until(() => home.currentAddress.value !== "Set Location" || env.backend.reports.length > 0);
+  return home;
+}
+
+/** Lets queued message bars come on screen (each takes 5 s) and background requests land. */
+async function drain(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(15_000);
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+  vi.setSystemTime(new Date(2024, 2, 7, 10, 0, 0));
+  resetActionThrottle();
+  env = await useFakeEnvironment({ session: { token: "tok-1" } });
+  api = await startScriptApi();
+  env.location.position = { latitude: 24.8607, longitude: 67.0011 };
+  api.script.answer(GEOCODE, jsonAnswer({ results: [{ formatted_address: ADDRESS }], status: "OK" }));
+  api.script.answer(`${API}attendance_log`, jsonAnswer({ success: true, data: [], message: "" }));
+  api.script.answer(`${API}checkin_checkout_log/1`, jsonAnswer({ success: true, data: [], message: "" }));
+  api.script.answer(STORE, jsonAnswer({ success: true, message: "Stored" }));
+  api.script.answer(`${API}clock_in`, clockAnswer());
+  api.script.answer(`${API}clock_out/912`, clockAnswer({ clock_out: "18:00:00" }));
+});
+afterEach(async () => {
+  removeAll();
+  vi.useRealTimers();
+  await api.close();
+});
+
+describe("HomeController life cycle", () => {
+  it("registers the attendance and logs controllers when built, then looks the address up", async () => {
+    const home = await startedHome();
+    expect(isRegistered(AttendanceController)).toBe(true);
+    expect(isRegistered(LogsController)).toBe(true);
+    expect(home.attendanceController).toBe(register(new AttendanceController()));
+    expect(api.requestsTo(`${API}attendance_log`)).toHaveLength(1);
+    expect(home.currentAddress.value).toBe(ADDRESS);
+    expect([home.latitude, home.longitude]).toEqual([24.8607, 67.0011]);
+  });
+
+  it("refreshes every 20 seconds while connected, skips offline ticks, and stops when closed", async () => {
+    await startedHome();
+    await vi.advanceTimersByTimeAsync(20_000);
+    await until(() => env.location.positionCalls === 2, "the first tick");
+    env.connectivity.connected = false;
+    await vi.advanceTimersByTimeAsync(20_000);
+    env.connectivity.connected = true;
+    removeAll();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(env.location.positionCalls).toBe(2);
+  });
+});
+
+describe("HomeController.getCurrentLocation", () => {
+  it("asks the web service for the fix without the app's headers", async () => {
+    const home = await startedHome();
+    env.location.position = { latitude: 12, longitude: -0.5 };
+    await home.getCurrentLocation();
+    const request = api.requestsTo(GEOCODE)[1];
+    expect(request?.url).toBe(`${GEOCODE}?latlng=12.0,-0.5&key=test-geocoding-key`);
+    expect(request?.headers.authorization).toBeUndefined();
+    expect(env.geocoder.lookups.at(-1)).toEqual({ latitude: 12, longitude: -0.5 });
+  });
+
+  it.each<[string, () => void, string, number]>([
+    ["an empty results list", () => api.script.answer(GEOCODE, jsonAnswer({ results: [] })), "", 0],
+    ["no results at all", () => api.script.answer(GEOCODE, jsonAnswer({ status: "ZERO_RESULTS" })), "", 0],
+    ["null results", () => api.script.answer(GEOCODE, jsonAnswer({ results: null })), "", 0],
+    ["a 403 answer", () => api.script.answer(GEOCODE, jsonAnswer({ error: "key" }, 403)), "", 0],
+    [
+      "a result without an address",
+      () => api.script.answer(GEOCODE, jsonAnswer({ results: [{}] })),
+      "Set Location",
+      1,
+    ],
+    [
+      "results that are no list",
+      () => api.script.answer(GEOCODE, jsonAnswer({ results: "x" })),
+      "Set Location",
+      1,
+    ],
+    ["a body that is no JSON object", () => api.script.answer(GEOCODE, jsonAnswer([1])), "Set Location", 1],
+    ["no placemark", () => (env.geocoder.placemarks = []), "Set Location", 1],
+    ["a failing geocoder", () => (env.geocoder.error = new Error("geocoder down")), "Set Location", 1],
+  ])("with %s the address becomes %j", async (_, arrange, address, reports) => {
+    const home = await startedHome();
+    arrange();
+    await home.getCurrentLocation();
+    expect(home.currentAddress.value).toBe(address);
+    expect(env.backend.reports).toHaveLength(reports);
+    expect(env.backend.reports.every((r) => !r.fatal)).toBe(true);
+  });
+
+  it("keeps the last fix when a later lookup fails", async () => {
+    const home = await startedHome();
+    env.location.position = null;
+    await home.getCurrentLocation();
+    expect([home.latitude, home.longitude, home.currentAddress.value]).toEqual([
+      24.8607,
+      67.0011,
+      "Set Location",
+    ]);
+  });
+
+  it("shows the spinner from 200 ms into a slow initial lookup until it ends, and not after a quick one", async () => {
+    const home = await startedHome();
+    let release: (placemarks: Placemark[]) => void = () => {};
+    env.geocoder.placemarksOf = () => new Promise((resolve) => (release = resolve));
+    const slow = home.getCurrentLocation({ initial: true });
+    await vi.advanceTimersByTimeAsync(199);
+    expect(home.isLocationLoading.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(home.isLocationLoading.value).toBe(true);
+    release([{ name: "x" }]);
+    await slow;
+    expect(home.isLocationLoading.value).toBe(false);
+
+    env.geocoder.placemarksOf = async () => [{ name: "x" }];
+    await home.getCurrentLocation({ initial: true });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(home.isLocationLoading.value).toBe(false);
+  });
+
+  it("shows no spinner for a lookup that is not initial", async () => {
+    const home = await startedHome();
+    env.geocoder.placemarksOf = () => new Promise(() => {});
+    void home.getCurrentLocation();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(home.isLocationLoading.value).toBe(false);
+  });
+
+  it.each<[LocationPermission, LocationPermission, boolean | undefined, number, boolean, string]>([
+    ["whileInUse", "whileInUse", undefined, 0, false, ADDRESS],
+    ["always", "always", true, 0, false, ADDRESS],
+    ["unableToDetermine", "whileInUse", undefined, 1, false, ADDRESS],
+    ["deniedForever", "deniedForever", undefined, 1, true, "Set Location"],
+    ["denied", "whileInUse", false, 1, true, ADDRESS],
+    ["denied", "whileInUse", undefined, 1, false, ADDRESS],
+    ["denied", "denied", true, 2, true, "Set Location"],
+    ["denied", "denied", undefined, 2, false, "Set Location"],
+  ])(
+    "permission %s, answered %s, isfromSetLocation %s: %i requests, bar %s, address %j",
+    async (permission, answer, isfromSetLocation, requests, bar, address) => {
+      const home = await startedHome();
+      env.location.permission = permission;
+      env.location.requestResult = answer;
+      await home.getCurrentLocation(
+        isfromSetLocation === undefined ? { initial: true } : { initial: true, isfromSetLocation },
+      );
+      expect(env.location.requestCalls).toBe(requests);
+      expect(currentBottomMessage.peek()?.text === PERMISSION_TEXT).toBe(bar);
+      expect(home.currentAddress.value).toBe(address);
+      expect(home.isLocationLoading.value).toBe(false);
+    },
+  );
+
+  it("opens the app's settings from the permission bar", async () => {
+    const home = await startedHome();
+    env.location.permission = "deniedForever";
+    env.location.requestResult = "deniedForever";
+    await home.getCurrentLocation();
+    currentBottomMessage.peek()?.onPress?.();
+    expect(env.location.settingsOpened).toBe(1);
+  });
+});
+
+describe("HomeController.checkIn", () => {
+  const clockRequests = () =>
+    api.script.requests.filter((r) => /\/clock_(in|out)/.test(r.url)).map((r) => r.url);
+
+  it("offline: shows the connection message once for two quick presses and sends nothing", async () => {
+    const home = await startedHome();
+    home.sites = [site()];
+    env.connectivity.connected = false;
+    const bars = watchMessageBars();
+    await home.checkIn();
+    vi.setSystemTime(new Date(2024, 2, 7, 10, 0, 2));
+    await home.checkIn();
+    await drain();
+    expect(bars.texts).toEqual([OFFLINE_TEXT]);
+    expect(bars.colours).toEqual([[0xffffffff, 0x80000000]]);
+    expect(clockRequests()).toEqual([]);
+    expect(api.requestsTo(STORE)).toEqual([]);
+  });
+
+  it.each([
+    [1500, 1.5, "Out of Area", []],
+    [1500, 2, "Check-In", [`${API}clock_in`]],
+    [1499.999, 1.5, "Check-In", [`${API}clock_in`]],
+    [99_000, 100, "Check-In", [`${API}clock_in`]],
+  ])("a site %d m away with radius %d km gives %s", async (metres, radius, label, requests) => {
+    const home = await startedHome();
+    home.status.value = "absent";
+    home.sites = [site({ radius })];
+    distances({ "24.9": metres });
+    await home.checkIn();
+    expect(home.checkInLabel.value).toBe(label);
+    expect(clockRequests()).toEqual(requests);
+  });
+
+  it("takes the first site that contains the fix and reads no further", async () => {
+    const home = await startedHome();
+    home.status.value = "absent";
+    home.sites = [
+      site({ latitude: "1.0" }),
+      site({ latitude: "2.0" }),
+      site({ latitude: "3.0", radius: "bad" }),
+    ];
+    distances({ "1": 5000, "2": 100, "3": 100 });
+    await home.checkIn();
+    expect(clockRequests()).toEqual([`${API}clock_in`]);
+    expect(env.backend.reports).toEqual([]);
+  });
+
+  it.each([
+    ["absent", `${API}clock_in`, "Check-In"],
+    ["Present", `${API}clock_out/912`, "Checked-In"],
+    ["", `${API}clock_out/912`, "Checked-In"],
+  ])(
+    "status %j inside a site sends %s, then reloads the records and logs the attempt",
+    async (status, path, label) => {
+      const home = await startedHome();
+      home.status.value = status;
+      home.sites = [site()];
+      distances({ "24.9": 10 });
+      home.clockInData = ClockInStatusData.fromJson(today());
+      await home.checkIn();
+      expect(clockRequests()).toEqual([path]);
+      expect(home.checkInLabel.value).toBe(label);
+      expect(api.script.requests.map((r) => r.url).slice(-2)).toEqual([`${API}attendance_log`, STORE]);
+      expect(multipartFields(api.requestsTo(STORE)[0]!)).toEqual({
+        latitude: "24.8607",
+        longitude: "67.0011",
+        location_name: ADDRESS,
+      });
+    },
+  );
+
+  it("stores today's record and status from a clock answer, and leaves the tabs in place", async () => {
+    openScreen(mainTabsRoute(0));
+    const tabs = currentRoute();
+    const home = await startedHome();
+    home.status.value = "absent";
+    home.sites = [site()];
+    distances({ "24.9": 10 });
+    await home.checkIn();
+    expect([home.status.value, home.clockInData?.id, home.isClockLoading.value]).toEqual([
+      "Present",
+      912,
+      false,
+    ]);
+    expect(currentRoute()).toBe(tabs);
+    await home.checkIn();
+    expect(home.clockInData?.clockOut).toBe("18:00:00");
+  });
+
+  it("a refusal by the server means not clocked in", async () => {
+    const home = await startedHome();
+    home.status.value = "absent";
+    home.sites = [site()];
+    distances({ "24.9": 10 });
+    api.script.answer(
+      `${API}clock_in`,
+      jsonAnswer({ success: false, data: today(), message: "Holiday" }, 422),
+    );
+    await home.checkIn();
+    expect(home.status.value).toBe("absent");
+  });
+
+  it.each<[string, () => void, boolean]>([
+    ["no record of today", () => {}, false],
+    [
+      "a server error page",
+      () => api.script.answer(`${API}clock_out/912`, { status: 500, body: "<html>" }),
+      true,
+    ],
+    [
+      "an unreadable answer",
+      () => api.script.answer(`${API}clock_out/912`, jsonAnswer({ success: true, data: {}, message: "" })),
+      true,
+    ],
+  ])(
+    "a failed clock-out (%s) keeps the status, raises the status error and is reported",
+    async (_, arrange, withRecord) => {
+      const home = await startedHome();
+      home.status.value = "Present";
+      home.sites = [site()];
+      distances({ "24.9": 10 });
+      if (withRecord) {
+        await home.clockIn();
+        home.status.value = "Present";
+      }
+      arrange();
+      const reportsBefore = env.backend.reports.length;
+      const bars = watchMessageBars();
+      await home.checkIn();
+      await drain();
+      expect([home.status.value, home.isStatusError.value, home.isClockLoading.value]).toEqual([
+        "Present",
+        true,
+        false,
+      ]);
+      expect(home.checkInLabel.value).toBe("Checked-In");
+      expect(env.backend.reports.length - reportsBefore).toBe(1);
+      expect(bars.texts).toEqual([]);
+      expect(clockRequests().filter((url) => url.includes("clock_out"))).toHaveLength(withRecord ? 1 : 0);
+    },
+  );
+
+  it.each<[string, () => void]>([
+    [
+      "an unreadable answer",
+      () => api.script.answer(`${API}clock_in`, jsonAnswer({ success: true, data: [], message: "" })),
+    ],
+    ["a lost connection", () => api.script.answer(`${API}clock_in`, { status: 502, body: "Bad gateway" })],
+  ])("a failed clock-in (%s) shows the failure message and is reported", async (_, arrange) => {
+    const home = await startedHome();
+    home.status.value = "absent";
+    home.sites = [site()];
+    distances({ "24.9": 10 });
+    arrange();
+    const bars = watchMessageBars();
+    await home.checkIn();
+    await drain();
+    expect(bars.texts).toEqual([FAILED_TEXT]);
+    expect([home.status.value, home.isClockLoading.value]).toEqual(["absent", false]);
+    expect(env.backend.reports).toHaveLength(1);
+  });
+
+  it("with no sites: Out of Area, the no-sites message, and still a log entry", async () => {
+    const home = await startedHome();
+    home.sites = [];
+    const bars = watchMessageBars();
+    await home.checkIn();
+    await drain();
+    expect(home.checkInLabel.value).toBe("Out of Area");
+    expect(bars.texts).toEqual([NO_SITES_TEXT]);
+    expect(api.requestsTo(STORE)).toHaveLength(1);
+  });
+
+  it("with the address unknown the out-of-area message is held back and nothing is logged", async () => {
+    env.geocoder.placemarks = [];
+    const home = await startedHome();
+    expect(home.currentAddress.value).toBe("Set Location");
+    home.sites = [site()];
+    distances({ "24.9": 5000 });
+    const bars = watchMessageBars();
+    await home.checkIn();
+    await drain();
+    expect(home.checkInLabel.value).toBe("Out of Area");
+    expect(bars.texts).toEqual([]);
+    expect(api.requestsTo(STORE)).toEqual([]);
+  });
+
+  it("two presses within 2 seconds outside show the message once and log twice", async () => {
+    const home = await startedHome();
+    home.sites = [site()];
+    distances({ "24.9": 5000 });
+    const bars = watchMessageBars();
+    await home.checkIn();
+    vi.setSystemTime(new Date(2024, 2, 7, 10, 0, 2));
+    await home.checkIn();
+    await drain();
+    expect(bars.texts).toEqual([OUT_OF_AREA_TEXT]);
+    expect(api.requestsTo(STORE)).toHaveLength(2);
+  });
+
+  it.each<[string, JsonObject | string]>([
+    ["a latitude as a number", site({ latitude: 24.9 })],
+    ["a latitude that is no number", site({ latitude: "north" })],
+    ["a radius as text", site({ radius: "2" })],
+    ["a missing radius", site({ radius: null })],
+    ["a site that is no object", "Head Office"],
+  ])("a site with %s ends the attempt silently: no clock request, no log entry", async (_, bad) => {
+    const home = await startedHome();
+    home.status.value = "absent";
+    home.sites = [bad];
+    env.location.distanceBetween = () => 10;
+    const bars = watchMessageBars();
+    await home.checkIn();
+    await drain();
+    expect(clockRequests()).toEqual([]);
+    expect(api.requestsTo(STORE)).toEqual([]);
+    expect(bars.texts).toEqual([]);
+    expect(home.checkInLabel.value).toBe("Check-In");
+    expect(env.backend.reports.map((r) => r.fatal)).toEqual([false]);
+  });
+
+  it("before any fix: the permission bar, and a lookup that repeats the check-in once it has one", async () => {
+    env.location.position = null;
+    const home = await startedHome();
+    home.status.value = "absent";
+    home.sites = [site()];
+    distances({ "24.9": 10 });
+    env.location.position = { latitude: 24.8607, longitude: 67.0011 };
+    await home.checkIn();
+    expect(currentBottomMessage.peek()?.text).toBe(PERMISSION_TEXT);
+    await until(() => api.requestsTo(STORE).length === 1, "the repeated check-in");
+    expect(clockRequests()).toEqual([`${API}clock_in`]);
+  });
+
+  it("clock in and clock out offline show the connection message every time", async () => {
+    const home = await startedHome();
+    env.connectivity.connected = false;
+    const bars = watchMessageBars();
+    await home.clockIn();
+    await home.clockOut();
+    await drain();
+    expect(bars.texts).toEqual([OFFLINE_TEXT, OFFLINE_TEXT]);
+  });
+});
