@@ -7,6 +7,10 @@ export const screens: ScreenTable = {
   PendingRequests: () => import("./pending_requests.tsx"),
   ApprovedRequests: () => import("./approved_requests.tsx"),
   RejectedRequests: () => import("./rejected_requests.tsx"),
+  AddRequestScreen: () => import("./add_request_screen.tsx"),
+  RequestDetailsScreen: () => import("./request_details_screen.tsx"),
+  UpdateRequest: () => import("./update_request.tsx"),
+  DeleteRequestSheet: () => import("./delete_request_sheet.tsx"),
   // Shared with the tickets feature: the tickets controller shows the same dialog with its own texts.
   SuccessDialog: () => import("../../global/success_dialog.tsx"),
 };

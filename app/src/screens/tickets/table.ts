@@ -7,4 +7,8 @@ export const screens: ScreenTable = {
   OpenTickets: () => import("./open_tickets.tsx"),
   HoldTickets: () => import("./hold_tickets.tsx"),
   CloseTickets: () => import("./close_tickets.tsx"),
+  AddTicketsScreen: () => import("./add_tickets_screen.tsx"),
+  TicketDetailsScreen: () => import("./ticket_details_screen.tsx"),
+  UpdateTicket: () => import("./update_ticket.tsx"),
+  DeleteTicketSheet: () => import("./delete_ticket_sheet.tsx"),
 };

@@ -1,0 +1,25 @@
+import type { ReactNode } from "react";
+import { openScreen } from "../../framework/navigation.ts";
+import type { ScreenProps } from "../screen_types.ts";
+import { Details } from "../shared/details.tsx";
+import { type RequestProps, updateRequestRoute } from "./routes.ts";
+
+/** One request, read-only; only a pending request (in any letter case) offers Edit. */
+export default function RequestDetailsScreen({ request }: ScreenProps<RequestProps>): ReactNode {
+  const isPending = request.status.toLowerCase() === "pending";
+  return (
+    <Details
+      title="Request Details"
+      onEdit={isPending ? () => openScreen(updateRequestRoute(request)) : null}
+      topGap={2}
+      heading={request.title}
+      description={request.description}
+      employee={request.employee}
+      rows={[
+        { label: "STATUS", value: request.status },
+        // The day as the server wrote it, not moved into the device's time zone.
+        { label: "REQUEST DATE", value: request.updatedAt.format("MMMM d, y") },
+      ]}
+    />
+  );
+}

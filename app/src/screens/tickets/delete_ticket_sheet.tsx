@@ -1,0 +1,11 @@
+import type { ReactNode } from "react";
+import { TicketsController } from "../../controllers/tickets_controller.ts";
+import type { DeleteSheetProps } from "../requests/routes.ts";
+import type { ScreenProps } from "../screen_types.ts";
+import { DeleteSheet } from "../shared/delete_sheet.tsx";
+import { useRegistered } from "../shared/use_controller.ts";
+
+export default function DeleteTicketSheet({ id, route }: ScreenProps<DeleteSheetProps>): ReactNode {
+  const controller = useRegistered(() => new TicketsController());
+  return <DeleteSheet noun="Ticket" route={route} onDelete={() => void controller.deleteTicketRequest(id)} />;
+}
