@@ -31,7 +31,8 @@ export function FieldFrame({
   error,
   type,
   trailing,
-}: TextFieldProps & { type: "email" | "password" | "text"; trailing?: ReactNode }): ReactNode {
+  inputMode,
+}: TextFieldProps & { type: "password" | "text"; inputMode?: "email"; trailing?: ReactNode }): ReactNode {
   const errorId = `${id}-error`;
   return (
     <div className="form-field">
@@ -46,6 +47,7 @@ export function FieldFrame({
               name={name}
               className="form-field-input"
               type={type}
+              inputMode={inputMode}
               value={holder.value}
               placeholder={hint}
               autoComplete={autoComplete}
@@ -72,5 +74,8 @@ export function FieldFrame({
 }
 
 export function AuthTextField(props: TextFieldProps): ReactNode {
-  return <FieldFrame {...props} type="email" />;
+  // Trap: an <input type="email"> strips surrounding white space from its value, so a field of spaces
+  // would read as empty and the "@" rule would never see it. A text field with the e-mail keyboard keeps
+  // the text as typed; the controller trims it when it sends.
+  return <FieldFrame {...props} type="text" inputMode="email" />;
 }
