@@ -7,7 +7,13 @@ import { fileURLToPath } from "node:url";
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
+export const DEFAULT_DEMO_EMAIL = "demo@tevra.example";
 export const DEFAULT_DEMO_PASSWORD = "demo1234";
+// The two further seeded employees: the e-mails are fixed, the passwords are settings like the demo one.
+export const FIELD_EMAIL = "field@tevra.example";
+export const DEFAULT_FIELD_PASSWORD = "field1234";
+export const OTHER_EMAIL = "other@tevra.example";
+export const DEFAULT_OTHER_PASSWORD = "other1234";
 
 export interface Settings {
   port: number;
@@ -15,6 +21,8 @@ export interface Settings {
   dbPath: string;
   demoEmail: string;
   demoPassword: string;
+  fieldPassword: string;
+  otherPassword: string;
   /** Minutes after midnight, server local time. */
   shiftStart: number;
   shiftEnd: number;
@@ -48,6 +56,15 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
   return value;
 }
 
+// The client trims the password before sending it, so one with outer blanks could never sign in.
+function password(env: Env, name: string, fallback: string): string {
+  const value = text(env, name, fallback);
+  if (value.length < 8 || value.length > 128 || value.trim() !== value) {
+    throw new SettingsError(`${name} must be 8 to 128 characters without leading or trailing blanks`);
+  }
+  return value;
+}
+
 function clockTime(env: Env, name: string, fallback: string): number {
   const raw = text(env, name, fallback).trim();
   const match = /^([01]?\d|2[0-3]):([0-5]\d)$/.exec(raw);
@@ -64,14 +81,12 @@ export function readSettings(env: Env = process.env): Settings {
   const host = text(env, "HOST", "127.0.0.1").trim();
   if (!/^[\w.:-]+$/.test(host)) throw new SettingsError(`HOST must be a host name or address, got "${host}"`);
 
-  const demoEmail = text(env, "HRMS_DEMO_EMAIL", "demo@tevra.example").trim().toLowerCase();
+  const demoEmail = text(env, "HRMS_DEMO_EMAIL", DEFAULT_DEMO_EMAIL).trim().toLowerCase();
   if (!/^[^\s@]+@[^\s@]+$/.test(demoEmail) || demoEmail.length > 254) {
     throw new SettingsError(`HRMS_DEMO_EMAIL must be an e-mail address, got "${demoEmail}"`);
   }
-  const demoPassword = text(env, "HRMS_DEMO_PASSWORD", DEFAULT_DEMO_PASSWORD);
-  // The client trims the password before sending it, so one with outer blanks could never sign in.
-  if (demoPassword.length < 8 || demoPassword.length > 128 || demoPassword.trim() !== demoPassword) {
-    throw new SettingsError("HRMS_DEMO_PASSWORD must be 8 to 128 characters without leading or trailing blanks");
+  if (demoEmail === FIELD_EMAIL || demoEmail === OTHER_EMAIL) {
+    throw new SettingsError(`HRMS_DEMO_EMAIL must differ from the seeded ${FIELD_EMAIL} and ${OTHER_EMAIL}`);
   }
 
   const shiftStart = clockTime(env, "HRMS_SHIFT_START", "09:00");
@@ -90,7 +105,9 @@ export function readSettings(env: Env = process.env): Settings {
     host,
     dbPath: dbPath(text(env, "HRMS_DB_PATH", path.join(serverDir, "data", "hrms.db"))),
     demoEmail,
-    demoPassword,
+    demoPassword: password(env, "HRMS_DEMO_PASSWORD", DEFAULT_DEMO_PASSWORD),
+    fieldPassword: password(env, "HRMS_FIELD_PASSWORD", DEFAULT_FIELD_PASSWORD),
+    otherPassword: password(env, "HRMS_OTHER_PASSWORD", DEFAULT_OTHER_PASSWORD),
     shiftStart,
     shiftEnd,
     geocodingKey,

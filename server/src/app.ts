@@ -1,0 +1,90 @@
+import fastifyMultipart from "@fastify/multipart";
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from "fastify";
+import { type Employee, requireEmployee } from "./auth.ts";
+import type { RouteContext } from "./context.ts";
+import { type Db, openDatabase } from "./db.ts";
+import { Refusal, refusal, sendRefusal } from "./envelope.ts";
+import { FORM_LIMITS } from "./form.ts";
+import { attendanceRoutes } from "./routes/attendance.ts";
+import { authRoutes } from "./routes/auth.ts";
+import { logRoutes } from "./routes/logs.ts";
+import { requestRoutes } from "./routes/requests.ts";
+import { ticketRoutes } from "./routes/tickets.ts";
+import { seedDatabase } from "./seed.ts";
+import type { Settings } from "./settings.ts";
+import { geocodingStandin } from "./standins/geocoding.ts";
+import { hostedBackendStandin } from "./standins/hosted_backend.ts";
+import { staticSite } from "./static_site.ts";
+
+export const API_PREFIX = "/hrms/api";
+const JSON_BODY_LIMIT = 64 * 1024;
+
+export interface AppOptions {
+  /** An open, migrated database that the caller owns; without one, `settings.dbPath` is opened. */
+  db?: Db;
+  logger?: FastifyServerOptions["logger"];
+}
+
+// Texts for the parser's refusals, which otherwise speak of internals. Malformed input is the client's
+// fault and answers 422 (413 when too large), never a 5xx.
+function inputRefusal(error: FastifyError): Refusal {
+  switch (error.code) {
+    case "FST_ERR_CTP_BODY_TOO_LARGE":
+      return new Refusal(413, "The request is too large.");
+    case "FST_FILES_LIMIT":
+      return new Refusal(413, "Files are not accepted here.");
+    case "FST_FIELDS_LIMIT":
+    case "FST_PARTS_LIMIT":
+      return new Refusal(413, "The form has too many fields.");
+    case "FST_ERR_CTP_INVALID_JSON_BODY":
+      return new Refusal(422, "The request body is not valid JSON.");
+    case "FST_ERR_CTP_EMPTY_JSON_BODY":
+      return new Refusal(422, "The request body is empty.");
+    case "FST_ERR_CTP_INVALID_MEDIA_TYPE":
+      return new Refusal(422, "Send the request as JSON or as a multipart/form-data form.");
+    default:
+      return new Refusal(error.statusCode === 413 ? 413 : 422, error.message);
+  }
+}
+
+/** The whole server, not yet listening. Closing it closes the database it opened itself. */
+export function buildApp(settings: Settings, options: AppOptions = {}): FastifyInstance {
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_BODY_LIMIT });
+
+  let db = options.db;
+  if (db === undefined) {
+    const opened = openDatabase(settings.dbPath);
+    db = opened.db;
+    const owned = db;
+    app.addHook("onClose", async () => owned.close());
+    // A new database starts as the demo company, so that a first start can be signed into at once.
+    if (opened.isFresh) app.addHook("onReady", async () => seedDatabase(owned, settings));
+  }
+
+  app.decorateRequest("employee", null as unknown as Employee);
+  const context: RouteContext = { db, settings, signedIn: requireEmployee(db) };
+
+  app.register(fastifyMultipart, { limits: FORM_LIMITS });
+  app.register(
+    async (api) => {
+      for (const routes of [authRoutes, attendanceRoutes, logRoutes, requestRoutes, ticketRoutes]) {
+        routes(api, context);
+      }
+    },
+    { prefix: API_PREFIX },
+  );
+  geocodingStandin(app, context);
+  hostedBackendStandin(app, context);
+  staticSite(app, settings.appDist);
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Refusal) return sendRefusal(reply, error);
+    const status = error.statusCode ?? 500;
+    if (status === 400 || status === 413 || status === 415) return sendRefusal(reply, inputRefusal(error));
+    if (status >= 400 && status < 500) return reply.code(status).send(refusal(error.message));
+    request.log.error({ err: error }, "request failed");
+    return reply.code(500).send(refusal("Something went wrong on the server."));
+  });
+
+  return app;
+}

@@ -1,0 +1,11 @@
+import type { onRequestAsyncHookHandler } from "fastify";
+import type { Db } from "./db.ts";
+import type { Settings } from "./settings.ts";
+
+/** What every route module is given by `buildApp`. */
+export interface RouteContext {
+  db: Db;
+  settings: Settings;
+  /** Put on every route that needs a signed-in employee. */
+  signedIn: onRequestAsyncHookHandler;
+}

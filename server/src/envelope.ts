@@ -1,0 +1,38 @@
+import type { FastifyReply } from "fastify";
+
+// Every JSON answer of the API carries "success", "data" and "message". A refusal puts its reason both in
+// "message" and in "data"."error": the sign-in screen shows "data"."error", every other caller reads
+// "message", and one shape for all refusals keeps the two from drifting apart.
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+export interface Envelope {
+  success: boolean;
+  data: Json;
+  message: Json;
+}
+
+export function ok(data: Json, message: Json): Envelope {
+  return { success: true, data, message };
+}
+
+export function refusal(message: string): Envelope {
+  return { success: false, data: { error: message }, message };
+}
+
+/** An answer that ends the request with a refusal; thrown from handlers and hooks alike. */
+export class Refusal extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly headers: Record<string, string> = {},
+  ) {
+    super(message);
+  }
+}
+
+export const UNAUTHORISED = "Unauthorised";
+
+export function sendRefusal(reply: FastifyReply, refused: Refusal): FastifyReply {
+  return reply.code(refused.statusCode).headers(refused.headers).send(refusal(refused.message));
+}

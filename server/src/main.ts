@@ -1,0 +1,58 @@
+import { buildApp } from "./app.ts";
+import { readSettings, SettingsError } from "./settings.ts";
+
+// `npm run serve`: the reference server on HOST:PORT, with the database at HRMS_DB_PATH (a fresh, seeded
+// one when none is there yet) and the built app at "/".
+
+// The geocoding stand-in takes its key in the query; it has no place in a log line.
+function withoutKey(url: string): string {
+  return url.replace(/([?&]key=)[^&]*/gi, "$1[hidden]");
+}
+
+async function main(): Promise<void> {
+  let settings: ReturnType<typeof readSettings>;
+  try {
+    settings = readSettings();
+  } catch (error) {
+    if (!(error instanceof SettingsError)) throw error;
+    console.error(`Cannot start: ${error.message}`);
+    process.exit(1);
+  }
+
+  const app = buildApp(settings, {
+    logger: {
+      level: "info",
+      serializers: {
+        req: (request) => ({
+          method: request.method,
+          url: withoutKey(request.url),
+          remoteAddress: request.ip,
+        }),
+      },
+    },
+  });
+
+  let isStopping = false;
+  const stop = async (signal: string) => {
+    if (isStopping) return;
+    isStopping = true;
+    app.log.info(`${signal} received, closing`);
+    await app.close();
+    process.exit(0);
+  };
+  process.on("SIGINT", () => void stop("SIGINT"));
+  process.on("SIGTERM", () => void stop("SIGTERM"));
+
+  await app.listen({ host: settings.host, port: settings.port });
+  const address = app.server.address();
+  const port = typeof address === "object" && address !== null ? address.port : settings.port;
+  const host = settings.host.includes(":") ? `[${settings.host}]` : settings.host;
+  console.log(`HRMS server listening on http://${host}:${port}`);
+  // Printing the demo password is the point of the demo: it is what a visitor signs in with.
+  console.log(`Demo sign-in: ${settings.demoEmail} / ${settings.demoPassword}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

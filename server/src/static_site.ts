@@ -1,0 +1,60 @@
+import fs from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import fastifyStatic from "@fastify/static";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { refusal } from "./envelope.ts";
+
+// The files this server hands out besides the API: the company logo, and the app's build at "/" with a
+// fallback to its index.html, so that a reload on any of the app's own paths still starts the app.
+
+const ASSETS_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "assets");
+export const LOGO_PREFIX = "/hrms/assets/";
+
+// Paths that belong to the API and the stand-ins: never answered with the app's page.
+const SERVICE_PATHS = ["/hrms/", "/maps/", "/standins/"];
+// Vite names its bundles "name-<hash>.ext" under /assets/; only those may be cached for good. Files the
+// app ships under public/assets keep their names from build to build and must be checked every time.
+const HASHED_ASSET = /^\/assets\/.+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+
+const NOT_BUILT =
+  "The app has not been built yet. Run `npm run build` in the project folder, then reload this page.\n";
+
+function cacheControl(urlPath: string): string {
+  return HASHED_ASSET.test(urlPath) ? "public, max-age=31536000, immutable" : "no-cache";
+}
+
+function isServicePath(url: string): boolean {
+  return SERVICE_PATHS.some((prefix) => url.startsWith(prefix));
+}
+
+export function staticSite(app: FastifyInstance, appDist: string): void {
+  app.register(fastifyStatic, { root: ASSETS_DIR, prefix: LOGO_PREFIX, index: false });
+
+  const isBuilt = fs.existsSync(path.join(appDist, "index.html"));
+  if (isBuilt) {
+    app.register(fastifyStatic, {
+      root: appDist,
+      prefix: "/",
+      decorateReply: false,
+      cacheControl: false,
+      setHeaders: (reply, file) => {
+        const urlPath = `/${path.relative(appDist, file).split(path.sep).join("/")}`;
+        reply.header("cache-control", cacheControl(urlPath));
+      },
+    });
+  }
+
+  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+    const urlPath = request.url.split("?")[0] ?? "/";
+    if (isServicePath(urlPath) || (request.method !== "GET" && request.method !== "HEAD")) {
+      return reply.code(404).send(refusal("Not found."));
+    }
+    // A path whose last part has a dot names a file; a missing file is a 404, not the app's page
+    // (a script tag given HTML fails in a far more confusing way).
+    if (/\.[^/]*$/.test(urlPath))
+      return reply.code(404).type("text/plain; charset=utf-8").send("Not found.\n");
+    if (!isBuilt) return reply.code(503).type("text/plain; charset=utf-8").send(NOT_BUILT);
+    return reply.header("cache-control", "no-cache").sendFile("index.html", appDist, { cacheControl: false });
+  });
+}
