@@ -1,0 +1,102 @@
+// The Attendance tab: one card per daily record, newest date first. Its body follows the controller's
+// flags; the list itself is read when a flag change rebuilds it.
+
+import { memo, type ReactNode, useEffect } from "react";
+import { AttendanceController } from "../../controllers/attendance_controller.ts";
+import { Obx } from "../../framework/obx.tsx";
+import type { AttendanceList } from "../../models/attendance_model.ts";
+import { useRegistered } from "../shared/use_controller.ts";
+import { NoInternetScreen } from "../shimmer/no_internet_screen.tsx";
+import {
+  brandColours,
+  CentredSpinner,
+  EmptyRecords,
+  IconRow,
+  occurrenceKeys,
+  RecordCard,
+  RecordPage,
+} from "./record_card.tsx";
+import "./attendance_screen.css";
+
+/** The main tabs index of this tab, where the no-connection screen's Reload returns. */
+const TAB_INDEX = 2;
+const EMPTY_TEXT = "No Attendance Found";
+
+// Trap: the row rules compare with two different zero texts on purpose. An absent early leaving reads
+// "00:0:00" and hides its row, while an absent late time also reads "00:0:00" but only "00:00:00" hides
+// the late row.
+const EARLY_LEAVING_NONE = "00:0:00";
+const ZERO_TIME = "00:00:00";
+
+function Value({ label, value }: { label: string; value: string }): ReactNode {
+  return (
+    <>
+      {label}
+      <b className="attendance-value">{value}</b>
+    </>
+  );
+}
+
+const AttendanceCard = memo(function AttendanceCard({ record }: { record: AttendanceList }): ReactNode {
+  const colours = brandColours();
+  return (
+    <RecordCard>
+      <div className="attendance-head">
+        <span className="attendance-date">{record.date}</span>
+        <span className="attendance-status" style={{ color: colours.primary, background: colours.tint }}>
+          {record.status}
+        </span>
+      </div>
+      <div className="attendance-gap" />
+      <IconRow icon="clockIn" colours={colours}>
+        <Value label="Clock In: " value={record.clockIn} />
+      </IconRow>
+      <IconRow icon="clockOut" colours={colours}>
+        <Value label="Clock Out: " value={record.clockOut} />
+      </IconRow>
+      {record.earlyLeaving === EARLY_LEAVING_NONE ? null : (
+        <IconRow icon="earlyLeaving" colours={colours}>
+          <Value label="Early Leaving: " value={record.earlyLeaving} />
+        </IconRow>
+      )}
+      {record.late === ZERO_TIME ? null : (
+        <IconRow icon="late" colours={colours}>
+          <Value label="Late: " value={record.late.replaceAll("-", "")} />
+        </IconRow>
+      )}
+      {record.overtime === ZERO_TIME ? null : (
+        <IconRow icon="overtime" colours={colours}>
+          <Value label="Overtime: " value={record.overtime} />
+        </IconRow>
+      )}
+    </RecordCard>
+  );
+});
+
+export function AttendanceScreen(): ReactNode {
+  const controller = useRegistered(() => new AttendanceController());
+  useEffect(() => {
+    void controller.fetchAttendanceData();
+  }, [controller]);
+  const reload = () => void controller.fetchAttendanceData();
+  return (
+    <RecordPage title="Attendance Records">
+      <Obx>
+        {() => {
+          if (controller.isError.value) return <NoInternetScreen tab={TAB_INDEX} message={EMPTY_TEXT} />;
+          if (controller.isLoading.value) return <CentredSpinner size={28} />;
+          const records = controller.attendanceList;
+          if (records.length === 0) return <EmptyRecords message={EMPTY_TEXT} onReload={reload} />;
+          const keys = occurrenceKeys(records, (record) => record.id);
+          return (
+            <div className="record-page-list">
+              {records.map((record, index) => (
+                <AttendanceCard key={keys[index]} record={record} />
+              ))}
+            </div>
+          );
+        }}
+      </Obx>
+    </RecordPage>
+  );
+}

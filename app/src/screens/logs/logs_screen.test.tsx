@@ -1,0 +1,104 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { render } from "vitest-browser-react";
+import { type AnsweringHttp, answeringHttp } from "../../../test/answering_http.ts";
+import { useFakeEnvironment } from "../../../test/fake_env.ts";
+import type { JsonObject } from "../../models/json.ts";
+import { LogsScreen } from "./logs_screen.tsx";
+
+const entry = (n: number, createdAt = new Date(Date.UTC(2024, 2, 7, 8, n)).toISOString()): JsonObject => ({
+  id: n,
+  latitude: "24.8607",
+  longitude: "67.0011",
+  location_name: `Address ${n}`,
+  employee_id: 3,
+  created_at: createdAt,
+  updated_at: createdAt,
+  created_by: 3,
+});
+const page = (entries: JsonObject[]) => ({ success: true, message: "", data: entries });
+const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => entry(from + i));
+
+let http: AnsweringHttp;
+
+beforeEach(async () => {
+  http = answeringHttp();
+  await useFakeEnvironment({ http });
+});
+
+async function show() {
+  const screen = await render(
+    <div style={{ height: 844, display: "flex", flexDirection: "column" }}>
+      <LogsScreen />
+    </div>,
+  );
+  await expect.element(screen.getByRole("heading", { name: "ClockIn / ClockOut Log" })).toBeVisible();
+  return screen;
+}
+
+function list(container: HTMLElement): HTMLElement {
+  const element = container.querySelector<HTMLElement>(".record-page-list");
+  if (!element) throw new Error("no list shown");
+  return element;
+}
+
+/** Scrolls so that `left` pixels of the list remain below the visible area. */
+async function scrollToLeave(element: HTMLElement, left: number) {
+  element.scrollTop = element.scrollHeight - element.clientHeight - left;
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)));
+}
+
+describe("LogsScreen", () => {
+  it("shows each entry's date, address and coordinates", async () => {
+    http.answer(
+      "checkin_checkout_log/1",
+      page([entry(1, "0987-03-07T09:05:00Z"), entry(2, "2024-03-07T23:59:00Z")]),
+    );
+    const screen = await show();
+    await expect.element(screen.getByText("Date: 2024-03-07")).toBeVisible();
+    const cards = [...screen.container.querySelectorAll("article")].map((card) => card.textContent);
+    expect(cards).toEqual([
+      "Date: 2024-03-07Address:  Address 2Latitude:  24.8607Longitude:  67.0011",
+      "Date: 987-03-07Address:  Address 1Latitude:  24.8607Longitude:  67.0011",
+    ]);
+  });
+
+  it("fetches the next page once less than 300 px are left below, with a spinner at the end meanwhile", async () => {
+    http.answer("checkin_checkout_log/1", page(range(100, 20)));
+    http.answer("checkin_checkout_log/2", page(range(1, 5)));
+    http.hold("checkin_checkout_log/2");
+    const screen = await show();
+    await expect.element(screen.getByText("Address 119")).toBeVisible();
+    const element = list(screen.container);
+    await scrollToLeave(element, 320);
+    expect(http.asked).not.toContain("checkin_checkout_log/2");
+    await scrollToLeave(element, 250);
+    expect(http.asked.filter((path) => path === "checkin_checkout_log/2")).toHaveLength(1);
+    const spinner = screen.getByRole("progressbar", { name: "Loading" });
+    await expect.element(spinner).toBeVisible();
+    expect(spinner.element().getAttribute("width")).toBe("30");
+    http.release("checkin_checkout_log/2");
+    await expect.element(screen.getByText("Address 1", { exact: true })).toBeInTheDocument();
+    expect(screen.container.querySelectorAll("article")).toHaveLength(25);
+    await expect.element(spinner).not.toBeInTheDocument();
+  });
+
+  it("never pages after a first page of 19 entries", async () => {
+    http.answer("checkin_checkout_log/1", page(range(100, 19)));
+    const screen = await show();
+    await expect.element(screen.getByText("Address 118")).toBeVisible();
+    await scrollToLeave(list(screen.container), 0);
+    expect(http.asked.filter((path) => path !== "checkin_checkout_log/1")).toEqual([]);
+  });
+
+  it("offers Reload on an empty log and the no-connection screen after a failed load", async () => {
+    http.answer("checkin_checkout_log/1", page([]));
+    const screen = await show();
+    await expect.element(screen.getByText("No Logs Found")).toBeVisible();
+    expect(screen.container.querySelector(".no-internet")).toBeNull();
+    screen.unmount();
+    http.answer("checkin_checkout_log/1", { message: "Server Error" }, 500);
+    const failed = await show();
+    await expect.element(failed.getByText("No Logs Found")).toBeVisible();
+    expect(failed.container.querySelector(".no-internet")).not.toBeNull();
+  });
+});

@@ -1,0 +1,116 @@
+// The Logs tab: the check-in log, newest first, paged as the list nears its end. The list element is the
+// scroll position of the controller's scroll controller while it is shown.
+
+import { memo, type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
+import { LogsController } from "../../controllers/logs_controller.ts";
+import { Obx } from "../../framework/obx.tsx";
+import type { LogsData } from "../../models/logs_model.ts";
+import { Spinner } from "../../ui/spinner.tsx";
+import { kprimary } from "../../utils/const.ts";
+import type { DateTime } from "../../utils/date_time.ts";
+import {
+  brandColours,
+  CentredSpinner,
+  EmptyRecords,
+  IconRow,
+  occurrenceKeys,
+  RecordCard,
+  RecordPage,
+} from "../attendance/record_card.tsx";
+import { useRegistered } from "../shared/use_controller.ts";
+import { NoInternetScreen } from "../shimmer/no_internet_screen.tsx";
+import "./logs_screen.css";
+
+/** The main tabs index of this tab, where the no-connection screen's Reload returns. */
+const TAB_INDEX = 1;
+const EMPTY_TEXT = "No Logs Found";
+
+/** The entry's own date, the year unpadded (987-03-07): a "Z" time shows its UTC date, unconverted. */
+export function logDate(when: DateTime): string {
+  const { year, month, day } = when.yearMonthDay();
+  return `${year}-${String(month).padStart(2, "0")}-${String(day).padStart(2, "0")}`;
+}
+
+const LogCard = memo(function LogCard({ entry }: { entry: LogsData }): ReactNode {
+  const colours = brandColours();
+  const row = (label: string, value: string) => (
+    <>
+      <span className="logs-label">{label}</span>
+      <span className="logs-value">{value}</span>
+    </>
+  );
+  return (
+    <RecordCard>
+      <p className="logs-date">Date: {logDate(entry.createdAt)}</p>
+      <div className="logs-gap" />
+      <IconRow icon="address" colours={colours}>
+        {row("Address:  ", entry.locationName)}
+      </IconRow>
+      <IconRow icon="latitude" colours={colours}>
+        {row("Latitude:  ", entry.latitude)}
+      </IconRow>
+      <IconRow icon="longitude" colours={colours}>
+        {row("Longitude:  ", entry.longitude)}
+      </IconRow>
+    </RecordCard>
+  );
+});
+
+function LogsList({
+  controller,
+  entries,
+  isLoadingMore,
+}: {
+  controller: LogsController;
+  entries: readonly LogsData[];
+  isLoadingMore: boolean;
+}): ReactNode {
+  const list = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (!element) return;
+    return controller.scrollController.attach(
+      () => element.scrollHeight - element.scrollTop - element.clientHeight,
+    );
+  }, [controller]);
+  const keys = occurrenceKeys(entries, (entry) => entry.id);
+  return (
+    <div
+      ref={list}
+      className="record-page-list"
+      onScroll={() => controller.scrollController.notifyScrolled()}
+    >
+      {entries.map((entry, index) => (
+        <LogCard key={keys[index]} entry={entry} />
+      ))}
+      {isLoadingMore ? (
+        <div className="logs-more">
+          <Spinner color={kprimary} size={30} />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+export function LogsScreen(): ReactNode {
+  const controller = useRegistered(() => new LogsController());
+  useEffect(() => {
+    void controller.fetchLogsData();
+  }, [controller]);
+  const reload = () => void controller.fetchLogsData();
+  return (
+    <RecordPage title="ClockIn / ClockOut Log">
+      <Obx>
+        {() => {
+          if (controller.isError.value) return <NoInternetScreen tab={TAB_INDEX} message={EMPTY_TEXT} />;
+          if (controller.isLoading.value) return <CentredSpinner size={28} />;
+          // Read here, inside the region: the end of a page load is what rebuilds the longer list.
+          const isLoadingMore = controller.isLoadingMore.value;
+          const entries = controller.logsList;
+          if (entries.length === 0) return <EmptyRecords message={EMPTY_TEXT} onReload={reload} />;
+          return <LogsList controller={controller} entries={entries} isLoadingMore={isLoadingMore} />;
+        }}
+      </Obx>
+    </RecordPage>
+  );
+}
