@@ -1,6 +1,7 @@
 // Test-only helpers of the request and ticket screen tests: records as the server sends them, and the
 // whole app's route stack on a phone-sized page.
 
+import type { ComponentType } from "react";
 import { expect } from "vitest";
 import { userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
@@ -57,10 +58,12 @@ export function ticketOf(fields: Record<string, JsonValue>): TicketsList {
   });
 }
 
-const resolve = screenComponent as unknown as ScreenResolver;
-
-/** The app's route stack and message bars, as the shell draws them. */
-export function renderApp() {
+/**
+ * The app's route stack and message bars, as the shell draws them. `extra` adds pages by name, such as a
+ * tab's body shown as a page of its own.
+ */
+export function renderApp(extra: Record<string, ComponentType> = {}) {
+  const resolve = ((name: string) => extra[name] ?? screenComponent(name)) as unknown as ScreenResolver;
   return render(
     <div className="app-column" style={{ width: 390, height: 844 }}>
       <NavigatorView resolve={resolve} />
