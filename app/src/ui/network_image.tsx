@@ -53,6 +53,7 @@ function LoadingImage({ url, alt, className, loading, fallback }: NetworkImagePr
         className={phase === "loading" ? `${className ?? ""} network-image-pending` : className}
         src={url}
         alt={alt}
+        aria-hidden={phase === "loading" ? true : undefined}
         onLoad={markLoaded}
         onError={() => setPhase("failed")}
       />
