@@ -1,0 +1,158 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { userEvent } from "vitest/browser";
+import { render } from "vitest-browser-react";
+import { type AnsweringHttp, answeringHttp } from "../../test/answering_http.ts";
+import { type FakeEnvironment, useFakeEnvironment } from "../../test/fake_env.ts";
+import { openScreen, renderedRoutes } from "../framework/navigation.ts";
+import { NavigatorView, type ScreenResolver } from "../framework/navigator_view.tsx";
+import type { JsonObject } from "../models/json.ts";
+import { BUILT_IN_PRIMARY, setKprimary } from "../utils/const.ts";
+import { mainTabsRoute } from "./routes.ts";
+import { screenComponent } from "./screen_table.tsx";
+
+let env: FakeEnvironment;
+let http: AnsweringHttp;
+
+beforeEach(async () => {
+  http = answeringHttp();
+  env = await useFakeEnvironment({ http, session: { token: "t0k", name: "Ayesha Khan" } });
+  setKprimary(0xff1e6fd9);
+});
+afterEach(() => {
+  setKprimary(BUILT_IN_PRIMARY);
+  vi.useRealTimers();
+});
+
+async function showTabs(initialIndex: number) {
+  openScreen(mainTabsRoute(initialIndex));
+  const screen = await render(<NavigatorView resolve={screenComponent as unknown as ScreenResolver} />);
+  await expect.element(screen.getByRole("tablist")).toBeVisible();
+  return screen;
+}
+
+const panels = () => [...document.querySelectorAll<HTMLElement>("[role=tabpanel]")];
+
+describe("the tab bar", () => {
+  it("has the five tabs in order; the selected one in the brand colour, the others grey", async () => {
+    const screen = await showTabs(2);
+    const tabs = screen.getByRole("tab").elements();
+
+    expect(tabs.map((tab) => tab.textContent)).toEqual(["Home", "Logs", "Attendance", "Requests", "Tickets"]);
+    expect(tabs.map((tab) => tab.getAttribute("aria-selected"))).toEqual([
+      "false",
+      "false",
+      "true",
+      "false",
+      "false",
+    ]);
+    expect(tabs.map((tab) => getComputedStyle(tab).color)).toEqual([
+      "rgb(158, 158, 158)",
+      "rgb(158, 158, 158)",
+      "rgb(30, 111, 217)",
+      "rgb(158, 158, 158)",
+      "rgb(158, 158, 158)",
+    ]);
+    const bar = getComputedStyle(screen.getByRole("tablist").element());
+    expect([bar.height, bar.backgroundColor, bar.borderTopColor]).toEqual([
+      "55px",
+      "rgb(255, 255, 255)",
+      "rgba(0, 0, 0, 0.3)",
+    ]);
+  });
+
+  it("opening at the requests tab builds only that tab until another is tapped", async () => {
+    const screen = await showTabs(3);
+    await expect.element(screen.getByRole("tabpanel")).toBeInTheDocument();
+    expect(panels().map((panel) => panel.id)).toEqual(["main-tabs-panel-3"]);
+    expect(http.asked).not.toContain("checkin_checkout_log/1");
+
+    await userEvent.click(screen.getByRole("tab", { name: "Logs" }));
+
+    expect(panels().map((panel) => panel.id)).toEqual(["main-tabs-panel-1", "main-tabs-panel-3"]);
+    expect(panels().map((panel) => panel.inert)).toEqual([false, true]);
+    await expect.poll(() => http.asked).toContain("checkin_checkout_log/1");
+  });
+});
+
+const entry = (n: number): JsonObject => ({
+  id: n,
+  latitude: "24.8607",
+  longitude: "67.0011",
+  location_name: `Address ${n}`,
+  employee_id: 3,
+  created_at: `2024-03-07T08:${String(n).padStart(2, "0")}:00Z`,
+  updated_at: `2024-03-07T08:${String(n).padStart(2, "0")}:00Z`,
+  created_by: 3,
+});
+
+it("a tab is kept alive across a switch: the log list keeps its scroll position and is not loaded again", async () => {
+  http.answer("checkin_checkout_log/1", {
+    success: true,
+    message: "",
+    data: Array.from({ length: 20 }, (_, i) => entry(i + 1)),
+  });
+  const screen = await showTabs(1);
+  await expect.element(screen.getByText("Address 20")).toBeVisible();
+  const list = document.querySelector<HTMLElement>("#main-tabs-panel-1 .record-page-list");
+  if (!list) throw new Error("no log list");
+  list.scrollTop = 400;
+
+  await userEvent.click(screen.getByRole("tab", { name: "Home" }));
+  await expect.element(screen.getByText("Ayesha Khan")).toBeVisible();
+  expect(getComputedStyle(document.querySelector("#main-tabs-panel-1") as Element).visibility).toBe("hidden");
+  await userEvent.click(screen.getByRole("tab", { name: "Logs" }));
+
+  expect(list.isConnected).toBe(true);
+  expect(list.scrollTop).toBe(400);
+  expect(http.asked.filter((path) => path === "checkin_checkout_log/1")).toHaveLength(1);
+});
+
+describe("the update check", () => {
+  const dialogs = () => renderedRoutes.peek().filter((route) => route.descriptor?.name === "UpdateDialog");
+
+  it("shows the update dialog 3 seconds after the tabs screen is made, whichever tab is selected then", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    env.packageInfo.build = "12";
+    env.backend.documents.set("build_info/build_info_doc", { build_number_android: 13 });
+    const screen = await showTabs(1);
+    await userEvent.click(screen.getByRole("tab", { name: "Attendance" }));
+
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(dialogs()).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+
+    await expect.poll(() => dialogs()).toHaveLength(1);
+    vi.useRealTimers();
+    const dialog = screen.getByRole("dialog");
+    await expect
+      .element(dialog.getByText("A new version is available, would you like to update it now?"))
+      .toBeVisible();
+    expect(
+      dialog
+        .getByRole("button")
+        .elements()
+        .map((button) => button.textContent),
+    ).toEqual(["Later", "Update"]);
+
+    await userEvent.click(dialog.getByRole("button", { name: "Update" }));
+
+    await expect.poll(() => screen.getByRole("dialog").query()).toBeNull();
+    expect(env.launcher.launched).toHaveLength(1);
+    expect(env.backend.reports).toEqual([]);
+  });
+
+  it("Later closes the dialog and opens nothing", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    env.packageInfo.build = "12";
+    env.backend.documents.set("build_info/build_info_doc", { build_number_android: 13 });
+    const screen = await showTabs(2);
+    await vi.advanceTimersByTimeAsync(3000);
+    await expect.poll(() => dialogs()).toHaveLength(1);
+    vi.useRealTimers();
+
+    await userEvent.click(screen.getByRole("dialog").getByRole("button", { name: "Later" }));
+
+    await expect.poll(() => screen.getByRole("dialog").query()).toBeNull();
+    expect(env.launcher.checked).toEqual([]);
+  });
+});

@@ -1,0 +1,176 @@
+// The signed-in home: five tabs over an iOS-style bottom bar. A tab's screen is built on its first
+// selection and then kept alive (hidden and inert while another tab shows), so its scroll position,
+// fields and controllers survive a switch. The update check runs 3 seconds after the screen is made.
+
+import { lazy, type ReactNode, Suspense, useEffect, useState } from "react";
+import { NewVersionController } from "../controllers/new_version_controller.ts";
+import { register } from "../framework/registry.ts";
+import { TabBar, type TabItem } from "../ui/tab_bar.tsx";
+import { kprimary } from "../utils/const.ts";
+import { AttendanceScreen } from "./attendance/attendance_screen.tsx";
+import { HomeScreen } from "./home_screen.tsx";
+import { LogsScreen } from "./logs/logs_screen.tsx";
+import type { MainTabsProps } from "./routes.ts";
+import type { ScreenProps } from "./screen_types.ts";
+import { TicketShimmerScreen } from "./shimmer/ticket_shimmer_screen.tsx";
+import "./main_tabs.css";
+
+// The dashboards bring the chart library; they load with their tab, not with the tabs screen.
+const RequestsScreen = lazy(() => import("./requests/requests_screen.tsx"));
+const TicketsScreen = lazy(() => import("./tickets/tickets_screen.tsx"));
+
+export const UPDATE_CHECK_DELAY_MS = 3000;
+
+// ---- the bar's glyphs, on a 24-unit grid in the current text colour ----
+
+function Glyph({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      fill="none"
+      stroke="currentColor"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
+      {children}
+    </svg>
+  );
+}
+
+const HOUSE = "M3.5 10.5 12 3.8l8.5 6.7V20a.8.8 0 0 1-.8.8h-4.9v-6h-5.6v6H4.3a.8.8 0 0 1-.8-.8Z";
+const CALENDAR =
+  "M5.5 5.5h13a1.5 1.5 0 0 1 1.5 1.5v12a1.5 1.5 0 0 1-1.5 1.5h-13A1.5 1.5 0 0 1 4 19V7a1.5 1.5 0 0 1 1.5-1.5Z";
+const TICKET = (
+  <Glyph>
+    <path d="M3.5 6.5h17v3.3a2.2 2.2 0 0 0 0 4.4v3.3h-17v-3.3a2.2 2.2 0 0 0 0-4.4Z" strokeWidth="1.6" />
+    <path d="M9.5 7v1.6M9.5 11.2v1.6M9.5 15.4V17" strokeWidth="1.6" />
+  </Glyph>
+);
+
+/** In bar order: index 0 to 4. Outline glyphs when not selected, bold ones when selected. */
+const TABS: readonly TabItem[] = [
+  {
+    label: "Home",
+    icon: (
+      <Glyph>
+        <path d={HOUSE} strokeWidth="1.6" />
+      </Glyph>
+    ),
+    activeIcon: (
+      <Glyph>
+        <path d={HOUSE} fill="currentColor" strokeWidth="2.2" />
+      </Glyph>
+    ),
+  },
+  {
+    label: "Logs",
+    icon: (
+      <Glyph>
+        <circle cx="12" cy="12" r="8.6" strokeWidth="1.6" />
+        <path d="M12 7.2V12l3.3 2.2" strokeWidth="1.6" />
+      </Glyph>
+    ),
+    activeIcon: (
+      <Glyph>
+        <circle cx="12" cy="12" r="9" fill="currentColor" strokeWidth="1.6" />
+        <path d="M12 7V12l3.5 2.3" stroke="#fff" strokeWidth="2.4" />
+      </Glyph>
+    ),
+  },
+  {
+    label: "Attendance",
+    icon: (
+      <Glyph>
+        <path d={CALENDAR} strokeWidth="1.6" />
+        <path d="M4 10h16M8 3.5v4M16 3.5v4M9 15l2 2 4-4" strokeWidth="1.6" />
+      </Glyph>
+    ),
+    activeIcon: (
+      <Glyph>
+        <path d={CALENDAR} fill="currentColor" strokeWidth="2" />
+        <path d="M8 3.5v4M16 3.5v4" strokeWidth="2.2" />
+        <path d="M8.7 14.6l2.3 2.3 4.4-4.4" stroke="#fff" strokeWidth="2.2" />
+      </Glyph>
+    ),
+  },
+  {
+    label: "Requests",
+    icon: (
+      <Glyph>
+        <path d="M9 8h9M9 12h9M9 16h9" strokeWidth="1.8" />
+        <path d="M5.5 8h.01M5.5 12h.01M5.5 16h.01" strokeWidth="2.6" />
+      </Glyph>
+    ),
+    activeIcon: (
+      <Glyph>
+        <rect x="2.8" y="3.3" width="18.4" height="17.4" rx="3" strokeWidth="1.6" />
+        <path d="M10 8.5h7M10 12h7M10 15.5h7" strokeWidth="1.8" />
+        <path d="M6.8 8.5h.01M6.8 12h.01M6.8 15.5h.01" strokeWidth="2.6" />
+      </Glyph>
+    ),
+  },
+  { label: "Tickets", icon: TICKET, activeIcon: TICKET },
+];
+
+function TabBody({ index, route }: { index: number; route: ScreenProps["route"] }): ReactNode {
+  switch (index) {
+    case 0:
+      return <HomeScreen route={route} />;
+    case 1:
+      return <LogsScreen />;
+    case 2:
+      return <AttendanceScreen />;
+    case 3:
+      return <RequestsScreen />;
+    default:
+      return <TicketsScreen />;
+  }
+}
+
+export default function MainTabs({ initialIndex, route }: ScreenProps<MainTabsProps>): ReactNode {
+  const [controller] = useState(() => register(new NewVersionController()));
+  const [selected, setSelected] = useState(initialIndex);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([initialIndex]));
+
+  useEffect(() => {
+    const timer = setTimeout(() => void controller.versionUpdate(), UPDATE_CHECK_DELAY_MS);
+    // Gone before the delay: no check.
+    return () => clearTimeout(timer);
+  }, [controller]);
+
+  const select = (index: number) => {
+    setSelected(index);
+    if (!built.has(index)) setBuilt(new Set([...built, index]));
+  };
+
+  return (
+    <div className="main-tabs">
+      <div className="main-tabs-content">
+        {TABS.map((tab, index) =>
+          built.has(index) ? (
+            <div
+              key={tab.label}
+              id={`main-tabs-panel-${index}`}
+              role="tabpanel"
+              aria-labelledby={`main-tabs-tab-${index}`}
+              className={index === selected ? "main-tabs-panel" : "main-tabs-panel is-hidden"}
+              inert={index !== selected}
+            >
+              <Suspense fallback={<TicketShimmerScreen />}>
+                <TabBody index={index} route={route} />
+              </Suspense>
+            </div>
+          ) : null,
+        )}
+      </div>
+      <TabBar
+        items={TABS}
+        currentIndex={selected}
+        activeColor={kprimary}
+        onTap={select}
+        idPrefix="main-tabs"
+      />
+    </div>
+  );
+}
