@@ -21,6 +21,7 @@ import { addressOf } from "../utils/geocoding_service.ts";
 import { type ApiResponse, RemoteServices } from "../utils/remote_repositry.ts";
 import { AttendanceController } from "./attendance_controller.ts";
 import { LogsController } from "./logs_controller.ts";
+import { CONNECTION_MESSAGE } from "./offline_notice.ts";
 
 /** What the address line shows while the address is unknown or its lookup failed. */
 export const NO_ADDRESS = "Set Location";
@@ -28,7 +29,6 @@ export const LOCATION_REFRESH_MS = 20_000;
 /** A lookup started with `initial` shows its spinner only when it takes longer than this. */
 export const LOCATION_SPINNER_DELAY_MS = 200;
 
-export const OFFLINE_MESSAGE = "Please check your internet connection & try again";
 export const NO_SITES_MESSAGE = "No sites are assigned to you yet.";
 export const OUT_OF_AREA_MESSAGE = "You are not allowed to Clock-In Or Clock-Out, out of area.";
 export const CLOCK_FAILED_MESSAGE = "Something went wrong, Please Try again";
@@ -134,7 +134,7 @@ export class HomeController extends Controller {
    */
   async checkIn(): Promise<void> {
     if (!(await platform().connectivity.isConnected())) {
-      if (tryThrottledAction()) showMessageBar(OFFLINE_MESSAGE, messageBarColours);
+      if (tryThrottledAction()) showMessageBar(CONNECTION_MESSAGE, messageBarColours);
       return;
     }
     // Trap, kept: with the address unknown this takes the throttle even when it shows nothing, so an
@@ -194,7 +194,7 @@ export class HomeController extends Controller {
 
   async clockIn(): Promise<void> {
     if (!(await platform().connectivity.isConnected())) {
-      showMessageBar(OFFLINE_MESSAGE, messageBarColours);
+      showMessageBar(CONNECTION_MESSAGE, messageBarColours);
       return;
     }
     try {
@@ -213,7 +213,7 @@ export class HomeController extends Controller {
 
   async clockOut(): Promise<void> {
     if (!(await platform().connectivity.isConnected())) {
-      showMessageBar(OFFLINE_MESSAGE, messageBarColours);
+      showMessageBar(CONNECTION_MESSAGE, messageBarColours);
       return;
     }
     try {
