@@ -14,12 +14,16 @@ import { loginRoute, mainTabsRoute } from "../screens/routes.ts";
 import { colorFromText, setKprimary } from "../utils/const.ts";
 import { parseJsonObject, RemoteServices } from "../utils/remote_repositry.ts";
 import { sessionStore } from "../utils/session_store.ts";
-import { HomeController } from "./home_controller.ts";
+import type { HomeController } from "./home_controller.ts";
 
 /** How long the splash shows before the login screen, and before the tabs when offline. */
 export const SPLASH_DELAY_MS = 2000;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+// The home controller brings the location, geofence and log code; the splash draws without it, and it
+// arrives while the status is asked.
+const homeModule = () => import("./home_controller.ts");
 
 /** The stored "color" text ("0XFF" + the server's digits), applied before the splash draws. */
 export function applyStoredColor(): void {
@@ -68,12 +72,17 @@ export class SplashController extends Controller {
 
   async clockInStatus(): Promise<void> {
     this.isLoading.value = true;
+    const loading = homeModule();
     if (!(await platform().connectivity.isConnected())) {
+      const { HomeController } = await loading;
       this.isLoading.value = false;
       register(new HomeController()).isStatusError.value = true;
       await delay(SPLASH_DELAY_MS);
     } else {
-      const answer = await this.remoteServices.fetchService("clock_in_status");
+      const [answer, { HomeController }] = await Promise.all([
+        this.remoteServices.fetchService("clock_in_status"),
+        loading,
+      ]);
       const home = register(new HomeController());
       try {
         applyClockInStatus(home, answer.body);
