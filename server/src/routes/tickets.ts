@@ -55,7 +55,7 @@ export function ticketRoutes(app: FastifyInstance, { db, signedIn }: RouteContex
 
   /** The fields that a new ticket and an edit both carry, checked. */
   function contents(form: Form) {
-    const endText = text(form, "end_date", { max: 10, allowEmpty: true });
+    const endText = text(form, "end_date", { max: 32, allowEmpty: true });
     // Empty is allowed: a ticket may have no end date, and its edit sends the empty text back.
     const endDate = endText === "" ? "" : calendarDate(endText);
     if (endDate === null) throw new Refusal(422, "The end_date field must be a date written year-month-day.");

@@ -1,0 +1,180 @@
+import { createHash } from "node:crypto";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { SEED } from "../src/seed.ts";
+import { get, signIn, startServer, stopServer, type TestServer } from "./helpers.ts";
+
+let server: TestServer;
+beforeEach(async () => {
+  server = await startServer({ loginMaxFailures: 3, loginWindowMinutes: 15 });
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  await stopServer(server);
+});
+
+function login(payload: unknown, headers: Record<string, string> = {}, remoteAddress = "127.0.0.1") {
+  return server.app.inject({
+    method: "POST",
+    url: "/hrms/api/login",
+    headers: { "content-type": "application/json", ...headers },
+    payload: typeof payload === "string" ? payload : JSON.stringify(payload),
+    remoteAddress,
+  });
+}
+
+const UNAUTHORISED = { success: false, data: { error: "Unauthorised" }, message: "Unauthorised" };
+
+describe("login", () => {
+  it("answers the token and the identity, with a logo address on the host the client used", async () => {
+    const answer = await login(
+      { email: SEED.demo.email, password: SEED.demo.password },
+      { host: "hrms.example.test:5173" },
+    );
+    expect(answer.statusCode).toBe(200);
+    const { data, success } = answer.json();
+    expect(success).toBe(true);
+    expect(data).toEqual({
+      token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
+      id: expect.any(Number),
+      name: "Alex Morgan",
+      company_name: "TEVRA Demo Co.",
+      company_logo: "http://hrms.example.test:5173/hrms/assets/company_logo.png",
+    });
+    const logo = await server.app.inject({ url: new URL(data.company_logo).pathname });
+    expect(logo.statusCode).toBe(200);
+    expect(logo.headers["content-type"]).toBe("image/png");
+    expect(logo.rawPayload.subarray(0, 8)).toEqual(
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    );
+  });
+
+  it("takes the e-mail in any letter case and with blanks around it", async () => {
+    const answer = await login({
+      email: `  ${SEED.demo.email.toUpperCase()} `,
+      password: SEED.demo.password,
+    });
+    expect(answer.statusCode).toBe(200);
+  });
+
+  it.each([
+    ["a wrong password", { email: SEED.demo.email, password: "not-the-password" }],
+    ["an unknown e-mail", { email: "nobody@tevra.example", password: SEED.demo.password }],
+    ["another employee's password", { email: SEED.demo.email, password: SEED.field.password }],
+  ])("refuses %s with 401 Unauthorised", async (_case, credentials) => {
+    const answer = await login(credentials);
+    expect(answer.statusCode).toBe(401);
+    expect(answer.json()).toEqual(UNAUTHORISED);
+  });
+
+  it.each([
+    ["no e-mail", { password: "x" }, "The email field is required."],
+    ["an empty e-mail", { email: " ", password: "x" }, "The email field is required."],
+    ["no password", { email: SEED.demo.email }, "The password field is required."],
+    ["a number as password", { email: SEED.demo.email, password: 1234 }, "The password field is required."],
+    ["an e-mail without @", { email: "demo", password: "x" }, "The email must be a valid email address."],
+    ["a list as body", [SEED.demo.email], "Send the email and password as a JSON object."],
+    ["text that is not JSON", "{email:", "The request body is not valid JSON."],
+    ["an empty JSON body", "", "The request body is empty."],
+  ])("answers %s with 422 and a readable reason", async (_case, payload, reason) => {
+    const answer = await login(payload);
+    expect(answer.statusCode).toBe(422);
+    expect(answer.json()).toEqual({ success: false, data: { error: reason }, message: reason });
+  });
+
+  it("answers a form-encoded body with 422", async () => {
+    const answer = await login("email=a%40b&password=x", {
+      "content-type": "application/x-www-form-urlencoded",
+    });
+    expect(answer.statusCode).toBe(422);
+    expect(answer.json().data.error).toBe("Send the request as JSON or as a multipart/form-data form.");
+  });
+
+  it("answers a body over 64 KB with 413", async () => {
+    const answer = await login({ email: SEED.demo.email, password: "x".repeat(70_000) });
+    expect(answer.statusCode).toBe(413);
+    expect(answer.json().message).toBe("The request is too large.");
+  });
+});
+
+describe("failed sign-in limit", () => {
+  const wrong = { email: SEED.demo.email, password: "wrong-password" };
+  const right = { email: SEED.demo.email, password: SEED.demo.password };
+
+  async function failTimes(count: number, remoteAddress = "127.0.0.1") {
+    for (let attempt = 0; attempt < count; attempt += 1) {
+      expect((await login(wrong, {}, remoteAddress)).statusCode).toBe(401);
+    }
+  }
+
+  it("refuses even the right password with 429 once the limit is reached, until the window has passed", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    await failTimes(3);
+    const refused = await login(right);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().data.error).toBe(
+      "Too many failed sign-in attempts. Please try again in 15 minutes.",
+    );
+    expect(refused.headers["retry-after"]).toBe("900");
+
+    vi.setSystemTime(Date.now() + 15 * 60_000);
+    expect((await login(right)).statusCode).toBe(200);
+  });
+
+  it("counts per e-mail and address", async () => {
+    await failTimes(3);
+    expect((await login(right, {}, "10.0.0.2")).statusCode).toBe(200);
+    const field = await login({ email: SEED.field.email, password: SEED.field.password });
+    expect(field.statusCode).toBe(200);
+  });
+
+  it("forgets earlier failures after a success", async () => {
+    await failTimes(2);
+    expect((await login(right)).statusCode).toBe(200);
+    await failTimes(2);
+    expect((await login(right)).statusCode).toBe(200);
+  });
+});
+
+describe("tokens", () => {
+  it("are stored only as their SHA-256", async () => {
+    const token = await signIn(server.app);
+    const stored = server.db.prepare("SELECT hash FROM tokens").all() as { hash: string }[];
+    expect(stored).toEqual([{ hash: createHash("sha256").update(token).digest("hex") }]);
+    expect(JSON.stringify(server.db.prepare("SELECT * FROM tokens").all())).not.toContain(token);
+  });
+
+  it("end with logout, and only the one logged out", async () => {
+    const first = await signIn(server.app);
+    const second = await signIn(server.app);
+    const out = await get(server.app, first, "logout");
+    expect(out.statusCode).toBe(200);
+    expect(out.json().success).toBe(true);
+    expect((await get(server.app, first, "attendance_log")).statusCode).toBe(401);
+    expect((await get(server.app, first, "logout")).json()).toEqual(UNAUTHORISED);
+    expect((await get(server.app, second, "attendance_log")).statusCode).toBe(200);
+  });
+
+  it.each([
+    ["no header", undefined],
+    ["a made-up token", `Bearer ${"A".repeat(43)}`],
+    ["a token without the scheme", "A".repeat(43)],
+    ["an empty bearer", "Bearer "],
+  ])("refuse %s with 401 Unauthorised on every authorised route", async (_case, authorization) => {
+    const headers = authorization === undefined ? {} : { authorization };
+    for (const url of ["clock_in_status", "clock_in", "requests", "tickets", "checkin_checkout_log/1"]) {
+      const answer = await server.app.inject({ url: `/hrms/api/${url}`, headers });
+      expect(answer.statusCode).toBe(401);
+      expect(answer.json()).toEqual(UNAUTHORISED);
+    }
+    const write = await server.app.inject({ method: "POST", url: "/hrms/api/store-ticket", headers });
+    expect(write.json()).toEqual(UNAUTHORISED);
+  });
+});
+
+describe("company colours", () => {
+  it("answer the colour as six hex digits at the top level", async () => {
+    const answer = await server.app.inject({ method: "POST", url: "/hrms/api/company_colors", payload: {} });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json()).toEqual({ success: true, color: "1E6FD9", message: "Company colour." });
+  });
+});
