@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { cspPlugin } from "./vite/csp_plugin.ts";
+import { serviceWorkerPlugin } from "./vite/sw_plugin.ts";
 
 // In development the reference server runs beside Vite (npm run dev); its API and stand-ins are proxied
 // so the page, the API and the stand-ins share one origin, as they do when the server serves the build.
@@ -8,7 +9,7 @@ const apiPort = process.env.VITE_DEV_API_PORT ?? "8080";
 const target = `http://127.0.0.1:${apiPort}`;
 
 export default defineConfig({
-  plugins: [react(), cspPlugin()],
+  plugins: [react(), serviceWorkerPlugin(), cspPlugin()],
   server: {
     proxy: { "/hrms": target, "/maps": target, "/standins": target },
   },

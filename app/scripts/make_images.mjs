@@ -8,6 +8,13 @@
 // - placeholder.png: the company logo's stand-in; opaque, since it is shown untinted and cropped to cover.
 // - request.png, ticket.png: white glyphs on transparent ground, drawn inside the coloured tile badges.
 // - success_icon.png: a check mark in a ring on transparent ground; tinted by the success dialog.
+// - icons/icon-192.png, icons/icon-512.png: the installable web app's icons, the brand mark as it is.
+// - icons/maskable-192.png, icons/maskable-512.png: the same mark on the splash's ground colour, small
+//   enough to stay whole inside the launcher's mask (the safe zone is the centred circle of 80 % width).
+// - ../../resources/logo.png: the one source image of the phone icons and splash screens, made from it by
+//   `npx capacitor-assets generate --android` (see the README's "Building for a phone"). It is the maskable
+//   drawing: the Android adaptive icon shows it in a 72 dp viewport whose guaranteed circle is 66 dp, and
+//   the splash draws it centred on the same ground colour, so its square edge never shows.
 
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -16,6 +23,7 @@ import { deflateSync } from "node:zlib";
 
 const BRAND = [0xc0, 0xa1, 0x45];
 const WHITE = [0xff, 0xff, 0xff];
+const SPLASH_GROUND = [0xf7, 0xf9, 0xf9, 0xff];
 
 // ---- PNG writer ----
 
@@ -76,6 +84,9 @@ const union =
   (x, y) =>
     shapes.some((shape) => shape(x, y));
 
+/** The shape shrunk by `factor` about the centre of the square. */
+const shrunk = (shape, factor) => (x, y) => shape(0.5 + (x - 0.5) / factor, 0.5 + (y - 0.5) / factor);
+
 /** A thick line from (ax, ay) to (bx, by) with round ends. */
 const stroke = (ax, ay, bx, by, width) => (x, y) => {
   const dx = bx - ax;
@@ -119,8 +130,18 @@ function draw(size, ground, layers) {
 const tMark = union(rect(0.26, 0.28, 0.74, 0.4), rect(0.43, 0.28, 0.57, 0.74));
 const frame = minus(roundedRect(0.06, 0.06, 0.94, 0.94, 0.2), roundedRect(0.14, 0.14, 0.86, 0.86, 0.13));
 
+const brandMark = union(frame, tMark);
+// The mark reaches 0.54 of the width from the centre (its frame's rounded corners); shrunk to 0.7 it
+// reaches 0.38, inside both the web's maskable circle (0.4) and Android's adaptive-icon circle (0.46).
+const maskableMark = shrunk(brandMark, 0.7);
+
 const images = {
-  "logo.png": draw(256, null, [[union(frame, tMark), BRAND]]),
+  "logo.png": draw(256, null, [[brandMark, BRAND]]),
+  "icons/icon-192.png": draw(192, null, [[brandMark, BRAND]]),
+  "icons/icon-512.png": draw(512, null, [[brandMark, BRAND]]),
+  "icons/maskable-192.png": draw(192, SPLASH_GROUND, [[maskableMark, BRAND]]),
+  "icons/maskable-512.png": draw(512, SPLASH_GROUND, [[maskableMark, BRAND]]),
+  "../../resources/logo.png": draw(1024, SPLASH_GROUND, [[maskableMark, BRAND]]),
   "placeholder.png": draw(256, [0xf3, 0xee, 0xdf, 0xff], [[tMark, BRAND]]),
   "request.png": draw(128, null, [
     [
@@ -155,8 +176,8 @@ const images = {
 };
 
 const out = join(dirname(fileURLToPath(import.meta.url)), "..", "public", "assets");
-mkdirSync(out, { recursive: true });
 for (const [name, bytes] of Object.entries(images)) {
+  mkdirSync(dirname(join(out, name)), { recursive: true });
   writeFileSync(join(out, name), bytes);
   console.log(`${name}: ${bytes.length} bytes`);
 }

@@ -15,9 +15,14 @@ import type { Platform } from "./types.ts";
 
 let installed: Platform | null = null;
 
+/** Whether this build runs inside the phone shell (Capacitor) rather than in a browser. */
+export function isPhoneShell(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
 /** The real capabilities of where this build runs. No plugin is loaded here; each loads on first use. */
 export function choosePlatform(): Platform {
-  const isPhone = Capacitor.isNativePlatform();
+  const isPhone = isPhoneShell();
   return {
     keyValue: isPhone ? phoneKeyValue() : browserKeyValue(),
     connectivity: connectivity(),
