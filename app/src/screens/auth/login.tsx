@@ -89,7 +89,7 @@ export default function LoginScreen({ route }: ScreenProps): ReactNode {
           </Obx>
         </div>
       </form>
-      <PoweredBy className="login-foot" />
+      <PoweredBy className="login-foot" color={kprimary} />
     </div>
   );
 }

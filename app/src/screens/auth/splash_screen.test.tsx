@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { render } from "vitest-browser-react";
 import { type FakeEnvironment, useFakeEnvironment } from "../../../test/fake_env.ts";
-import { resetToScreen } from "../../framework/navigation.ts";
+import { renderedRoutes, resetToScreen } from "../../framework/navigation.ts";
 import { NavigatorView, type ScreenResolver } from "../../framework/navigator_view.tsx";
 import type { HttpResponse } from "../../platform/types.ts";
 import { BUILT_IN_PRIMARY, setKprimary } from "../../utils/const.ts";
@@ -44,8 +44,15 @@ it("draws in the stored colour; a colour fetched meanwhile shows on the login sc
     body: new TextEncoder().encode('{"color":"1E6FD9"}'),
   });
   await expect.poll(() => env.store.read("color")).toBe("0XFF1E6FD9");
+  // The route stack redraws its pages (as when the splash's transition settles): the splash keeps the
+  // colour it was built with.
+  renderedRoutes.assignAll(renderedRoutes.peek());
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
-  await expect.element(title).toHaveStyle({ color: "rgb(51, 102, 153)" });
+  expect(getComputedStyle(title.element()).color).toBe("rgb(51, 102, 153)");
+  expect(getComputedStyle(document.querySelector(".splash-circle") as Element).backgroundColor).toBe(
+    "rgb(51, 102, 153)",
+  );
   // No token: two seconds after the colour step the login screen replaces the splash.
   await expect
     .element(screen.getByText("Login to your Account"), { timeout: 4000 })

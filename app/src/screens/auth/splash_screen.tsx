@@ -11,15 +11,15 @@ import "./splash_screen.css";
 const LOGO = `${import.meta.env.BASE_URL}assets/logo.png`;
 
 /** "Powered by" over the brand mark, tinted in the accent; the foot of the splash and login screens. */
-export function PoweredBy({ className }: { className: string }): ReactNode {
+export function PoweredBy({ className, color }: { className: string; color: number }): ReactNode {
   return (
-    <div className={`powered-by ${className}`} style={{ color: css(kprimary) }}>
+    <div className={`powered-by ${className}`} style={{ color: css(color) }}>
       <span className="powered-by-text">Powered by</span>
       <span
         className="powered-by-logo"
         role="img"
         aria-label="TEVRA"
-        style={{ backgroundColor: css(kprimary), maskImage: `url(${LOGO})`, WebkitMaskImage: `url(${LOGO})` }}
+        style={{ backgroundColor: css(color), maskImage: `url(${LOGO})`, WebkitMaskImage: `url(${LOGO})` }}
       />
     </div>
   );
@@ -27,13 +27,15 @@ export function PoweredBy({ className }: { className: string }): ReactNode {
 
 export default function SplashScreen(): ReactNode {
   // Registering starts the launch steps; the stored colour is applied before the first frame, so the
-  // splash draws in the colour of the last launch.
-  useState(() => {
+  // splash draws in the colour of the last launch. Trap: the colour is taken once, at the first build. A
+  // company colour fetched meanwhile belongs to the next screen, and this one redraws (the route settling
+  // after its transition) before the launch leaves it.
+  const [primary] = useState(() => {
     register(new SplashController());
     applyStoredColor();
-    return null;
+    return kprimary;
   });
-  const accent = css(kprimary);
+  const accent = css(primary);
   return (
     <main className="splash-screen" style={{ background: css(palette.lightBackground) }}>
       <div className="splash-circle" style={{ background: accent }} aria-hidden="true" />
@@ -43,9 +45,9 @@ export default function SplashScreen(): ReactNode {
         Management System
       </h1>
       <div className="splash-loader">
-        <WaveLoader color={kprimary} waveColor={withOpacity(kprimary, 0.4)} />
+        <WaveLoader color={primary} waveColor={withOpacity(primary, 0.4)} />
       </div>
-      <PoweredBy className="splash-foot" />
+      <PoweredBy className="splash-foot" color={primary} />
     </main>
   );
 }
