@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type FakeEnvironment, useFakeEnvironment } from "../../test/fake_env.ts";
 import { HttpScriptServer } from "../../test/http_script_server.ts";
+import { untilIo } from "../../test/io_wait.ts";
 import { currentBar } from "../framework/message_bar.ts";
 import { openScreen, renderedRoutes } from "../framework/navigation.ts";
 import { isRegistered, register } from "../framework/registry.ts";
@@ -9,6 +10,7 @@ import { loginRoute, mainTabsRoute } from "../screens/routes.ts";
 import type { SessionKey } from "../utils/session_store.ts";
 import { HomeController } from "./home_controller.ts";
 import { LoginController, validateEmail, validatePassword } from "./login_controller.ts";
+import { SplashController } from "./splash_controller.ts";
 
 let script: HttpScriptServer;
 let env: FakeEnvironment;
@@ -27,13 +29,8 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
-
-/** Lets real I/O run until `done` holds; fake timers do not move. */
-async function until(done: () => boolean): Promise<void> {
-  for (let turn = 0; turn < 20000 && !done(); turn++) await new Promise((resolve) => setImmediate(resolve));
-  expect(done()).toBe(true);
-}
 
 const json = (status: number, body: JsonValue) => ({
   status,
@@ -164,11 +161,12 @@ describe("loginUser", () => {
     );
     openScreen(loginRoute());
     const login = register(new LoginController());
+    const runs = vi.spyOn(SplashController.prototype, "clockInStatus");
 
     await login.loginUser();
-    // The fresh splash controller's own launch steps run a second status step; wait for it too.
-    await until(() => calls("clock_in_status").length === 2);
-    await vi.advanceTimersByTimeAsync(0);
+    // The fresh splash controller's own launch steps run a second status step; both must be over.
+    await untilIo(() => runs.mock.calls.length === 2);
+    await Promise.all(runs.mock.results.map((result) => result.value));
 
     expect(
       ["token", "id", "name", "company_name", "company_logo"].map((key) => env.store.read(key as SessionKey)),

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type FakeEnvironment, useFakeEnvironment } from "../../test/fake_env.ts";
 import { HttpScriptServer } from "../../test/http_script_server.ts";
+import { untilIo } from "../../test/io_wait.ts";
 import { currentRoute, openScreen, renderedRoutes } from "../framework/navigation.ts";
 import { register } from "../framework/registry.ts";
 import type { JsonValue } from "../platform/types.ts";
@@ -30,12 +31,6 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-/** Lets real I/O (the local server's answers) run until `done` holds; fake timers do not move. */
-async function until(done: () => boolean): Promise<void> {
-  for (let turn = 0; turn < 20000 && !done(); turn++) await new Promise((resolve) => setImmediate(resolve));
-  expect(done()).toBe(true);
-}
 
 const json = (body: JsonValue) => ({
   headers: { "Content-Type": "application/json; charset=utf-8" },
@@ -150,7 +145,7 @@ describe("the launch decision", () => {
       script.answer("/hrms/api/company_colors", json({ color: "1E6FD9" }));
 
       register(new SplashController());
-      await until(() => requestedPaths().includes("/hrms/api/company_colors") && kprimary === 0xff1e6fd9);
+      await untilIo(() => requestedPaths().includes("/hrms/api/company_colors") && kprimary === 0xff1e6fd9);
       await vi.advanceTimersByTimeAsync(1999);
       expect(currentRoute()?.name).toBe("/SplashScreen");
       await vi.advanceTimersByTimeAsync(1);
@@ -217,7 +212,7 @@ describe("the launch decision", () => {
     });
 
     const splash = register(new SplashController());
-    await until(() => pageNames().includes("/MainTabs"));
+    await untilIo(() => pageNames().includes("/MainTabs"));
 
     const home = register(new HomeController());
     expect({
@@ -237,7 +232,7 @@ describe("the launch decision", () => {
     script.answer("/hrms/api/company_colors", json({ color: "1E6FD9" }));
     script.answer("/hrms/api/clock_in_status", json({ success: false, data: { sites: [] }, message: "" }));
     const splash = register(new SplashController());
-    await until(() => pageNames().includes("/MainTabs"));
+    await untilIo(() => pageNames().includes("/MainTabs"));
 
     await splash.clockInStatus();
 
