@@ -160,7 +160,7 @@ export function openDatabase(file: string): OpenedDb {
   }
 }
 
-/** The row of an INSERT or UPDATE ... RETURNING that cannot come back empty. */
+/** A row the handler has just written (or found before writing it), which must therefore be there. */
 export function returned<T>(row: T | undefined): T {
   if (row === undefined) throw new Error("A write that returns its row returned none");
   return row;

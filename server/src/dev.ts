@@ -10,14 +10,18 @@ const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..
 const appDir = path.resolve(serverDir, "..", "app");
 const { port } = readSettings();
 
+// Each child leads a process group of its own: npx runs Vite through a shell and a further node, and a
+// signal to npx alone would leave Vite running. Stopping signals the whole group.
 const children: ChildProcess[] = [
   spawn(process.execPath, ["--import", "tsx", path.join(serverDir, "src", "main.ts")], {
     cwd: serverDir,
     stdio: "inherit",
+    detached: true,
   }),
   spawn("npx", ["vite"], {
     cwd: appDir,
     stdio: "inherit",
+    detached: true,
     env: { ...process.env, VITE_DEV_API_PORT: String(port) },
   }),
 ];
@@ -26,7 +30,14 @@ let isStopping = false;
 function stopAll(code: number): void {
   if (isStopping) return;
   isStopping = true;
-  for (const child of children) if (child.exitCode === null) child.kill("SIGTERM");
+  for (const child of children) {
+    if (child.pid === undefined || child.exitCode !== null) continue;
+    try {
+      process.kill(-child.pid, "SIGTERM");
+    } catch {
+      // The group has already gone.
+    }
+  }
   process.exitCode = code;
 }
 
