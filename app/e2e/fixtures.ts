@@ -12,13 +12,34 @@ export interface CrashReport {
   info?: string[];
 }
 
-export const test = base.extend<{ server: ReferenceServer; serverEnv: Record<string, string> }>({
+export interface JourneyFixtures {
+  server: ReferenceServer;
+  serverEnv: Record<string, string>;
+  /**
+   * Content-Security-Policy violations the page reported, as Chromium words them. Every journey ends with
+   * none; one that provokes a violation on purpose takes it out of this list itself.
+   */
+  cspViolations: string[];
+}
+
+export const test = base.extend<JourneyFixtures>({
   serverEnv: [{}, { option: true }],
   server: async ({ serverEnv }, use) => {
     const server = await startReferenceServer(serverEnv);
     await use(server);
     await server.close();
   },
+  cspViolations: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      page.on("console", (message) => {
+        if (/Content Security Policy/.test(message.text())) violations.push(message.text());
+      });
+      await use(violations);
+      expect(violations, "Content-Security-Policy violations").toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 /** The crash reports the stand-in has received, oldest first. */

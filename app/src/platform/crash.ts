@@ -4,9 +4,15 @@
 import { platform } from "./index.ts";
 import type { CrashReport } from "./types.ts";
 
-/** Error texts may carry request headers; a token must not reach the crash reports. */
+/**
+ * Error texts may carry request headers or bodies: no token, password or e-mail address may reach the
+ * crash reports. Passwords are recognised by their field name (JSON, form or query style).
+ */
 export function scrubSecrets(text: string): string {
-  return text.replace(/\bBearer\s+[^\s"',;]+/gi, "Bearer [redacted]");
+  return text
+    .replace(/\bBearer\s+[^\s"',;]+/gi, "Bearer [redacted]")
+    .replace(/(\bpassword"?\s*[:=]\s*)("[^"]*"|[^\s"',;&}]+)/gi, '$1"[redacted]"')
+    .replace(/[\w.%+-]+@[a-z0-9-]+(?:\.[a-z0-9-]+)*\.[a-z]{2,}/gi, "[e-mail]");
 }
 
 /** An error as one readable line: "Name: message" for errors, the value itself otherwise. */
