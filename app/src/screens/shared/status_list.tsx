@@ -2,11 +2,11 @@
 // card per entry of a controller list. Each screen passes a table of what differs.
 //
 // Performance: a search keystroke must not rebuild thousands of cards. The cards depend only on their
-// entry (never on the search text), so they are memoised; a keystroke only moves the "hidden" class of
-// the slots, and the parts that change when a search starts or ends (names, badges, priorities) are both
-// rendered and switched by one class on the list.
+// entry (never on the search text), so they are built once per list content; a keystroke only moves the
+// "hidden" class of the slots that change, and the parts that differ while searching (names, badges,
+// priorities) are both rendered and switched by one class on the list.
 
-import { memo, type ReactNode, useDeferredValue, useId, useMemo, useState } from "react";
+import { memo, type ReactNode, useId, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { Observable, ObservableList } from "../../framework/observable.ts";
 import { Obx } from "../../framework/obx.tsx";
 import { Spinner } from "../../ui/spinner.tsx";
@@ -138,7 +138,8 @@ const Card = memo(function Card({ facts, headerColor, bandColor, names, priority
 });
 
 const SLOT = "status-list-slot";
-const HIDDEN_SLOT = "status-list-slot status-list-hidden";
+const HIDDEN = "status-list-hidden";
+const SEARCHING = "status-list-searching";
 
 interface Entry {
   key: number;
@@ -181,24 +182,43 @@ function Cards<T>({
 }): ReactNode {
   // Built once per list content (a refetch gives a new array); the colours are read at that build.
   const entries = useMemo(() => buildEntries(items, design, sessionName()), [items, design]);
-  if (entries.length === 0) return <p className="status-list-empty">{design.emptyText}</p>;
-  const lowerSearch = search.toLowerCase();
-  return (
-    <ul className={`status-list-cards${search === "" ? "" : " status-list-searching"}`}>
-      {entries.map((entry) => (
-        // The search rule: the lower-cased title contains the lower-cased text, blanks included.
-        <li key={entry.key} className={entry.lowerTitle.includes(lowerSearch) ? SLOT : HIDDEN_SLOT}>
+  // The same element objects on every render, so a keystroke costs React nothing here.
+  const slots = useMemo(
+    () =>
+      entries.map((entry) => (
+        <li key={entry.key} className={SLOT}>
           <Card {...entry.card} />
         </li>
-      ))}
+      )),
+    [entries],
+  );
+  const listRef = useRef<HTMLUListElement>(null);
+
+  // The search rule, applied to the DOM directly: the lower-cased title contains the lower-cased text,
+  // blanks included. Trap: React never sees these two classes (its className props stay constant), so it
+  // never undoes them; this effect re-applies both whenever the text or the entries change.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list) return;
+    const lowerSearch = search.toLowerCase();
+    list.classList.toggle(SEARCHING, search !== "");
+    entries.forEach((entry, index) => {
+      const slot = list.children[index];
+      const isHidden = !entry.lowerTitle.includes(lowerSearch);
+      if (slot && slot.classList.contains(HIDDEN) !== isHidden) slot.classList.toggle(HIDDEN, isHidden);
+    });
+  }, [search, entries]);
+
+  if (entries.length === 0) return <p className="status-list-empty">{design.emptyText}</p>;
+  return (
+    <ul ref={listRef} className="status-list-cards">
+      {slots}
     </ul>
   );
 }
 
 export function StatusList<T>({ design, isLoading, list }: StatusListProps<T>): ReactNode {
   const [search, setSearch] = useState("");
-  // The field answers at once; the cards follow as soon as the browser is free.
-  const deferredSearch = useDeferredValue(search);
   const fieldId = useId();
   return (
     <ScreenFrame title={design.title}>
@@ -229,7 +249,7 @@ export function StatusList<T>({ design, isLoading, list }: StatusListProps<T>): 
                   onChange={(event) => setSearch(event.target.value)}
                 />
               </label>
-              <Cards items={list.value} design={design} search={deferredSearch} />
+              <Cards items={list.value} design={design} search={search} />
             </div>
           )
         }
