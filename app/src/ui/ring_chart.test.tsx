@@ -1,35 +1,12 @@
-import { Chart } from "chart.js";
 import { describe, expect, it } from "vitest";
 import { render } from "vitest-browser-react";
 import { RingChart, type RingSlice } from "./ring_chart.tsx";
+import { chartOf, tooltipAfterTap } from "./ring_chart_testing.ts";
 
 const slices: RingSlice[] = [
   { label: "Pending", value: 1, color: 0xffffa21d },
   { label: "Approved", value: 3, color: 0xff43a047 },
 ];
-
-function chartOf(canvas: HTMLCanvasElement) {
-  const chart = Chart.getChart(canvas);
-  if (!chart) throw new Error("no chart on the canvas");
-  return chart;
-}
-
-/** Taps the middle of one slice's arc, as a finger would. */
-function tapSlice(canvas: HTMLCanvasElement, index: number) {
-  const arc = chartOf(canvas).getDatasetMeta(0).data[index];
-  if (!arc) throw new Error(`no slice ${index}`);
-  const { x, y } = arc.tooltipPosition(true);
-  const box = canvas.getBoundingClientRect();
-  canvas.dispatchEvent(
-    new MouseEvent("click", { clientX: box.left + (x ?? 0), clientY: box.top + (y ?? 0), bubbles: true }),
-  );
-}
-
-function tooltipLines(canvas: HTMLCanvasElement): string[] {
-  const tooltip = chartOf(canvas).tooltip;
-  if (!tooltip || tooltip.opacity === 0) return [];
-  return tooltip.body.flatMap((item) => item.lines);
-}
 
 describe("ring chart", () => {
   it("shows the tapped slice's tooltip text and names its content for screen readers", async () => {
@@ -43,13 +20,8 @@ describe("ring chart", () => {
       </div>,
     );
     const canvas = screen.getByRole("img", { name: "Pending 1, Approved 3" }).element() as HTMLCanvasElement;
-    // While the ring still grows in, a tap may miss the arc; tap again until the tooltip answers.
-    const tooltipAfterTap = (index: number) => () => {
-      tapSlice(canvas, index);
-      return tooltipLines(canvas);
-    };
-    await expect.poll(tooltipAfterTap(1), { timeout: 3000 }).toEqual(["Approved Requests 3"]);
-    await expect.poll(tooltipAfterTap(0), { timeout: 3000 }).toEqual(["Pending Requests 1"]);
+    await expect.poll(tooltipAfterTap(canvas, 1), { timeout: 3000 }).toEqual(["Approved Requests 3"]);
+    await expect.poll(tooltipAfterTap(canvas, 0), { timeout: 3000 }).toEqual(["Pending Requests 1"]);
   });
 
   it("follows new slices without building a new chart", async () => {

@@ -7,6 +7,7 @@ import type { ObservableList } from "../../framework/observable.ts";
 import { register } from "../../framework/registry.ts";
 import { RequestCount, type RequestList } from "../../models/request_model.ts";
 import { RequestTypesList } from "../../models/request_types_model.ts";
+import { chartOf, tooltipAfterTap } from "../../ui/ring_chart_testing.ts";
 import { resetActionThrottle } from "../../utils/action_throttle.ts";
 import { BUILT_IN_PRIMARY, setKprimary } from "../../utils/const.ts";
 import {
@@ -97,9 +98,19 @@ describe("RequestsScreen", () => {
     expect(shown).toEqual(shares);
   });
 
+  it("names the tapped slice in its tooltip", async () => {
+    const screen = await openDashboard([requestOf({})], [4, 1, 2, 1]);
+    const canvas = screen.getByRole("img", { name: "Pending 1, Approved 2, Rejected 1" }).element();
+    await expect
+      .poll(tooltipAfterTap(canvas as HTMLCanvasElement, 1), { timeout: 3000 })
+      .toEqual(["Approved Requests 2"]);
+  });
+
   it("shows the grey ring labelled No Requests Found while the list is empty", async () => {
     const screen = await openDashboard([], [0, 0, 0, 0]);
-    await expect.element(screen.getByRole("img", { name: "No Requests Found" })).toBeVisible();
+    const canvas = screen.getByRole("img", { name: "No Requests Found" }).element() as HTMLCanvasElement;
+    await expect.poll(tooltipAfterTap(canvas, 0), { timeout: 3000 }).toEqual(["No Requests Found"]);
+    expect(chartOf(canvas).data.datasets[0]?.data).toEqual([100]);
   });
 
   it("shows the no-connection screen after a failed fetch, with the add button still there", async () => {

@@ -5,6 +5,7 @@ import { currentBar, resetMessages } from "../../framework/message_bar.ts";
 import { resetToScreen } from "../../framework/navigation.ts";
 import { register } from "../../framework/registry.ts";
 import { TicketsCount, type TicketsList } from "../../models/tickets_model.ts";
+import { tooltipAfterTap } from "../../ui/ring_chart_testing.ts";
 import { resetActionThrottle } from "../../utils/action_throttle.ts";
 import { BUILT_IN_PRIMARY, setKprimary } from "../../utils/const.ts";
 import { openSettled, page, renderApp, ticketOf, useScreenEnvironment } from "../shared/test_fixtures.tsx";
@@ -47,7 +48,9 @@ describe("TicketsScreen", () => {
 
   it("shows the grey ring and zero shares for an answer without tickets", async () => {
     const screen = await openDashboard([], new TicketsCount(0, 0, 0, 0));
-    await expect.element(screen.getByRole("img", { name: "No Tickets Found" })).toBeVisible();
+    const canvas = screen.getByRole("img", { name: "No Tickets Found" }).element() as HTMLCanvasElement;
+    // the tickets' empty tooltip keeps its trailing blank
+    await expect.poll(tooltipAfterTap(canvas, 0), { timeout: 3000 }).toEqual(["No Tickets Found "]);
     expect(legend()).toEqual(["Close  (0.0%)", "Hold  (0.0%)", "Open  (0.0%)"]);
     expect(tiles()).toEqual(["Total Ticket0", "Open Ticket0", "Hold Ticket0", "Close Ticket0"]);
   });
