@@ -57,7 +57,7 @@ export async function signIn(
   password = DEMO.password,
 ) {
   await page.goto(server.origin);
-  await page.getByLabel(/email/i).fill(email);
+  await page.getByLabel(/e-?mail/i).fill(email);
   await page
     .getByLabel(/password/i)
     .first()
