@@ -7,7 +7,7 @@ import { Observable } from "../framework/observable.ts";
 import { type AttendanceList, AttendanceModel } from "../models/attendance_model.ts";
 import { recordError } from "../platform/crash.ts";
 import { messageBarColours } from "../utils/const.ts";
-import { RemoteServices } from "../utils/remote_repositry.ts";
+import { failureTexts, RemoteServices } from "../utils/remote_repositry.ts";
 
 /** Newest date first, by plain text comparison of the server's date texts. */
 function byDateDescending(a: AttendanceList, b: AttendanceList): number {
@@ -49,7 +49,7 @@ export class AttendanceController extends Controller {
       // load resets both flags.
       this.isError.value = true;
       recordError(error);
-      showMessageBar("Something went wrong, Please Try again", messageBarColours);
+      showMessageBar(failureTexts.general, messageBarColours);
     }
   }
 }

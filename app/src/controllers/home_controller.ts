@@ -18,7 +18,7 @@ import { tryThrottledAction } from "../utils/action_throttle.ts";
 import { messageBarColours } from "../utils/const.ts";
 import { parseDecimal } from "../utils/decimal.ts";
 import { addressOf } from "../utils/geocoding_service.ts";
-import { type ApiResponse, RemoteServices } from "../utils/remote_repositry.ts";
+import { type ApiResponse, failureTexts, RemoteServices } from "../utils/remote_repositry.ts";
 import { AttendanceController } from "./attendance_controller.ts";
 import { LogsController } from "./logs_controller.ts";
 import { CONNECTION_MESSAGE } from "./offline_notice.ts";
@@ -31,7 +31,7 @@ export const LOCATION_SPINNER_DELAY_MS = 200;
 
 export const NO_SITES_MESSAGE = "No sites are assigned to you yet.";
 export const OUT_OF_AREA_MESSAGE = "You are not allowed to Clock-In Or Clock-Out, out of area.";
-export const CLOCK_FAILED_MESSAGE = "Something went wrong, Please Try again";
+export const CLOCK_FAILED_MESSAGE = failureTexts.general;
 export const PERMISSION_MESSAGE = "Alert! Location permission denied. Click here to open setting";
 
 export interface LocationLookup {

@@ -12,12 +12,12 @@ import { recordError } from "../platform/crash.ts";
 import { platform } from "../platform/index.ts";
 import { loginRoute } from "../screens/routes.ts";
 import { messageBarColours } from "../utils/const.ts";
-import { parseJsonObject, RemoteServices } from "../utils/remote_repositry.ts";
+import { failureTexts, parseJsonObject, RemoteServices } from "../utils/remote_repositry.ts";
 import { type SessionKey, sessionStore } from "../utils/session_store.ts";
 import { CONNECTION_MESSAGE } from "./offline_notice.ts";
 import { SplashController } from "./splash_controller.ts";
 
-export const SIGN_IN_FAILED_TEXT = "Something went wrong, Please Try again";
+export const SIGN_IN_FAILED_TEXT = failureTexts.general;
 export const BAD_CREDENTIALS_TEXT = "Please check your email & password and try again";
 
 /** The keys a sign-in writes, each from the answer's "data" under the same name. */

@@ -6,8 +6,9 @@
 import { showMessageBar } from "../framework/message_bar.ts";
 import { platform } from "../platform/index.ts";
 import { messageBarColours } from "../utils/const.ts";
+import { failureTexts } from "../utils/remote_repositry.ts";
 
-export const CONNECTION_MESSAGE = "Please check your internet connection & try again";
+export const CONNECTION_MESSAGE = failureTexts.offline;
 
 const NOTICE_GAP_MS = 1000;
 

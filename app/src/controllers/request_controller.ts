@@ -8,7 +8,7 @@ import { Observable, ObservableList } from "../framework/observable.ts";
 import { type RequestCount, type RequestList, RequestModel } from "../models/request_model.ts";
 import { type RequestTypesList, RequestTypesModel } from "../models/request_types_model.ts";
 import { recordError } from "../platform/crash.ts";
-import { RemoteServices } from "../utils/remote_repositry.ts";
+import { failureTexts, RemoteServices } from "../utils/remote_repositry.ts";
 import { goBackSteps, successDialog } from "./after_send.ts";
 import { canSend, noteRefusedSend, type OfflineNoticeHolder } from "./offline_notice.ts";
 import { latestUpdatedFirst, splitByStatus } from "./status_split.ts";
@@ -32,7 +32,7 @@ export const REQUEST_UPDATED = {
   message: "Your request has been successfully updated. You can now track its status in the list.",
 } as const;
 
-export const SUBMIT_FAILED_MESSAGE = "Something went wrong, please try again in a bit";
+export const SUBMIT_FAILED_MESSAGE = failureTexts.requestSubmit;
 
 export class RequestController extends Controller implements OfflineNoticeHolder {
   lastOfflineNotice: Date | null = null;

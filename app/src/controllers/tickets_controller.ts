@@ -8,7 +8,7 @@ import { Observable, ObservableList } from "../framework/observable.ts";
 import { type TicketsCount, type TicketsList, TicketsModel } from "../models/tickets_model.ts";
 import { recordError } from "../platform/crash.ts";
 import { messageBarColours } from "../utils/const.ts";
-import { RemoteServices } from "../utils/remote_repositry.ts";
+import { failureTexts, RemoteServices } from "../utils/remote_repositry.ts";
 import { sessionStore } from "../utils/session_store.ts";
 import { goBackSteps, successDialog } from "./after_send.ts";
 import { canSend, type OfflineNoticeHolder } from "./offline_notice.ts";
@@ -42,8 +42,8 @@ export const TICKET_UPDATED = {
 } as const;
 
 /** The system's text on a failed load, misspelt as it has always been shown. */
-export const LOAD_FAILED_MESSAGE = "Somthing went wrong, Please Try again";
-export const SEND_FAILED_MESSAGE = "Something went wrong, Please Try again";
+export const LOAD_FAILED_MESSAGE = failureTexts.ticketsLoad;
+export const SEND_FAILED_MESSAGE = failureTexts.general;
 
 export class TicketsController extends Controller implements OfflineNoticeHolder {
   lastOfflineNotice: Date | null = null;

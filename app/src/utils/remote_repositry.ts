@@ -10,6 +10,15 @@ import { sessionStore } from "./session_store.ts";
 
 export { errorText };
 
+/** The common failure texts of the message bars, exactly as the system shows them. */
+export const failureTexts = {
+  offline: "Please check your internet connection & try again",
+  general: "Something went wrong, Please Try again",
+  // The misspelling is the system's own text for a failed ticket load; users and tests know it so.
+  ticketsLoad: "Somthing went wrong, Please Try again",
+  requestSubmit: "Something went wrong, please try again in a bit",
+} as const;
+
 export interface ApiResponse {
   /** The answer's status, or 500 when the call failed locally. */
   statusCode: number;
