@@ -9,7 +9,7 @@
 // (it does not unwrap a default export), hence one export per top-level key.
 //
 // Development (CAPACITOR_DEV=1): WebView inspection from a desktop browser, the bridge's debug log, and
-// plain HTTP for a live-reload page (`npx cap run android --live-reload --host <your LAN address>`).
+// plain HTTP to a development server. A release build forbids plain HTTP in its manifest as well.
 
 /** @import { CapacitorConfig } from "@capacitor/cli" */
 
