@@ -38,6 +38,13 @@ export const server = {
   ...(isDevelopment ? { cleartext: true } : {}),
 };
 
+// The page's origin is https://localhost while the API lives on the company's host: the native HTTP
+// bridge takes fetch out of the WebView, so API calls are not cross-origin requests there.
+/** @type {CapacitorConfig["plugins"]} */
+export const plugins = {
+  CapacitorHttp: { enabled: true },
+};
+
 /** @type {CapacitorConfig["android"]} */
 export const android = {
   webContentsDebuggingEnabled: isDevelopment,

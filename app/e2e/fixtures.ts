@@ -53,10 +53,15 @@ export async function crashReports(server: ReferenceServer): Promise<CrashReport
 export async function signIn(
   page: Page,
   server: ReferenceServer,
-  email = DEMO.email,
-  password = DEMO.password,
+  email: string = DEMO.email,
+  password: string = DEMO.password,
 ) {
   await page.goto(server.origin);
+  await submitLogin(page, email, password);
+}
+
+/** Fills the login form on screen and presses its button. */
+export async function submitLogin(page: Page, email: string, password: string) {
   await page.getByLabel(/e-?mail/i).fill(email);
   await page
     .getByLabel(/password/i)

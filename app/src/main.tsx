@@ -7,6 +7,7 @@ import { installUncaughtErrorHook, reportToolkitError } from "./framework/crash_
 import { backPress, resetToScreen } from "./framework/navigation.ts";
 import { MyApp } from "./my_app.tsx";
 import { choosePlatform, installPlatform, platform } from "./platform/index.ts";
+import { registerServiceWorker } from "./platform/service_worker.ts";
 import { splashRoute } from "./screens/routes.ts";
 import { openSessionStore } from "./utils/session_store.ts";
 
@@ -24,6 +25,7 @@ export async function main(): Promise<void> {
   installUncaughtErrorHook(window);
   resetToScreen(splashRoute());
   root.render(<MyApp />);
+  registerServiceWorker();
 }
 
 void main();

@@ -75,7 +75,7 @@ export async function startReferenceServer(env: Record<string, string> = {}): Pr
   Object.assign(settings, readSettings({ VITE_API_HOST: origin }, null));
   return {
     origin,
-    async signIn(email = DEMO.email, password = DEMO.password) {
+    async signIn(email: string = DEMO.email, password: string = DEMO.password) {
       const answer = await fetch(`${origin}/hrms/api/login`, {
         method: "POST",
         headers: { "Content-Type": "application/json" },
@@ -91,7 +91,10 @@ export async function startReferenceServer(env: Record<string, string> = {}): Pr
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once("exit", resolve));
         child.kill("SIGTERM");
+        // A server that cannot finish closing within a few seconds must not hang the test run.
+        const force = setTimeout(() => child.kill("SIGKILL"), 5000);
         await exited;
+        clearTimeout(force);
       }
       rmSync(folder, { recursive: true, force: true });
     },

@@ -49,7 +49,13 @@ function inputRefusal(error: FastifyError): Refusal {
 
 /** The whole server, not yet listening. Closing it closes the database it opened itself. */
 export function buildApp(settings: Settings, options: AppOptions = {}): FastifyInstance {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_BODY_LIMIT });
+  // forceCloseConnections: a browser keeps idle sockets open (some it never sends on), and close() would
+  // otherwise wait for them for ever.
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: JSON_BODY_LIMIT,
+    forceCloseConnections: true,
+  });
 
   let db = options.db;
   if (db === undefined) {
