@@ -1,0 +1,147 @@
+// A server that accepts connections and never answers: the worst case for a phone on a bad network,
+// because nothing fails by itself. Every screen must give up on its own deadline and show its error
+// state. The page's clock is Playwright's fake one, paused while the server is silent, so "within the
+// deadline plus one second" is measured on the app's clock: exactly, and on any machine.
+
+import { readSettings } from "../src/settings.ts";
+import { type FaultProxy, startFaultProxy } from "../test/fault_proxy.ts";
+import { DEMO, expect, signIn, test } from "./fixtures.ts";
+
+/** The build's own deadline (the journeys run the default build). */
+const DEADLINE_MS = readSettings({}, null).requestDeadlineMs;
+const GRACE_MS = 1000;
+const API = "/hrms/api/";
+
+// No update prompt; no service worker, whose own requests would pass by the page's routes below; a
+// position allowed, so the permission bar does not cover the tabs.
+test.use({
+  serverEnv: { HRMS_PUBLISHED_BUILD: "1" },
+  serviceWorkers: "block",
+  permissions: ["geolocation"],
+  geolocation: { latitude: 24.8607, longitude: 67.0011 },
+});
+
+const SERVER_PATHS = /^\/(hrms|standins|maps)\//;
+
+let relay: FaultProxy;
+test.beforeEach(async ({ page, server }) => {
+  relay = await startFaultProxy(server.origin);
+  // The app's own files come straight from the server, as they come from the package on a phone; only
+  // the API and the outside services go through the relay that falls silent.
+  await page.route(
+    (url) => !SERVER_PATHS.test(url.pathname),
+    async (route) => {
+      const url = new URL(route.request().url());
+      // Once the journey is over the server is gone; its last requests simply fail.
+      const response = await route
+        .fetch({ url: server.origin + url.pathname + url.search })
+        .catch(() => null);
+      await (response ? route.fulfill({ response }) : route.abort());
+    },
+  );
+});
+test.afterEach(async ({ page }) => {
+  await page.unrouteAll({ behavior: "ignoreErrors" });
+  await relay.close();
+});
+
+test("every screen shows its error state within the request deadline plus one second", async ({
+  page,
+  server,
+}) => {
+  await page.clock.install();
+  await signIn(page, { ...server, origin: relay.origin });
+  const card = page.getByRole("region", { name: "Today" });
+  await expect(card.getByRole("button")).toHaveText(/Clock-(In|Out)/);
+
+  relay.setMode("silent");
+  await page.clock.pauseAt(new Date(Date.now() + 60_000));
+  const sentTo = (path: string) =>
+    page.waitForRequest((request) => new URL(request.url()).pathname === API + path);
+  /**
+   * One step: the action, then, once the request it starts is on its way (its code may still be loading
+   * in real time), the deadline and its grace on the app's clock, then the check.
+   */
+  const step = async (action: () => Promise<unknown>, path: string, errorState: () => Promise<void>) => {
+    const sent = sentTo(path);
+    await action();
+    await sent;
+    await page.clock.runFor(DEADLINE_MS + GRACE_MS);
+    await errorState();
+  };
+
+  await test.step("launch with a stored token: the home card offers Reload", async () => {
+    const reload = card.getByRole("button", { name: "Reload" });
+    const statusSent = sentTo("clock_in_status");
+    await step(
+      () => page.reload(),
+      "company_colors",
+      // Soft, so that one slow screen does not hide how the others fare.
+      () => expect.soft(reload, "Reload within the deadline and a second of the launch").toBeVisible(),
+    );
+    if (!(await reload.isVisible())) {
+      // The launch asks its requests one after another: let the next one give up too, and go on.
+      await statusSent;
+      await page.clock.runFor(DEADLINE_MS + GRACE_MS);
+      await expect(reload).toBeVisible();
+    }
+  });
+  await test.step("Reload on the home card ends in Reload again", () =>
+    step(
+      () => card.getByRole("button", { name: "Reload" }).click(),
+      "clock_in_status",
+      () => expect(card.getByRole("button", { name: "Reload" })).toBeVisible(),
+    ));
+  for (const [tab, path, message] of [
+    ["Logs", "checkin_checkout_log/1", "No Logs Found"],
+    ["Attendance", "attendance_log", "No Attendance Found"],
+    ["Requests", "requests", "No Requests Found"],
+    ["Tickets", "tickets", "No Tickets Found"],
+  ] as const) {
+    await test.step(`the ${tab} tab shows "${message}"`, () =>
+      step(
+        () => page.getByRole("tab", { name: tab }).click(),
+        path,
+        async () => {
+          const panel = page.getByRole("tabpanel", { name: tab });
+          await expect(panel.getByText(message)).toBeVisible();
+          await expect(panel.getByRole("button", { name: "Reload" })).toBeVisible();
+        },
+      ));
+  }
+  await test.step("Logout gives up and offers Logout again, still signed in", async () => {
+    await page.getByRole("tab", { name: "Home" }).click();
+    await page.getByRole("button", { name: "Logout" }).click();
+    // The sheet slides in on the app's clock, which stands still unless moved.
+    await page.clock.runFor(1000);
+    const sheet = page.getByRole("dialog");
+    await step(
+      () => sheet.getByRole("button", { name: "Logout" }).click(),
+      "logout",
+      async () => {
+        await expect(sheet.getByRole("button", { name: "Logout" })).toHaveText("Logout");
+        await expect(page.locator('[data-route="/LoginScreen"]')).toHaveCount(0);
+      },
+    );
+  });
+});
+
+test("signing in against a silent server ends in the failure message, with the typed e-mail kept", async ({
+  page,
+}) => {
+  await page.clock.install();
+  await page.goto(relay.origin);
+  await expect(page.locator('[data-route="/LoginScreen"]')).toBeVisible({ timeout: 10_000 });
+  relay.setMode("silent");
+  await page.clock.pauseAt(new Date(Date.now() + 60_000));
+
+  await page.getByLabel(/e-?mail/i).fill(DEMO.email);
+  await page
+    .getByLabel(/password/i)
+    .first()
+    .fill(DEMO.password);
+  await page.getByRole("button", { name: /login|sign in/i }).click();
+  await page.clock.runFor(DEADLINE_MS + GRACE_MS);
+  await expect(page.getByText("Something went wrong, Please Try again")).toBeVisible();
+  await expect(page.getByLabel(/e-?mail/i)).toHaveValue(DEMO.email);
+});

@@ -1,0 +1,89 @@
+// A TCP relay in front of the reference server, for journeys that need the transport itself to fail the
+// way a real one does: a server that accepts connections and never answers, and a server that is down
+// (connections refused) and comes back on the same address. The page is opened through the relay, so
+// the app's API, stand-ins and files all pass it.
+
+import { createServer, type Server, Socket } from "node:net";
+
+export type RelayMode =
+  /** Bytes flow both ways. */
+  | "pass"
+  /** Connections are accepted and requests swallowed; nothing is ever answered, nothing is closed. */
+  | "silent";
+
+export interface FaultProxy {
+  /** The address to open the app at, e.g. http://127.0.0.1:40123 */
+  origin: string;
+  setMode(mode: RelayMode): void;
+  /** Stops listening and cuts every connection: the server is gone, new connections are refused. */
+  stop(): Promise<void>;
+  /** Listens again on the same port. */
+  restart(): Promise<void>;
+  close(): Promise<void>;
+}
+
+function listen(server: Server, port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, "127.0.0.1", () => {
+      server.off("error", reject);
+      const address = server.address();
+      if (typeof address === "object" && address) resolve(address.port);
+      else reject(new Error("The relay has no port"));
+    });
+  });
+}
+
+export async function startFaultProxy(upstreamOrigin: string): Promise<FaultProxy> {
+  const upstream = new URL(upstreamOrigin);
+  let mode: RelayMode = "pass";
+  const open = new Set<Socket>();
+
+  const server = createServer((client) => {
+    open.add(client);
+    const target = new Socket();
+    open.add(target);
+    target.connect(Number(upstream.port), upstream.hostname);
+    const forget = () => {
+      open.delete(client);
+      open.delete(target);
+      client.destroy();
+      target.destroy();
+    };
+    client.on("data", (chunk) => {
+      if (mode === "pass") target.write(chunk);
+    });
+    target.on("data", (chunk) => {
+      if (mode === "pass") client.write(chunk);
+    });
+    client.on("close", forget);
+    target.on("close", forget);
+    client.on("error", forget);
+    target.on("error", forget);
+  });
+
+  const port = await listen(server, 0);
+  const cutAll = () => {
+    for (const socket of open) socket.destroy();
+    open.clear();
+  };
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    setMode(next) {
+      mode = next;
+    },
+    async stop() {
+      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+      cutAll();
+      await closed;
+    },
+    async restart() {
+      mode = "pass";
+      await listen(server, port);
+    },
+    async close() {
+      cutAll();
+      if (server.listening) await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
