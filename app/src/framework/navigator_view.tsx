@@ -1,6 +1,6 @@
 // Draws the route stack: every page still rendered stays mounted (fields and scroll positions survive),
 // the pages below the top hidden and inert; popups over a dimmed backdrop with focus moved in, trapped,
-// and given back when they close.
+// and given back when they close, named and described by their own title and message.
 
 import {
   type ComponentType,
@@ -9,6 +9,9 @@ import {
   Suspense,
   useContext,
   useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
   useRef,
 } from "react";
 import { RouteErrorBoundary } from "./error_boundary.tsx";
@@ -23,6 +26,22 @@ const Resolver = createContext<ScreenResolver>(() => {
   throw new Error("NavigatorView needs a screen resolver");
 });
 
+interface PopupIds {
+  title: string;
+  description: string;
+}
+
+const PopupLabels = createContext<PopupIds | null>(null);
+
+/**
+ * The element ids that name and describe the popup around the caller: put `title` on the popup's title
+ * and `description` on its message, and a screen reader announces both when the popup opens. Outside a
+ * popup, no ids.
+ */
+export function usePopupIds(): PopupIds | null {
+  return useContext(PopupLabels);
+}
+
 function RouteBody({ route }: { route: Route }): ReactNode {
   const screenComponent = useContext(Resolver);
   if (route.build) return route.build((result) => popRoute(route, result)) as ReactNode;
@@ -32,11 +51,21 @@ function RouteBody({ route }: { route: Route }): ReactNode {
   return <Screen {...(descriptor.props as Record<string, unknown>)} route={route} />;
 }
 
-function RouteContent({ route }: { route: Route }): ReactNode {
+/** Runs `onShown` once the content beside it is on screen: a lazily loaded screen arrives after its route. */
+function Shown({ onShown }: { onShown: () => void }): null {
+  const once = useRef(onShown);
+  useEffect(() => {
+    once.current();
+  }, []);
+  return null;
+}
+
+function RouteContent({ route, onShown }: { route: Route; onShown?: () => void }): ReactNode {
   return (
     <RouteErrorBoundary>
       <Suspense fallback={null}>
         <RouteBody route={route} />
+        {onShown ? <Shown onShown={onShown} /> : null}
       </Suspense>
     </RouteErrorBoundary>
   );
@@ -55,7 +84,8 @@ function PageView({
 }): ReactNode {
   const hidden = !visible && route.phase !== "leaving";
   return (
-    <section
+    // The page is the main landmark; the pages below it are hidden, so only one is exposed.
+    <main
       className={`nav-page nav-${route.entry} nav-${route.phase}`}
       data-route={route.name}
       aria-hidden={hidden ? true : undefined}
@@ -63,7 +93,7 @@ function PageView({
       style={hidden ? { visibility: "hidden" } : undefined}
     >
       <RouteContent route={route} />
-    </section>
+    </main>
   );
 }
 
@@ -71,15 +101,18 @@ const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabi
 
 function PopupView({ route, isTop }: { route: Route; isTop: boolean }): ReactNode {
   const frame = useRef<HTMLDivElement>(null);
+  const id = useId();
+  const ids = useMemo(() => ({ title: `${id}title`, description: `${id}description` }), [id]);
 
-  // Focus moves into the popup when it opens and goes back to where it was when it closes.
-  useEffect(() => {
+  // Focus moves into the popup when it opens, onto its first control once the content is there, and goes
+  // back to where it was when the popup closes. Trap: a layout effect, because it must see the opener
+  // before the content's own effects move the focus.
+  useLayoutEffect(() => {
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const element = frame.current;
-    const first = element?.querySelector<HTMLElement>(FOCUSABLE);
-    (first ?? element)?.focus();
+    frame.current?.focus();
     return () => opener?.focus();
   }, []);
+  const focusFirstControl = () => frame.current?.querySelector<HTMLElement>(FOCUSABLE)?.focus();
 
   const onKeyDown = (event: React.KeyboardEvent) => {
     if (event.key === "Escape") {
@@ -117,8 +150,18 @@ function PopupView({ route, isTop }: { route: Route; isTop: boolean }): ReactNod
         onClick={() => popRoute(route)}
         aria-hidden="true"
       />
-      <div className="nav-popup-frame" ref={frame} role="dialog" aria-modal="true" tabIndex={-1}>
-        <RouteContent route={route} />
+      <div
+        className="nav-popup-frame"
+        ref={frame}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={ids.title}
+        aria-describedby={ids.description}
+        tabIndex={-1}
+      >
+        <PopupLabels value={ids}>
+          <RouteContent route={route} onShown={focusFirstControl} />
+        </PopupLabels>
       </div>
     </div>
   );

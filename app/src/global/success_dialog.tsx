@@ -3,6 +3,7 @@
 
 import type { ReactNode } from "react";
 import { goBack } from "../framework/navigation.ts";
+import { usePopupIds } from "../framework/navigator_view.tsx";
 import type { SuccessDialogProps } from "../screens/requests/routes.ts";
 import type { ScreenProps } from "../screens/screen_types.ts";
 import { MaterialAlert } from "../ui/alert_dialog.tsx";
@@ -13,6 +14,7 @@ const ICON_URL = `${import.meta.env.BASE_URL}assets/success_icon.png`;
 
 export function SuccessDialog({ headline, message }: SuccessDialogProps): ReactNode {
   const primary = kprimary;
+  const ids = usePopupIds();
   return (
     <MaterialAlert>
       <div className="success-dialog" style={{ "--success-primary": css(primary) } as React.CSSProperties}>
@@ -20,8 +22,12 @@ export function SuccessDialog({ headline, message }: SuccessDialogProps): ReactN
           {/* The icon is drawn as a mask so that it takes the brand colour, as a tint would. */}
           <div className="success-dialog-icon" style={{ maskImage: `url("${ICON_URL}")` }} />
         </div>
-        <h2 className="success-dialog-headline">{headline}</h2>
-        <p className="success-dialog-message">{message}</p>
+        <h2 className="success-dialog-headline" id={ids?.title}>
+          {headline}
+        </h2>
+        <p className="success-dialog-message" id={ids?.description}>
+          {message}
+        </p>
         <button
           type="button"
           className="success-dialog-okay"

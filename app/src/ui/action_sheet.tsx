@@ -2,6 +2,7 @@
 // destructive) and an optional separate cancel button. Content for showActionSheet.
 
 import type { ReactNode } from "react";
+import { usePopupIds } from "../framework/navigator_view.tsx";
 import type { AlertAction } from "./alert_dialog.tsx";
 import "./action_sheet.css";
 
@@ -16,12 +17,19 @@ export function ActionSheet({
   actions: readonly AlertAction[];
   cancel?: AlertAction;
 }): ReactNode {
+  const ids = usePopupIds();
   return (
     <div className="action-sheet">
       <div className="action-sheet-group">
         <div className="action-sheet-header">
-          <div className="action-sheet-title">{title}</div>
-          {message ? <div className="action-sheet-message">{message}</div> : null}
+          <div className="action-sheet-title" id={ids?.title}>
+            {title}
+          </div>
+          {message ? (
+            <div className="action-sheet-message" id={ids?.description}>
+              {message}
+            </div>
+          ) : null}
         </div>
         {actions.map((action) => (
           <button

@@ -3,6 +3,7 @@
 // the dialog themselves.
 
 import type { ReactNode } from "react";
+import { usePopupIds } from "../framework/navigator_view.tsx";
 import "./alert_dialog.css";
 
 export interface AlertAction {
@@ -29,13 +30,16 @@ export function CupertinoAlert({
   content: ReactNode;
   actions: readonly AlertAction[];
 }): ReactNode {
+  const ids = usePopupIds();
   return (
     <div className="cupertino-alert">
       <div className="cupertino-alert-body">
-        <h2 id="cupertino-alert-title" className="cupertino-alert-title">
+        <h2 id={ids?.title} className="cupertino-alert-title">
           {title}
         </h2>
-        <div className="cupertino-alert-content">{content}</div>
+        <div className="cupertino-alert-content" id={ids?.description}>
+          {content}
+        </div>
       </div>
       <div className={`cupertino-alert-actions count-${actions.length}`}>
         {actions.map((action) => (

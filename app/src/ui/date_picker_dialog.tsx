@@ -7,6 +7,7 @@
 import { type ReactNode, useId, useState } from "react";
 import { DayPicker } from "react-day-picker";
 import { showModalDialog } from "../framework/navigation.ts";
+import { usePopupIds } from "../framework/navigator_view.tsx";
 import "./date_picker_dialog.css";
 
 export type DatePickerMode = "calendarOnly" | "calendar";
@@ -82,6 +83,7 @@ export function DatePickerDialog({
   const [typed, setTyped] = useState("");
   const [typedError, setTypedError] = useState<string | null>(null);
   const fieldId = useId();
+  const ids = usePopupIds();
 
   const first = dayOf(firstDate);
   const last = dayOf(lastDate);
@@ -118,9 +120,13 @@ export function DatePickerDialog({
   return (
     <div className="date-picker">
       <div className="date-picker-header">
-        <div className="date-picker-help">{isTyping ? "Enter date" : "Select date"}</div>
+        <div className="date-picker-help" id={ids?.title}>
+          {isTyping ? "Enter date" : "Select date"}
+        </div>
         <div className="date-picker-headline-row">
-          <div className="date-picker-headline">{isTyping ? "Enter date" : headline(selected)}</div>
+          <div className="date-picker-headline" id={ids?.description}>
+            {isTyping ? "Enter date" : headline(selected)}
+          </div>
           {mode === "calendar" && (
             <button
               type="button"

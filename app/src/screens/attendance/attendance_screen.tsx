@@ -89,11 +89,12 @@ export function AttendanceScreen(): ReactNode {
           if (records.length === 0) return <EmptyRecords message={EMPTY_TEXT} onReload={reload} />;
           const keys = occurrenceKeys(records, (record) => record.id);
           return (
-            <div className="record-page-list">
+            // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take the focus, or a keyboard cannot scroll it
+            <section className="record-page-list" aria-label="Attendance records" tabIndex={0}>
               {records.map((record, index) => (
                 <AttendanceCard key={keys[index]} record={record} />
               ))}
-            </div>
+            </section>
           );
         }}
       </Obx>

@@ -37,7 +37,7 @@ export default function SplashScreen(): ReactNode {
   });
   const accent = css(primary);
   return (
-    <main className="splash-screen" style={{ background: css(palette.lightBackground) }}>
+    <div className="splash-screen" style={{ background: css(palette.lightBackground) }}>
       <div className="splash-circle" style={{ background: accent }} aria-hidden="true" />
       <h1 className="splash-title" style={{ color: accent }}>
         <span className="splash-title-first">Human Resource</span>
@@ -48,6 +48,6 @@ export default function SplashScreen(): ReactNode {
         <WaveLoader color={primary} waveColor={withOpacity(primary, 0.4)} />
       </div>
       <PoweredBy className="splash-foot" color={primary} />
-    </main>
+    </div>
   );
 }

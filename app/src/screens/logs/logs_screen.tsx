@@ -65,7 +65,7 @@ function LogsList({
   entries: readonly LogsData[];
   isLoadingMore: boolean;
 }): ReactNode {
-  const list = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLElement>(null);
   useLayoutEffect(() => {
     const element = list.current;
     if (!element) return;
@@ -75,9 +75,12 @@ function LogsList({
   }, [controller]);
   const keys = occurrenceKeys(entries, (entry) => entry.id);
   return (
-    <div
+    <section
       ref={list}
       className="record-page-list"
+      aria-label="Check-in log"
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take the focus, or a keyboard cannot scroll it
+      tabIndex={0}
       onScroll={() => controller.scrollController.notifyScrolled()}
     >
       {entries.map((entry, index) => (
@@ -88,7 +91,7 @@ function LogsList({
           <Spinner color={kprimary} size={30} />
         </div>
       ) : null}
-    </div>
+    </section>
   );
 }
 

@@ -1,0 +1,310 @@
+// Every screen of the journeys under axe: no serious or critical violation anywhere, and the rest printed
+// per screen (rule, impact, how many elements) so that it stays in view. Along the way, what axe cannot
+// judge alone: popups named by their titles, focus kept inside a sheet and given back, the message bar
+// announced, the ring charts' counts in words.
+
+import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "@playwright/test";
+import { expect, signIn, test } from "./fixtures.ts";
+
+/**
+ * Texts drawn in the company's own colours: its brand colour (which each company sets), the fixed
+ * secondary colour and status palette, and the exact greys, opacities and blue its screens are drawn in.
+ * They stay as they are. The contrast rule is waived for exactly these elements (and what they hold), and
+ * what it says of them is printed instead.
+ */
+const COMPANY_COLOURS = [
+  ".splash-title", // the brand colour on 0xFFF7F9F9
+  ".powered-by", // the brand colour on 0xFFF7F9F9
+  ".login-label", // black at 45 % on 0xFFF7F9F9
+  ".tab-bar-label", // grey 0xFF9E9E9E, the selected one in the brand colour
+  ".home-clock-button", // white at 80 % on the brand colour, the secondary colour or grey
+  ".home-status-line", // black at 45 %, or the brand colour
+  ".action-sheet-action.is-default > span", // Logout, in the brand colour
+  '.delete-sheet[style*="--delete-color"] .is-default', // Delete of a request, in the brand colour
+  ".choice-panel-caption", // the secondary colour 0xFFAA674A on white
+  ".details-edit", // the toolkit's blue 0xFF2196F3
+  ".details-employee-label", // black at 45 %
+  ".details-label", // black at 45 %
+  ".status-card-header", // white at 70 % on the status palette
+  ".status-card-description", // black at 45 %
+  ".status-card-created-by", // black at 45 %
+  ".status-card-band", // black and black at 54 % on the band colour
+  ".success-dialog-okay", // white at 80 % on the brand colour
+  ".ticket-form-date-none", // black at 45 %
+  ".attendance-status", // the brand colour on a tint of it
+  ".msg-bar", // white on black at 50 %, over whatever the screen shows
+].join(", ");
+
+const BLOCKING = new Set(["serious", "critical"]);
+
+/** Until every animation that ends has ended: axe reads colours mid-fade otherwise. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== "running" || animation.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+}
+
+interface Finding {
+  id: string;
+  impact: string;
+  targets: string[];
+  message: string;
+}
+
+/** One screen under axe: fails on a serious or critical violation, prints every other one. */
+async function scan(page: Page, screen: string): Promise<void> {
+  await settled(page);
+  const results = await new AxeBuilder({ page }).analyze();
+  const findings: Finding[] = [];
+  const waived: string[] = [];
+  for (const violation of results.violations) {
+    const targets = violation.nodes.map((node) => node.target.join(" "));
+    const isCompany =
+      violation.id === "color-contrast"
+        ? await page.evaluate(
+            ({ targets, company }) =>
+              targets.map((target) => document.querySelector(target)?.closest(company) != null),
+            { targets, company: COMPANY_COLOURS },
+          )
+        : targets.map(() => false);
+    const kept = violation.nodes.filter((node, index) => {
+      if (!isCompany[index]) return true;
+      const data = node.any[0]?.data as { fgColor: string; bgColor: string; contrastRatio: number };
+      waived.push(`${data.fgColor} on ${data.bgColor} ${data.contrastRatio}:1`);
+      return false;
+    });
+    if (kept.length === 0) continue;
+    findings.push({
+      id: violation.id,
+      impact: violation.impact ?? "",
+      targets: kept.map((node) => node.target.join(" ")),
+      message: kept[0]?.any[0]?.message ?? kept[0]?.failureSummary ?? "",
+    });
+  }
+  const rest = findings.filter((finding) => !BLOCKING.has(finding.impact));
+  const tally = (lines: string[]) =>
+    [...new Set(lines)].map((line) => `${line} ×${lines.filter((l) => l === line).length}`).join("; ");
+  console.log(
+    [
+      `axe ${screen}: ${rest.length === 0 ? "nothing else" : rest.map((f) => `${f.id} (${f.impact}) ×${f.targets.length}`).join(", ")}`,
+      ...(waived.length > 0 ? [`  company colours below their contrast: ${tally(waived)}`] : []),
+    ].join("\n"),
+  );
+  expect
+    .soft(
+      findings.filter((finding) => BLOCKING.has(finding.impact)),
+      `serious or critical violations on ${screen}`,
+    )
+    .toEqual([]);
+}
+
+/** The app bar's back arrow of the top page, then the screen it leads to. */
+async function back(page: Page, to: string): Promise<void> {
+  await settled(page);
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page.getByRole("heading", { name: to, exact: true })).toBeVisible();
+}
+
+test.describe("signed out", () => {
+  test("splash, login with its validation errors, and the message bar", async ({ page, server }) => {
+    // The splash stays while the colour request is held.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route("**/hrms/api/company_colors", async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(server.origin);
+    await expect(page.getByRole("heading", { name: "Human Resource Management System" })).toBeVisible();
+    await scan(page, "splash");
+    release();
+
+    await page.getByRole("button", { name: "LOGIN" }).click();
+    await expect(page.getByLabel("E-mail")).toHaveAccessibleDescription("Email required");
+    await expect(page.getByLabel("Password", { exact: true })).toHaveAccessibleDescription(
+      "Password required",
+    );
+    await expect(page.getByRole("button", { name: "Show password" })).toBeVisible();
+    await scan(page, "login with errors");
+
+    await page.getByLabel("E-mail").fill("demo@tevra.example");
+    await page.getByLabel("Password", { exact: true }).fill("not the password");
+    await page.getByRole("button", { name: "LOGIN" }).click();
+    // Inside the live region, so a screen reader reads it out.
+    await expect(
+      page.getByRole("status").filter({ hasText: "Please check your email & password and try again" }),
+    ).toBeVisible();
+    await scan(page, "login with message bar");
+  });
+});
+
+test.describe("signed in", () => {
+  test.use({
+    // The installed build is the published one: no update prompt covers the screens.
+    serverEnv: { HRMS_PUBLISHED_BUILD: "1" },
+    geolocation: { latitude: 25.2048, longitude: 55.2708 },
+    permissions: ["geolocation"],
+  });
+
+  test("home, its logout sheet, and every tab", async ({ page, server }) => {
+    await signIn(page, server);
+    await expect(page.getByRole("region", { name: "Today" }).getByRole("button")).toHaveText(
+      /Clock-(In|Out)/,
+    );
+    await scan(page, "home");
+
+    const logout = page.getByRole("button", { name: "Logout" });
+    await logout.click();
+    const sheet = page.getByRole("dialog", { name: "Alert!" });
+    await expect(sheet).toHaveAccessibleDescription("Are You Sure, You Want To Logout?");
+    await scan(page, "logout sheet");
+    // The focus is in the sheet, goes round its two actions, and comes back to the icon on Escape.
+    await expect(sheet.getByRole("button", { name: "Logout" })).toBeFocused();
+    await page.keyboard.press("Tab");
+    await expect(sheet.getByRole("button", { name: "Cancel" })).toBeFocused();
+    await page.keyboard.press("Tab");
+    await expect(sheet.getByRole("button", { name: "Logout" })).toBeFocused();
+    await page.keyboard.press("Shift+Tab");
+    await expect(sheet.getByRole("button", { name: "Cancel" })).toBeFocused();
+    await page.keyboard.press("Escape");
+    await expect(sheet).toBeHidden();
+    await expect(logout).toBeFocused();
+
+    for (const [tab, ready] of [
+      ["Logs", "ClockIn / ClockOut Log"],
+      ["Attendance", "Attendance Records"],
+      ["Requests", "Requests By Status"],
+      ["Tickets", "Ticket By Status"],
+    ] as const) {
+      await page.getByRole("tab", { name: tab }).click();
+      await expect(page.getByRole("tabpanel", { name: tab }).getByText(ready)).toBeVisible();
+      await scan(page, `${tab} tab`);
+    }
+    // The rings are pictures; their names say the counts.
+    await expect(page.getByRole("img", { name: "Open 3, OnHold 2, Close 2" })).toBeAttached();
+    await page.getByRole("tab", { name: "Requests" }).click();
+    await expect(page.getByRole("img", { name: "Pending 2, Approved 2, Rejected 1" })).toBeVisible();
+  });
+
+  test("requests: the four lists, details, both forms, the delete sheet and the success dialog", async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, server);
+    await page.getByRole("tab", { name: "Requests" }).click();
+    const dashboard = page.getByRole("tabpanel", { name: "Requests" });
+    for (const [tile, title] of [
+      ["Total", "Total Requests"],
+      ["Approved", "Approved Requests"],
+      ["Rejected", "Reject Requests"],
+      ["Pending", "Pending Requests"],
+    ] as const) {
+      await dashboard.getByRole("button", { name: new RegExp(`^${tile}`) }).click();
+      await expect(page.getByRole("heading", { name: title })).toBeVisible();
+      await scan(page, title);
+      if (tile !== "Pending") await back(page, "Requests");
+    }
+
+    await page.getByRole("button", { name: /Annual Leave/ }).click();
+    await expect(page.getByRole("heading", { name: "Request Details" })).toBeVisible();
+    await scan(page, "request details");
+    await page.getByRole("button", { name: "Edit" }).click();
+    await expect(page.getByRole("heading", { name: "Update Request" })).toBeVisible();
+    await scan(page, "update request");
+
+    await page.getByRole("textbox", { name: "Description" }).fill("");
+    await page.getByRole("button", { name: "SUBMIT" }).click();
+    await expect(
+      page.getByRole("status").filter({ hasText: "Please, write a few words in description" }),
+    ).toBeVisible();
+    await scan(page, "update request with message bar");
+
+    await page.getByRole("button", { name: "Delete request" }).click();
+    await expect(page.getByRole("dialog", { name: "Alert!" })).toHaveAccessibleDescription(
+      "Are You Sure, You Want To Delete Request?",
+    );
+    await scan(page, "delete request sheet");
+    await page.getByRole("button", { name: "Cancel" }).click();
+    await back(page, "Request Details");
+    await back(page, "Pending Requests");
+    await back(page, "Requests");
+
+    await dashboard.getByRole("button", { name: "New request" }).click();
+    await expect(page.getByRole("heading", { name: "New Request" })).toBeVisible();
+    await scan(page, "new request");
+    await page.getByRole("button", { name: "Request type: Select request type" }).click();
+    await page.getByRole("button", { name: "Annual Leave" }).click();
+    await page.getByRole("textbox", { name: "Description" }).fill("Two days at the end of March.");
+    await page.getByRole("button", { name: "SUBMIT" }).click();
+    await expect(page.getByRole("dialog", { name: "Request Submitted Successfully" })).toBeVisible();
+    await scan(page, "success dialog");
+  });
+
+  test("tickets: the four lists, details, both forms, the date picker and the delete sheet", async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, server);
+    await page.getByRole("tab", { name: "Tickets" }).click();
+    const dashboard = page.getByRole("tabpanel", { name: "Tickets" });
+    for (const [tile, title] of [
+      ["Total Ticket", "Total Tickets"],
+      ["Hold Ticket", "Hold Tickets"],
+      ["Close Ticket", "Close Tickets"],
+      ["Open Ticket", "Open Tickets"],
+    ] as const) {
+      await dashboard.getByRole("button", { name: new RegExp(`^${tile}`) }).click();
+      await expect(page.getByRole("heading", { name: title })).toBeVisible();
+      await scan(page, title);
+      if (tile !== "Open Ticket") await back(page, "Tickets");
+    }
+
+    await page.getByRole("button", { name: /Laptop battery drains fast/ }).click();
+    await expect(page.getByRole("heading", { name: "Ticket Details" })).toBeVisible();
+    await scan(page, "ticket details");
+    await page.getByRole("button", { name: "Edit" }).click();
+    await expect(page.getByRole("heading", { name: "Update Ticket" })).toBeVisible();
+    await scan(page, "update ticket");
+
+    await page.getByRole("button", { name: /^End date/ }).click();
+    await expect(page.getByRole("dialog", { name: "Select date" })).toBeVisible();
+    await scan(page, "date picker");
+    await page.getByRole("button", { name: "Switch to input" }).click();
+    await expect(page.getByRole("dialog", { name: "Enter date" })).toBeVisible();
+    await scan(page, "date picker, typed entry");
+    await page.getByRole("button", { name: "Cancel" }).click();
+
+    await page.getByRole("button", { name: "Delete ticket" }).click();
+    await expect(page.getByRole("dialog", { name: "Alert!" })).toHaveAccessibleDescription(
+      "Are You Sure, You Want To Delete Ticket?",
+    );
+    await scan(page, "delete ticket sheet");
+    await page.getByRole("button", { name: "Cancel" }).click();
+    await back(page, "Ticket Details");
+    await back(page, "Open Tickets");
+    await back(page, "Tickets");
+
+    await dashboard.getByRole("button", { name: "New ticket" }).click();
+    await expect(page.getByRole("heading", { name: "New Ticket" })).toBeVisible();
+    await scan(page, "new ticket");
+  });
+});
+
+test("the update prompt", async ({ page, server }) => {
+  await signIn(page, server);
+  const dialog = page.getByRole("dialog", { name: "Update" });
+  await expect(dialog).toHaveAccessibleDescription(
+    "A new version is available, would you like to update it now?",
+    { timeout: 10_000 },
+  );
+  await expect(dialog.getByRole("button", { name: "Later" })).toBeFocused();
+  await scan(page, "update dialog");
+});
