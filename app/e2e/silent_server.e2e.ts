@@ -4,7 +4,7 @@
 // deadline plus one second" is measured on the app's clock: exactly, and on any machine.
 
 import { readSettings } from "../src/settings.ts";
-import { type FaultProxy, startFaultProxy } from "../test/fault_proxy.ts";
+import { type FaultProxy, serveAppFilesDirectly, startFaultProxy } from "../test/fault_proxy.ts";
 import { DEMO, expect, signIn, test } from "./fixtures.ts";
 
 /** The build's own deadline (the journeys run the default build). */
@@ -12,8 +12,8 @@ const DEADLINE_MS = readSettings({}, null).requestDeadlineMs;
 const GRACE_MS = 1000;
 const API = "/hrms/api/";
 
-// No update prompt; no service worker, whose own requests would pass by the page's routes below; a
-// position allowed, so the permission bar does not cover the tabs.
+// No update prompt; no service worker (see serveAppFilesDirectly); a position allowed, so that the
+// permission bar does not cover the tabs.
 test.use({
   serverEnv: { HRMS_PUBLISHED_BUILD: "1" },
   serviceWorkers: "block",
@@ -21,24 +21,10 @@ test.use({
   geolocation: { latitude: 24.8607, longitude: 67.0011 },
 });
 
-const SERVER_PATHS = /^\/(hrms|standins|maps)\//;
-
 let relay: FaultProxy;
 test.beforeEach(async ({ page, server }) => {
   relay = await startFaultProxy(server.origin);
-  // The app's own files come straight from the server, as they come from the package on a phone; only
-  // the API and the outside services go through the relay that falls silent.
-  await page.route(
-    (url) => !SERVER_PATHS.test(url.pathname),
-    async (route) => {
-      const url = new URL(route.request().url());
-      // Once the journey is over the server is gone; its last requests simply fail.
-      const response = await route
-        .fetch({ url: server.origin + url.pathname + url.search })
-        .catch(() => null);
-      await (response ? route.fulfill({ response }) : route.abort());
-    },
-  );
+  await serveAppFilesDirectly(page, server.origin);
 });
 test.afterEach(async ({ page }) => {
   await page.unrouteAll({ behavior: "ignoreErrors" });

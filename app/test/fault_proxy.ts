@@ -4,6 +4,7 @@
 // the app's API, stand-ins and files all pass it.
 
 import { createServer, type Server, Socket } from "node:net";
+import type { Page } from "@playwright/test";
 
 export type RelayMode =
   /** Bytes flow both ways. */
@@ -86,4 +87,24 @@ export async function startFaultProxy(upstreamOrigin: string): Promise<FaultProx
       if (server.listening) await new Promise<void>((resolve) => server.close(() => resolve()));
     },
   };
+}
+
+/** What the relay carries: the API, the outside services' stand-ins and the company's files. */
+const SERVER_PATHS = /^\/(hrms|standins|maps)\//;
+
+/**
+ * The app's own files straight from the server, past the relay, as they come from the package on a
+ * phone: a journey's relay then fails only the API and the outside services. Needs the page's service
+ * worker blocked, whose own requests would pass by the page's routes.
+ */
+export async function serveAppFilesDirectly(page: Page, serverOrigin: string): Promise<void> {
+  await page.route(
+    (url) => !SERVER_PATHS.test(url.pathname),
+    async (route) => {
+      const url = new URL(route.request().url());
+      // Once a journey is over the server is gone; its last requests simply fail.
+      const response = await route.fetch({ url: serverOrigin + url.pathname + url.search }).catch(() => null);
+      await (response ? route.fulfill({ response }) : route.abort());
+    },
+  );
 }
