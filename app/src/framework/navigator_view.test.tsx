@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { lazy, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
@@ -10,7 +10,7 @@ import {
   resetToScreen,
   showModalDialog,
 } from "./navigation.ts";
-import { NavigatorView, type ScreenResolver } from "./navigator_view.tsx";
+import { NavigatorView, type ScreenResolver, usePopupIds } from "./navigator_view.tsx";
 import { Observable } from "./observable.ts";
 import { Obx } from "./obx.tsx";
 
@@ -40,7 +40,24 @@ function Dialog({ route }: { route: Route }) {
   );
 }
 
-const resolve: ScreenResolver = (name) => (name === "Dialog" ? Dialog : Form);
+/** A confirmation with a title, a message and two actions. */
+function Confirm() {
+  const ids = usePopupIds();
+  return (
+    <div>
+      <h2 id={ids?.title}>Remove entry</h2>
+      <p id={ids?.description}>It cannot be undone.</p>
+      <button type="button">Remove</button>
+      <button type="button">Keep</button>
+    </div>
+  );
+}
+
+// As the screen table loads screens: the content arrives after its route has been drawn.
+const LazyConfirm = lazy(async () => ({ default: Confirm }));
+
+const resolve: ScreenResolver = (name) =>
+  name === "Dialog" ? Dialog : name === "Confirm" ? LazyConfirm : Form;
 
 beforeEach(() => {
   resetNavigation();
@@ -80,6 +97,30 @@ describe("navigator view", () => {
     await userEvent.keyboard("{Escape}");
     await expect.poll(() => document.querySelector(".nav-dialog")).toBeNull();
     await expect.element(opener).toHaveFocus();
+  });
+
+  it("names a lazily loaded popup by its title, focuses its first action, keeps the focus inside and gives it back", async () => {
+    resetToScreen({ name: "First", props: {} });
+    const screen = await render(<NavigatorView resolve={resolve} />);
+    const field = screen.getByLabelText("Field of /First");
+    await field.click();
+    void showModalDialog({ name: "Confirm", props: {} });
+    const dialog = screen.getByRole("dialog", { name: "Remove entry" });
+    await expect.element(dialog).toHaveAccessibleDescription("It cannot be undone.");
+    const [remove, keep] = [
+      dialog.getByRole("button", { name: "Remove" }),
+      dialog.getByRole("button", { name: "Keep" }),
+    ];
+    await expect.element(remove).toHaveFocus();
+    await userEvent.keyboard("{Tab}");
+    await expect.element(keep).toHaveFocus();
+    await userEvent.keyboard("{Tab}");
+    await expect.element(remove).toHaveFocus();
+    await userEvent.keyboard("{Shift>}{Tab}{/Shift}");
+    await expect.element(keep).toHaveFocus();
+    goBack();
+    await expect.poll(() => document.querySelector(".nav-dialog")).toBeNull();
+    await expect.element(field).toHaveFocus();
   });
 
   it("closes a dialog on a tap of the backdrop", async () => {
