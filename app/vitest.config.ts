@@ -14,6 +14,28 @@ export default defineConfig({
       },
       {
         extends: true,
+        // Pre-bundled before the first test: a dependency discovered mid-run makes Vite reload the page,
+        // which fails the tests running at that moment (seen on a fresh clone's first run).
+        optimizeDeps: {
+          include: [
+            "react",
+            "react-dom",
+            "react-dom/client",
+            "react/jsx-dev-runtime",
+            "@tanstack/react-virtual",
+            "chart.js",
+            "react-day-picker",
+            "@capacitor/core",
+            "@capacitor/app",
+            "@capacitor/app-launcher",
+            "@capacitor/geolocation",
+            "@capacitor/haptics",
+            "@capacitor/network",
+            "@capacitor/preferences",
+            "@capacitor/status-bar",
+            "vitest-browser-react",
+          ],
+        },
         test: {
           name: "screens",
           include: ["src/**/*.test.tsx"],

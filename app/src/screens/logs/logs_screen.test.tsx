@@ -77,9 +77,32 @@ describe("LogsScreen", () => {
     await expect.element(spinner).toBeVisible();
     expect(spinner.element().getAttribute("width")).toBe("30");
     http.release("checkin_checkout_log/2");
-    await expect.element(screen.getByText("Address 1", { exact: true })).toBeInTheDocument();
-    expect(screen.container.querySelectorAll("article")).toHaveLength(25);
     await expect.element(spinner).not.toBeInTheDocument();
+    // the page's five entries follow the first twenty at the end of the column, newest first
+    await scrollToLeave(element, 0);
+    const cards = [...screen.container.querySelectorAll("article")];
+    expect(cards.at(-1)?.textContent).toContain("Address:  Address 1Latitude");
+  });
+
+  it("keeps only the cards near the visible area in the page, however long the log grows", async () => {
+    const pages = 12;
+    for (let n = 1; n <= pages; n++) {
+      http.answer(`checkin_checkout_log/${n}`, page(range(10_000 - n * 20, 20)));
+    }
+    http.answer(`checkin_checkout_log/${pages + 1}`, page([]));
+    const screen = await show();
+    const element = list(screen.container);
+    const most = { cards: 0 };
+    for (let n = 2; n <= pages + 1; n++) {
+      await expect.poll(() => http.asked.length).toBe(n - 1);
+      await scrollToLeave(element, 0);
+      most.cards = Math.max(most.cards, screen.container.querySelectorAll("article").length);
+    }
+    await expect.poll(() => http.asked).toContain(`checkin_checkout_log/${pages + 1}`);
+    await scrollToLeave(element, 0);
+    const drawn = [...screen.container.querySelectorAll("article")];
+    expect(drawn.at(-1)?.textContent).toContain(`Address ${10_000 - pages * 20}Latitude`);
+    expect(most.cards).toBeLessThanOrEqual(30);
   });
 
   it("never pages after a first page of 19 entries", async () => {

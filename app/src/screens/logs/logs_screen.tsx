@@ -1,7 +1,8 @@
 // The Logs tab: the check-in log, newest first, paged as the list nears its end. The list element is the
 // scroll position of the controller's scroll controller while it is shown.
 
-import { memo, type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
+import { measureElement, useVirtualizer } from "@tanstack/react-virtual";
+import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { LogsController } from "../../controllers/logs_controller.ts";
 import { Obx } from "../../framework/obx.tsx";
 import type { LogsData } from "../../models/logs_model.ts";
@@ -56,6 +57,14 @@ const LogCard = memo(function LogCard({ entry }: { entry: LogsData }): ReactNode
   );
 });
 
+/** A first guess of a card's height with its gap, until the first drawn card is measured. */
+const FIRST_GUESS_HEIGHT = 222;
+/** Cards drawn beyond each edge of the visible area, so a fling shows no blank. */
+const OVERSCAN = 6;
+
+// Only the cards near the visible area are in the page: a log of thousands of entries scrolls as cheaply
+// as one of twenty. The column keeps its full height (measured cards plus estimates for the rest), so
+// the extent left below the visible area, which drives the paging, reads as it would with every card.
 function LogsList({
   controller,
   entries,
@@ -74,6 +83,28 @@ function LogsList({
     );
   }, [controller]);
   const keys = occurrenceKeys(entries, (entry) => entry.id);
+  // Cards not drawn yet count with the height of the first one measured: the cards are alike, so the
+  // column's height (and with it the paging trigger) hardly moves as cards come into view.
+  const [estimate, setEstimate] = useState(FIRST_GUESS_HEIGHT);
+  const learned = useRef(false);
+  const virtualizer = useVirtualizer({
+    count: entries.length,
+    getScrollElement: () => list.current,
+    estimateSize: () => estimate,
+    overscan: OVERSCAN,
+    getItemKey: (index) => keys[index] ?? index,
+    measureElement: (element, entry, instance) => {
+      const size = measureElement(element, entry, instance);
+      if (!learned.current && size > 0) {
+        learned.current = true;
+        setEstimate(size);
+      }
+      return size;
+    },
+  });
+  useLayoutEffect(() => {
+    if (estimate !== FIRST_GUESS_HEIGHT) virtualizer.measure();
+  }, [estimate, virtualizer]);
   return (
     <section
       ref={list}
@@ -83,9 +114,23 @@ function LogsList({
       tabIndex={0}
       onScroll={() => controller.scrollController.notifyScrolled()}
     >
-      {entries.map((entry, index) => (
-        <LogCard key={keys[index]} entry={entry} />
-      ))}
+      <div className="logs-column" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const entry = entries[item.index];
+          if (!entry) return null;
+          return (
+            <div
+              key={item.key}
+              className="logs-slot"
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              <LogCard entry={entry} />
+            </div>
+          );
+        })}
+      </div>
       {isLoadingMore ? (
         <div className="logs-more">
           <Spinner color={kprimary} size={30} />
