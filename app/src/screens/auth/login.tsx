@@ -1,7 +1,7 @@
 // The sign-in form. Fields are validated only when the button is pressed; the controller sends the
 // trimmed texts and handles the answer.
 
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useId, useState } from "react";
 import { LoginController, validateEmail, validatePassword } from "../../controllers/login_controller.ts";
 import { Obx } from "../../framework/obx.tsx";
 import { register } from "../../framework/registry.ts";
@@ -26,6 +26,10 @@ export default function LoginScreen({ route }: ScreenProps): ReactNode {
   const [controller] = useState(() => register(new LoginController()));
   const [errors, setErrors] = useState<FormErrors>(NO_ERRORS);
   useExitGuard(route);
+  // A sign-out opens a new login screen above the old one, which stays mounted: fixed ids would repeat,
+  // and the labels would name the hidden screen's fields.
+  const emailId = useId();
+  const passwordId = useId();
   const accent = css(kprimary);
 
   const onLogin = () => {
@@ -49,22 +53,22 @@ export default function LoginScreen({ route }: ScreenProps): ReactNode {
         <h2 className="login-heading" style={{ color: accent }}>
           Login to your Account
         </h2>
-        <label className="login-label login-label-email" htmlFor="login-email">
+        <label className="login-label login-label-email" htmlFor={emailId}>
           E-mail
         </label>
         <AuthTextField
-          id="login-email"
+          id={emailId}
           name="email"
           holder={controller.emailController}
           hint="Enter your email"
           autoComplete="email"
           error={errors.email}
         />
-        <label className="login-label login-label-password" htmlFor="login-password">
+        <label className="login-label login-label-password" htmlFor={passwordId}>
           Password
         </label>
         <PasswordTextField
-          id="login-password"
+          id={passwordId}
           name="password"
           holder={controller.passwordController}
           hint="********"
