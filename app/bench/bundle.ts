@@ -1,0 +1,84 @@
+// How much JavaScript the app makes a phone fetch: before the splash's first paint (read from what
+// Chromium loaded by then, not guessed from the import graph), all of it, and each lazy chunk, gzipped.
+
+import { readdirSync, readFileSync } from "node:fs";
+import { join, relative } from "node:path";
+import { gzipSync } from "node:zlib";
+import type { Browser } from "@playwright/test";
+import { phoneContext } from "./browser.ts";
+import type { BuiltApp } from "./build.ts";
+import type { BenchResult, Figure } from "./figures.ts";
+
+const KB = 1024;
+const TOP_MODULES = 4;
+
+function gzipKb(file: string): number {
+  return gzipSync(readFileSync(file), { level: 9 }).length / KB;
+}
+
+function jsFiles(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: "utf8" })
+    .filter((file) => file.endsWith(".js"))
+    .map((file) => relative(dir, join(dir, file)).split("\\").join("/"));
+}
+
+/** The script files Chromium had finished loading when the first paint (the splash) happened. */
+async function loadedBeforeFirstPaint(browser: Browser, origin: string): Promise<string[]> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(origin);
+    await page.locator('[data-route="/SplashScreen"]').waitFor();
+    return await page.evaluate(async () => {
+      const paint = await new Promise<number>((resolve) => {
+        new PerformanceObserver((list) => {
+          const first = list.getEntries().find((entry) => entry.name === "first-contentful-paint");
+          if (first) resolve(first.startTime);
+        }).observe({ type: "paint", buffered: true });
+      });
+      return performance
+        .getEntriesByType("resource")
+        .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= paint)
+        .map((entry) => new URL(entry.name).pathname.slice(1))
+        .filter((path) => path.endsWith(".js"));
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+export async function bundleBench(app: BuiltApp, browser: Browser, origin: string): Promise<BenchResult> {
+  const all = jsFiles(app.dir);
+  const early = new Set(await loadedBeforeFirstPaint(browser, origin));
+  const size = new Map(all.map((file) => [file, gzipKb(join(app.dir, file))]));
+  const sum = (files: Iterable<string>) =>
+    [...files].reduce((total, file) => total + (size.get(file) ?? 0), 0);
+  const lazy = all.filter((file) => !early.has(file));
+  const biggestLazy = lazy.reduce((max, file) => Math.max(max, size.get(file) ?? 0), 0);
+  const figures: Figure[] = [
+    { name: "JavaScript before the splash's first paint (gzip)", value: sum(early), unit: "KB", budget: 100 },
+    { name: "all app JavaScript (gzip)", value: sum(all), unit: "KB", budget: 250 },
+    { name: "biggest lazy chunk (gzip)", value: biggestLazy, unit: "KB", budget: 80 },
+  ];
+  for (const file of lazy) {
+    const kb = size.get(file) ?? 0;
+    if (kb > 80) figures.push({ name: `lazy chunk ${file} (gzip)`, value: kb, unit: "KB", budget: 80 });
+  }
+  const notes = [
+    `before the first paint: ${[...early].sort().join(", ")}`,
+    "chunks, biggest first (gzip; then their biggest modules, minified):",
+  ];
+  const byFile = new Map(app.chunks.map((chunk) => [chunk.file, chunk]));
+  for (const file of [...all].sort((a, b) => (size.get(b) ?? 0) - (size.get(a) ?? 0))) {
+    const modules = byFile.get(file)?.modules ?? [];
+    const top = modules
+      .slice(0, TOP_MODULES)
+      .map((module) => `${module.id} ${(module.bytes / KB).toFixed(1)}`)
+      .join(", ");
+    const more = modules.length > TOP_MODULES ? `, +${modules.length - TOP_MODULES} more` : "";
+    const mark = early.has(file) ? "*" : " ";
+    notes.push(`${mark} ${(size.get(file) ?? 0).toFixed(1).padStart(6)} KB  ${file}: ${top}${more}`);
+  }
+  notes.push("(* loaded before the splash's first paint)");
+  return { figures, notes };
+}

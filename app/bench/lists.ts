@@ -1,0 +1,133 @@
+// The long lists at four times slower CPU: the check-in log scrolled page by page to its end (long tasks
+// and cards in the DOM the whole way), and typing into the search field of the full tickets list
+// (input to the next paint, from Chromium's Event Timing).
+
+import type { Browser, Page } from "@playwright/test";
+import { phoneContext, slowCpu, storeSession } from "./browser.ts";
+import { type BenchResult, median } from "./figures.ts";
+
+export const LOG_ENTRIES = 2_000;
+export const TICKETS = 5_000;
+const QUERY = "printer 4217";
+
+/** Long tasks and the most cards the list held, recorded in the page from before the first page loads. */
+function watchLogs(): void {
+  const seen = { longTasks: [] as number[], maxCards: 0 };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) seen.longTasks.push(entry.duration);
+  }).observe({ type: "longtask", buffered: true });
+  new MutationObserver(() => {
+    const list = document.querySelector('[aria-label="Check-in log"]');
+    if (list) seen.maxCards = Math.max(seen.maxCards, list.querySelectorAll(":scope > .record-card").length);
+  }).observe(document, { subtree: true, childList: true });
+  Object.assign(window, { logsSeen: seen });
+}
+
+async function signedInPage(browser: Browser, origin: string, init?: () => void): Promise<Page> {
+  const context = await phoneContext(browser, { geolocation: true });
+  await storeSession(context, origin);
+  if (init) await context.addInitScript(init);
+  const page = await context.newPage();
+  await page.goto(origin);
+  await page.locator(".home-clock-button").waitFor();
+  return page;
+}
+
+async function scrollLogs(browser: Browser, origin: string) {
+  const page = await signedInPage(browser, origin, watchLogs);
+  try {
+    let pages = 0;
+    let isAtEnd = false;
+    page.on("response", async (response) => {
+      if (!/\/checkin_checkout_log\/\d+$/.test(response.url())) return;
+      pages++;
+      const body = (await response.json().catch(() => null)) as { data?: unknown[] } | null;
+      if (Array.isArray(body?.data) && body.data.length === 0) isAtEnd = true;
+    });
+    await slowCpu(page);
+    await page.getByRole("tab", { name: "Logs" }).click();
+    const list = page.getByRole("region", { name: "Check-in log" });
+    await list.locator(".record-card").first().waitFor();
+    const started = Date.now();
+    while (!isAtEnd) {
+      if (Date.now() - started > 240_000) throw new Error(`The log did not reach its end (${pages} pages)`);
+      await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+      await page.waitForTimeout(50);
+    }
+    await page.waitForTimeout(500);
+    return await page.evaluate(
+      () => (window as unknown as { logsSeen: { longTasks: number[]; maxCards: number } }).logsSeen,
+    );
+  } finally {
+    await page.context().close();
+  }
+}
+
+async function typeInTicketSearch(browser: Browser, origin: string) {
+  const page = await signedInPage(browser, origin);
+  try {
+    await page.getByRole("tab", { name: "Tickets" }).click();
+    await page.getByText("Total Ticket").click();
+    const search = page.getByRole("searchbox", { name: "Search Here" });
+    await search.waitFor();
+    await slowCpu(page);
+    await page.evaluate(() => {
+      const durations: number[] = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          if (entry.name.startsWith("key") || entry.name.endsWith("input")) durations.push(entry.duration);
+        }
+        // Event Timing rounds to 8 ms; 16 is the lowest threshold it takes.
+      }).observe({ type: "event", durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+      Object.assign(window, { inputDurations: durations });
+    });
+    await search.click();
+    await page.keyboard.type(QUERY, { delay: 150 });
+    await page.waitForTimeout(1000);
+    const cards = await page.locator(".status-card").count();
+    const durations = await page.evaluate(
+      () => (window as unknown as { inputDurations: number[] }).inputDurations,
+    );
+    return { durations, cards };
+  } finally {
+    await page.context().close();
+  }
+}
+
+export async function listsBench(browser: Browser, origin: string): Promise<BenchResult> {
+  const logs = await scrollLogs(browser, origin);
+  const search = await typeInTicketSearch(browser, origin);
+  const longest = Math.max(0, ...logs.longTasks);
+  const slowestInput = Math.max(0, ...search.durations);
+  return {
+    figures: [
+      {
+        name: `logs, ${LOG_ENTRIES} entries scrolled to the end: longest task`,
+        value: longest,
+        unit: "ms",
+        budget: 50,
+      },
+      {
+        name: "  tasks over 50 ms",
+        value: logs.longTasks.filter((ms) => ms > 50).length,
+        unit: "",
+        budget: 0,
+      },
+      { name: "  most cards in the DOM at once", value: logs.maxCards, unit: "cards", budget: 60 },
+      {
+        name: `tickets search, ${TICKETS} tickets: slowest input to paint`,
+        value: slowestInput,
+        unit: "ms",
+        budget: 50,
+      },
+      {
+        name: "  median key event over 16 ms",
+        value: search.durations.length > 0 ? median(search.durations) : 0,
+        unit: "ms",
+      },
+    ],
+    notes: [
+      `typed "${QUERY}" one key each 150 ms; ${search.durations.length} key and input events took 16 ms or more; ${search.cards} cards in the DOM after typing`,
+    ],
+  };
+}
