@@ -13,6 +13,11 @@ import { expect, signIn } from "./fixtures.ts";
 
 export { SEED };
 
+/** The seeded company's colour "1E6FD9", as the browser writes it. */
+export const COMPANY = "rgb(30, 111, 217)";
+/** The toolkit's grey 0xFF9E9E9E. */
+export const GREY = "rgb(158, 158, 158)";
+
 /** The installed build is the published one: no update prompt covers the screens. */
 export const NO_UPDATE = { HRMS_PUBLISHED_BUILD: "1" };
 

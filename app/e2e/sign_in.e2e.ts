@@ -4,6 +4,7 @@
 import type { Page } from "@playwright/test";
 import { DEMO, expect, signIn, test } from "./fixtures.ts";
 import {
+  COMPANY,
   clockButton,
   launchOffline,
   messageBar,
@@ -16,8 +17,6 @@ import {
 
 /** The built-in brand colour 0xFFC0A145, before any company colour is known. */
 const BUILT_IN = "rgb(192, 161, 69)";
-/** The seeded company's colour "1E6FD9". */
-const COMPANY = "rgb(30, 111, 217)";
 
 /** The token the browser build keeps (Preferences over localStorage, as JSON text). */
 async function storedToken(page: Page): Promise<string> {
