@@ -97,6 +97,59 @@ export function popup(page: Page): Locator {
   return page.locator(".nav-popup:not(.nav-leaving) [role='dialog']");
 }
 
+// ---- the request and ticket screens (one design each for both features) ----
+
+/** The dashboard's four tiles as caption -> count, in reading order. */
+export async function tileCounts(page: Page): Promise<Record<string, string>> {
+  const tiles = selectedPanel(page).locator(".dashboard-tile");
+  await expect(tiles).toHaveCount(4);
+  const entries = await tiles.evaluateAll((elements) =>
+    elements.map((tile) => [
+      tile.querySelector(".dashboard-tile-caption")?.textContent ?? "",
+      tile.querySelector(".dashboard-tile-count")?.textContent ?? "",
+    ]),
+  );
+  return Object.fromEntries(entries);
+}
+
+/** Opens the status list behind a dashboard tile. */
+export async function openTile(page: Page, caption: string, listScreen: string): Promise<Locator> {
+  await selectedPanel(page).locator(".dashboard-tile").filter({ hasText: caption }).click();
+  const list = screen(page, listScreen);
+  await expect(list.getByRole("searchbox", { name: "Search Here" })).toBeVisible();
+  return list;
+}
+
+/** The cards a status list shows (the search hides the others). */
+export function shownCards(list: Locator): Locator {
+  return list.locator(".status-card").filter({ visible: true });
+}
+
+/** Opens a choice panel of a form (its header names it, "Priority: Priority") and taps one of its rows. */
+export async function choose(form: Locator, panel: string, option: string): Promise<void> {
+  await form.getByRole("button", { name: new RegExp(`^${panel}: `) }).click();
+  await form.getByRole("list", { name: panel }).getByRole("button", { name: option, exact: true }).click();
+  await expect(form.getByRole("button", { name: `${panel}: ${option}` })).toBeVisible();
+}
+
+/** The confirmation dialog after a create or update: its texts, then "Okay" closes it. */
+export async function confirmSuccess(page: Page, headline: string, message: string): Promise<void> {
+  const dialog = popup(page);
+  await expect(dialog.getByRole("heading", { name: headline })).toBeVisible();
+  await expect(dialog).toContainText(message);
+  await dialog.getByRole("button", { name: "Okay" }).click();
+  await expect(popup(page)).toHaveCount(0);
+}
+
+/** Presses the delete icon of an update form and confirms in the sheet. */
+export async function deleteFromForm(page: Page, form: Locator, noun: "Request" | "Ticket"): Promise<void> {
+  await form.getByRole("button", { name: `Delete ${noun.toLowerCase()}` }).click();
+  const sheet = popup(page);
+  await expect(sheet).toContainText("Alert!");
+  await expect(sheet).toContainText(`Are You Sure, You Want To Delete ${noun}?`);
+  await sheet.getByRole("button", { name: "Delete" }).click();
+}
+
 /** A computed style property of the element, such as "color" or "background-color". */
 export function styleOf(locator: Locator, property: string): Promise<string> {
   return locator.evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
