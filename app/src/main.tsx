@@ -5,10 +5,12 @@ import { createRoot } from "react-dom/client";
 import { DefaultFirebaseOptions } from "./firebase_options.ts";
 import { installUncaughtErrorHook, reportToolkitError } from "./framework/crash_hooks.ts";
 import { backPress, resetToScreen } from "./framework/navigation.ts";
+import { followTopPageColor } from "./framework/status_bar_color.ts";
 import { MyApp } from "./my_app.tsx";
 import { choosePlatform, installPlatform, platform } from "./platform/index.ts";
 import { registerServiceWorker } from "./platform/service_worker.ts";
 import { splashRoute } from "./screens/routes.ts";
+import { keepFocusedFieldInView } from "./ui/keyboard_avoidance.ts";
 import { openSessionStore } from "./utils/session_store.ts";
 
 export async function main(): Promise<void> {
@@ -25,6 +27,8 @@ export async function main(): Promise<void> {
   installUncaughtErrorHook(window);
   resetToScreen(splashRoute());
   root.render(<MyApp />);
+  followTopPageColor(container, (argb) => platform().shell.setStatusBarColor(argb));
+  keepFocusedFieldInView(document);
   registerServiceWorker();
 }
 

@@ -58,6 +58,17 @@ describe("browser shell", () => {
   });
 });
 
+describe("browser status bar", () => {
+  it("is the page's theme colour, made when the page has none", () => {
+    document.querySelector('meta[name="theme-color"]')?.remove();
+    const shell = browserShell();
+    shell.setStatusBarColor(0xfff7f9f9);
+    shell.setStatusBarColor(0xff1e6fd9);
+    const metas = document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]');
+    expect([...metas].map((meta) => meta.content)).toEqual(["#1e6fd9"]);
+  });
+});
+
 describe("browser launcher", () => {
   it.each([
     ["https://play.google.com/store/apps/details?id=com.tevra.hrms", true],

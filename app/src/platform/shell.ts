@@ -1,9 +1,26 @@
-// Leaving the app, the back button and tap feedback.
+// Leaving the app, the back button, tap feedback and the status bar.
 
+import { Capacitor } from "@capacitor/core";
 import { lazy } from "./lazy.ts";
 import type { AppShell } from "./types.ts";
 
 const app = lazy(() => import("@capacitor/app"));
+const statusBar = lazy(() => import("@capacitor/status-bar"));
+
+/** "#rrggbb" of an ARGB colour; the alpha is dropped, as the status bar takes opaque colours only. */
+export function hexRgb(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, "0")}`;
+}
+
+/** Whether dark icons read better than light ones on the colour (relative luminance above ~0.18, where
+ * black and white text have the same contrast on it). */
+export function isLightColor(argb: number): boolean {
+  const channel = (shift: number) => {
+    const c = ((argb >>> shift) & 0xff) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0) > 0.179;
+}
 
 // A failed plugin call here has no caller to tell; it ends at the unhandled-rejection hook, recorded.
 export function phoneShell(): AppShell {
@@ -23,6 +40,16 @@ export function phoneShell(): AppShell {
           // a device without a vibrator: no feedback is the right feedback
         });
     },
+    setStatusBarColor(argb) {
+      void statusBar().then(async ({ StatusBar, Style }) => {
+        // Style.Light means dark icons, for a light background.
+        await StatusBar.setStyle({ style: isLightColor(argb) ? Style.Light : Style.Dark });
+        // Android only: on iOS the page itself is drawn under the status bar, and the call does not exist.
+        if (Capacitor.getPlatform() === "android") {
+          await StatusBar.setBackgroundColor({ color: hexRgb(argb) });
+        }
+      });
+    },
   };
 }
 
@@ -30,7 +57,8 @@ const GUARD = { tevraBackGuard: true };
 
 /**
  * A page cannot close itself or vibrate. Its back press is the browser's Back: one guard entry sits on
- * the history, so Back pops only the guard; we report the press and put the guard back.
+ * the history, so Back pops only the guard; we report the press and put the guard back. Its status bar
+ * is the browser's, which takes its colour from the page's theme colour.
  */
 export function browserShell(target: Window = window): AppShell {
   return {
@@ -45,5 +73,15 @@ export function browserShell(target: Window = window): AppShell {
       return () => target.removeEventListener("popstate", onPop);
     },
     haptic() {},
+    setStatusBarColor(argb) {
+      const document = target.document;
+      let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+      if (!meta) {
+        meta = document.createElement("meta");
+        meta.name = "theme-color";
+        document.head.append(meta);
+      }
+      meta.content = hexRgb(argb);
+    },
   };
 }

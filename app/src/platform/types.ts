@@ -108,6 +108,8 @@ export interface AppShell {
   onBackPress(handler: () => void): () => void;
   /** Light tap feedback; silent where the device has none. */
   haptic(): void;
+  /** Colours the system status bar (opaque ARGB), its icons dark or light to read on it. */
+  setStatusBarColor(argb: number): void;
 }
 
 export interface Platform {

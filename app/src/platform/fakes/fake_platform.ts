@@ -179,6 +179,13 @@ export class FakeShell implements AppShell {
     this.haptics++;
   }
 
+  /** Every colour given, in order. */
+  statusBarColors: number[] = [];
+
+  setStatusBarColor(argb: number): void {
+    this.statusBarColors.push(argb);
+  }
+
   /** A hardware back press: every subscribed handler runs. */
   pressBack(): void {
     for (const handler of [...this.handlers]) handler();
