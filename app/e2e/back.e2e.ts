@@ -33,7 +33,6 @@ test.describe("back on a pushed screen", () => {
     await openTab(page, "Requests");
     const total = await openTile(page, "Total", "TotalRequests");
     await expect(total.getByRole("heading", { name: "Total Requests" })).toBeVisible();
-    await shoot(page, "requests_total");
 
     await pressBack(page);
     await expect(screen(page, "TotalRequests")).toHaveCount(0);

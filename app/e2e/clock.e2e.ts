@@ -151,6 +151,7 @@ test.describe("no connection", () => {
       await expect(page.getByRole("tab", { name: label })).toHaveAttribute("aria-selected", "true");
       await expect(selectedPanel(page).locator("article").first()).toBeVisible();
       await expect(selectedPanel(page).getByText(message)).toHaveCount(0);
+      await shoot(page, `${label.toLowerCase()}_after_reload`);
       // Every route below went with the old tabs: the stack is the new tabs screen alone.
       await expect(page.locator("[data-route]")).toHaveCount(1);
     });

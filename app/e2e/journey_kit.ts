@@ -15,6 +15,15 @@ export { SEED };
 
 /** The seeded company's colour "1E6FD9", as the browser writes it. */
 export const COMPANY = "rgb(30, 111, 217)";
+/** The fixed status colours of the request and ticket lists, by status. */
+export const STATUS_COLOURS = {
+  pending: "rgb(255, 162, 29)",
+  approved: "rgb(67, 160, 71)",
+  rejected: "rgb(255, 58, 110)",
+  open: "rgb(192, 161, 69)",
+  onhold: "rgb(255, 162, 29)",
+  close: "rgb(255, 58, 110)",
+} as const;
 /** The toolkit's grey 0xFF9E9E9E. */
 export const GREY = "rgb(158, 158, 158)";
 
@@ -125,6 +134,13 @@ export function shownCards(list: Locator): Locator {
   return list.locator(".status-card").filter({ visible: true });
 }
 
+/** The header strip colour of each card a status list shows, top to bottom. */
+export function headerColours(list: Locator): Promise<string[]> {
+  return shownCards(list)
+    .locator(".status-card-header")
+    .evaluateAll((headers) => headers.map((header) => getComputedStyle(header).backgroundColor));
+}
+
 /** Opens a choice panel of a form (its header names it, "Priority: Priority") and taps one of its rows. */
 export async function choose(form: Locator, panel: string, option: string): Promise<void> {
   await form.getByRole("button", { name: new RegExp(`^${panel}: `) }).click();
@@ -137,6 +153,7 @@ export async function confirmSuccess(page: Page, headline: string, message: stri
   const dialog = popup(page);
   await expect(dialog.getByRole("heading", { name: headline })).toBeVisible();
   await expect(dialog).toContainText(message);
+  await shoot(page, headline.toLowerCase().replaceAll(" ", "_"));
   await dialog.getByRole("button", { name: "Okay" }).click();
   await expect(popup(page)).toHaveCount(0);
 }
@@ -147,6 +164,7 @@ export async function deleteFromForm(page: Page, form: Locator, noun: "Request" 
   const sheet = popup(page);
   await expect(sheet).toContainText("Alert!");
   await expect(sheet).toContainText(`Are You Sure, You Want To Delete ${noun}?`);
+  await shoot(page, `delete_${noun.toLowerCase()}_sheet`);
   await sheet.getByRole("button", { name: "Delete" }).click();
 }
 

@@ -6,10 +6,12 @@ import {
   choose,
   confirmSuccess,
   deleteFromForm,
+  headerColours,
   NO_UPDATE,
   openTab,
   openTile,
   SEED,
+  STATUS_COLOURS,
   screen,
   selectedPanel,
   shoot,
@@ -103,12 +105,54 @@ test.describe("requests", () => {
     await expect(pending).not.toContainText(EDITED);
   });
 
+  test("each tile opens its list under its title, each card in its status colour", async ({
+    page,
+    server,
+  }) => {
+    await signInAs(page, server);
+    await openTab(page, "Requests");
+    // The seeded requests are listed most recently updated first, which is their order in the seed.
+    const colourOf = (status: string) => STATUS_COLOURS[status.toLowerCase() as keyof typeof STATUS_COLOURS];
+    const withStatus = (status: string) =>
+      SEED.requests.filter((r) => r.status.toLowerCase() === status).map((r) => colourOf(r.status));
+    const lists = [
+      {
+        tile: "Total",
+        name: "TotalRequests",
+        title: "Total Requests",
+        colours: SEED.requests.map((r) => colourOf(r.status)),
+      },
+      { tile: "Pending", name: "PendingRequests", title: "Pending Requests", colours: withStatus("pending") },
+      {
+        tile: "Approved",
+        name: "ApprovedRequests",
+        title: "Approved Requests",
+        colours: withStatus("approved"),
+      },
+      {
+        tile: "Rejected",
+        name: "RejectedRequests",
+        title: "Reject Requests",
+        colours: withStatus("rejected"),
+      },
+    ];
+    for (const { tile, name, title, colours } of lists) {
+      const list = await openTile(page, tile, name);
+      await expect(list.getByRole("heading", { name: title })).toBeVisible();
+      await expect(shownCards(list)).toHaveCount(colours.length);
+      expect(await headerColours(list)).toEqual(colours);
+      await shoot(page, `requests_${tile.toLowerCase()}`);
+      await list.getByRole("button", { name: "Back" }).click();
+      await expect(screen(page, "MainTabs")).toBeVisible();
+    }
+    await shoot(page, "requests_dashboard");
+  });
+
   test("an approved request shows its details but offers no Edit", async ({ page, server }) => {
     await signInAs(page, server);
     await openTab(page, "Requests");
     const approved = await openTile(page, "Approved", "ApprovedRequests");
     await expect(shownCards(approved)).toHaveCount(seeded.Approved);
-    await shoot(page, "requests_approved");
     const sick = SEED.requests.find((r) => r.type === "Sick Leave");
     await shownCards(approved).filter({ hasText: "Sick Leave" }).click();
 
@@ -118,10 +162,5 @@ test.describe("requests", () => {
     await expect(details.getByRole("button", { name: "Back" })).toBeVisible();
     await expect(details.getByRole("button", { name: "Edit" })).toHaveCount(0);
     await shoot(page, "request_details_approved");
-
-    await details.getByRole("button", { name: "Back" }).click();
-    await approved.getByRole("button", { name: "Back" }).click();
-    await expect(screen(page, "MainTabs")).toBeVisible();
-    await shoot(page, "requests_dashboard");
   });
 });

@@ -4,14 +4,17 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
 import {
+  COMPANY,
   choose,
   confirmSuccess,
   deleteFromForm,
+  headerColours,
   NO_UPDATE,
   openTab,
   openTile,
   popup,
   SEED,
+  STATUS_COLOURS,
   screen,
   selectedPanel,
   shoot,
@@ -135,6 +138,40 @@ test.describe("tickets", () => {
     await shoot(page, "tickets_close_search");
   });
 
+  test("each tile opens its list under its title, each card in its status colour", async ({
+    page,
+    server,
+  }) => {
+    await signInAs(page, server);
+    await openTicketsTab(page);
+    // Listed most recently updated first, which is their order in the seed. Statuses are compared
+    // exactly: the "Open" in capitals is in no status list and takes the company colour in Total.
+    const colourOf = (status: string) => STATUS_COLOURS[status as keyof typeof STATUS_COLOURS] ?? COMPANY;
+    const withStatus = (status: string) =>
+      SEED.tickets.filter((t) => t.status === status).map((t) => colourOf(t.status));
+    const lists = [
+      {
+        tile: "Total Ticket",
+        name: "TotalTickets",
+        title: "Total Tickets",
+        colours: SEED.tickets.map((t) => colourOf(t.status)),
+      },
+      { tile: "Open Ticket", name: "OpenTickets", title: "Open Tickets", colours: withStatus("open") },
+      { tile: "Hold Ticket", name: "HoldTickets", title: "Hold Tickets", colours: withStatus("onhold") },
+      { tile: "Close Ticket", name: "CloseTickets", title: "Close Tickets", colours: withStatus("close") },
+    ];
+    for (const { tile, name, title, colours } of lists) {
+      const list = await openTile(page, tile, name);
+      await expect(list.getByRole("heading", { name: title })).toBeVisible();
+      await expect(shownCards(list)).toHaveCount(colours.length);
+      expect(await headerColours(list)).toEqual(colours);
+      await shoot(page, `tickets_${tile.split(" ")[0]?.toLowerCase()}`);
+      await list.getByRole("button", { name: "Back" }).click();
+      await expect(screen(page, "MainTabs")).toBeVisible();
+    }
+    await shoot(page, "tickets_dashboard");
+  });
+
   test("an open ticket is deleted from its update form; an on-hold one offers no Edit", async ({
     page,
     server,
@@ -155,11 +192,9 @@ test.describe("tickets", () => {
     await expect
       .poll(() => tileCounts(page))
       .toMatchObject({ "Total Ticket": String(seeded.Total - 1), "Open Ticket": String(seeded.Open - 1) });
-    await shoot(page, "tickets_dashboard");
 
     const held = await openTile(page, "Hold Ticket", "HoldTickets");
     await expect(shownCards(held)).toHaveCount(seeded["On Hold"]);
-    await shoot(page, "tickets_hold");
     const onHold = SEED.tickets.find((t) => t.status === "onhold");
     if (!onHold) throw new Error("the seed has no on-hold ticket");
     await shownCards(held).filter({ hasText: onHold.title }).click();
