@@ -10,6 +10,8 @@ import { type BenchResult, type Figure, median } from "./figures.ts";
 const RUNS = 3;
 
 interface Run {
+  /** The element Lighthouse took for the largest paint, as an HTML snippet. */
+  lcpElement: string;
   score: number;
   lcpMs: number;
   tbtMs: number;
@@ -31,7 +33,11 @@ async function audit(port: number, url: string): Promise<Run> {
     if (typeof value !== "number") throw new Error(`Lighthouse gave no ${id} for ${url}`);
     return value;
   };
+  const details = lhr.audits["largest-contentful-paint-element"]?.details as
+    | { items?: { items?: { node?: { snippet?: string } }[] }[] }
+    | undefined;
   return {
+    lcpElement: details?.items?.[0]?.items?.[0]?.node?.snippet ?? "(none)",
     score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
     lcpMs: numeric("largest-contentful-paint"),
     tbtMs: numeric("total-blocking-time"),
@@ -53,7 +59,7 @@ export async function lighthouseBench(appUrl: string, blankUrl: string): Promise
       app.push(await audit(chrome.port, appUrl));
       blank.push(await audit(chrome.port, blankUrl));
     }
-    const of = (runs: Run[], key: keyof Run) => median(runs.map((run) => run[key]));
+    const of = (runs: Run[], key: Exclude<keyof Run, "lcpElement">) => median(runs.map((run) => run[key]));
     const appLcp = of(app, "lcpMs");
     const blankLcp = of(blank, "lcpMs");
     const figures: Figure[] = [
@@ -71,6 +77,7 @@ export async function lighthouseBench(appUrl: string, blankUrl: string): Promise
       figures,
       notes: [
         `medians of ${RUNS} runs, mobile defaults, simulated throttling; app runs (score/LCP/TBT): ${runs.join("; ")}`,
+        `the app's largest paint: ${[...new Set(app.map((run) => run.lcpElement))].join(" | ")}`,
       ],
     };
   } finally {

@@ -10,23 +10,27 @@ export const LOG_ENTRIES = 2_000;
 export const TICKETS = 5_000;
 const QUERY = "printer 4217";
 
-/** Long tasks and the most cards the list held, recorded in the page from before the first page loads. */
-function watchLogs(): void {
-  const seen = { longTasks: [] as number[], maxCards: 0 };
+/**
+ * Long tasks (start, duration) and the most cards the list held, recorded in the page from its start. A
+ * text, not a function: tsx would wrap a function's inner names in a helper the page does not have.
+ */
+const WATCH_LOGS = `
+  window.logsSeen = { longTasks: [], maxCards: 0 };
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) seen.longTasks.push(entry.duration);
+    for (const entry of list.getEntries()) window.logsSeen.longTasks.push([entry.startTime, entry.duration]);
   }).observe({ type: "longtask", buffered: true });
   new MutationObserver(() => {
     const list = document.querySelector('[aria-label="Check-in log"]');
-    if (list) seen.maxCards = Math.max(seen.maxCards, list.querySelectorAll(":scope > .record-card").length);
+    if (!list) return;
+    const cards = list.querySelectorAll(":scope .record-card").length;
+    window.logsSeen.maxCards = Math.max(window.logsSeen.maxCards, cards);
   }).observe(document, { subtree: true, childList: true });
-  Object.assign(window, { logsSeen: seen });
-}
+`;
 
-async function signedInPage(browser: Browser, origin: string, init?: () => void): Promise<Page> {
+async function signedInPage(browser: Browser, origin: string, init?: string): Promise<Page> {
   const context = await phoneContext(browser, { geolocation: true });
   await storeSession(context, origin);
-  if (init) await context.addInitScript(init);
+  if (init) await context.addInitScript({ content: init });
   const page = await context.newPage();
   await page.goto(origin);
   await page.locator(".home-clock-button").waitFor();
@@ -34,7 +38,7 @@ async function signedInPage(browser: Browser, origin: string, init?: () => void)
 }
 
 async function scrollLogs(browser: Browser, origin: string) {
-  const page = await signedInPage(browser, origin, watchLogs);
+  const page = await signedInPage(browser, origin, WATCH_LOGS);
   try {
     let pages = 0;
     let isAtEnd = false;
@@ -48,6 +52,8 @@ async function scrollLogs(browser: Browser, origin: string) {
     await page.getByRole("tab", { name: "Logs" }).click();
     const list = page.getByRole("region", { name: "Check-in log" });
     await list.locator(".record-card").first().waitFor();
+    // Start-up's own long tasks are another figure's: only what the scrolling costs counts here.
+    const scrollStart = await page.evaluate(() => performance.now());
     const started = Date.now();
     while (!isAtEnd) {
       if (Date.now() - started > 240_000) throw new Error(`The log did not reach its end (${pages} pages)`);
@@ -55,9 +61,13 @@ async function scrollLogs(browser: Browser, origin: string) {
       await page.waitForTimeout(50);
     }
     await page.waitForTimeout(500);
-    return await page.evaluate(
-      () => (window as unknown as { logsSeen: { longTasks: number[]; maxCards: number } }).logsSeen,
+    const seen = await page.evaluate(
+      () => (window as unknown as { logsSeen: { longTasks: [number, number][]; maxCards: number } }).logsSeen,
     );
+    const longTasks = seen.longTasks
+      .filter(([start]) => start >= scrollStart)
+      .map(([, duration]) => duration);
+    return { longTasks, maxCards: seen.maxCards, pages };
   } finally {
     await page.context().close();
   }
@@ -127,7 +137,7 @@ export async function listsBench(browser: Browser, origin: string): Promise<Benc
       },
     ],
     notes: [
-      `typed "${QUERY}" one key each 150 ms; ${search.durations.length} key and input events took 16 ms or more; ${search.cards} cards in the DOM after typing`,
+      `${logs.pages} pages of the log fetched; typed "${QUERY}" one key each 150 ms; ${search.durations.length} key and input events took 16 ms or more; ${search.cards} cards in the DOM after typing`,
     ],
   };
 }

@@ -20,21 +20,20 @@ function firstContentfulPaint(page: Page): Promise<number> {
   );
 }
 
-/** Milliseconds from navigation until the clock button is on screen and a frame with it was painted. */
-function watchHomeCard(): void {
-  const ready = new Promise<number>((resolve) => {
-    const found = () => {
-      if (!document.querySelector(".home-clock-button")) return false;
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
-      return true;
-    };
+/**
+ * Milliseconds from navigation until the clock button is on screen and a frame with it was painted. A
+ * text, not a function: tsx would wrap a function's inner names in a helper the page does not have.
+ */
+const WATCH_HOME_CARD = `
+  window.homeCardReady = new Promise((resolve) => {
     const observer = new MutationObserver(() => {
-      if (found()) observer.disconnect();
+      if (!document.querySelector(".home-clock-button")) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
     });
     observer.observe(document, { subtree: true, childList: true });
   });
-  Object.assign(window, { homeCardReady: ready });
-}
+`;
 
 async function launch(
   browser: Browser,
@@ -78,7 +77,7 @@ export async function startupBench(
           page.evaluate(() => (window as unknown as { homeCardReady: Promise<number> }).homeCardReady),
         async (context) => {
           await storeSession(context, appOrigin);
-          await context.addInitScript(watchHomeCard);
+          await context.addInitScript({ content: WATCH_HOME_CARD });
         },
       ),
     );
