@@ -9,6 +9,7 @@ import {
   GREY,
   HEAD_OFFICE,
   NO_UPDATE,
+  offlineShellReady,
   openTab,
   PARIS,
   type Place,
@@ -127,10 +128,12 @@ test.describe("clock in and out", () => {
 
 test.describe("no connection", () => {
   const tabs = [
-    { label: "Logs", message: "No Logs Found" },
-    { label: "Attendance", message: "No Attendance Found" },
+    { label: "Logs", message: "No Logs Found", loaded: "Address:" },
+    { label: "Attendance", message: "No Attendance Found", loaded: "Clock In:" },
+    { label: "Requests", message: "No Requests Found", loaded: "Requests By Status" },
+    { label: "Tickets", message: "No Tickets Found", loaded: "Ticket By Status" },
   ];
-  for (const { label, message } of tabs) {
+  for (const { label, message, loaded } of tabs) {
     test(`the ${label} tab offline shows "${message}"; back online, Reload rebuilds the tabs at ${label}`, async ({
       page,
       context,
@@ -138,6 +141,7 @@ test.describe("no connection", () => {
     }) => {
       await standAt(context, HEAD_OFFICE);
       await signInAs(page, server);
+      await offlineShellReady(page);
       await context.setOffline(true);
       await openTab(page, label);
       await expect(selectedPanel(page).getByText(message)).toBeVisible();
@@ -149,7 +153,7 @@ test.describe("no connection", () => {
       // A fresh tabs screen, on the same tab, with the tab's content loaded this time.
       await expect.poll(() => oldTabs?.evaluate((element) => element.isConnected)).toBe(false);
       await expect(page.getByRole("tab", { name: label })).toHaveAttribute("aria-selected", "true");
-      await expect(selectedPanel(page).locator("article").first()).toBeVisible();
+      await expect(selectedPanel(page).getByText(loaded).first()).toBeVisible();
       await expect(selectedPanel(page).getByText(message)).toHaveCount(0);
       await shoot(page, `${label.toLowerCase()}_after_reload`);
       // Every route below went with the old tabs: the stack is the new tabs screen alone.

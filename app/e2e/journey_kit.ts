@@ -178,7 +178,21 @@ export function serverToday(): string {
   return localDate(new Date());
 }
 
-// ---- a launch without network ----
+// ---- without network ----
+
+/**
+ * Waits until the offline shell (the service worker) holds the app's files and serves this page, as it
+ * does for an installed web app: from then on a tab whose code was never loaded still opens offline.
+ */
+export async function offlineShellReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((resolve) =>
+      navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }),
+    );
+  });
+}
 
 const appDist = fileURLToPath(new URL("../dist", import.meta.url));
 
