@@ -104,6 +104,30 @@ async function scan(page: Page, screen: string): Promise<void> {
     .toEqual([]);
 }
 
+/** Holds every request to an API path until the returned release is called. */
+async function hold(page: Page, path: string): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(`**/hrms/api/${path}`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/** A computed style property of the first element the selector finds. */
+function style(page: Page, selector: string, property: string, pseudo?: string): Promise<string> {
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((element, [property, pseudo]) => getComputedStyle(element, pseudo).getPropertyValue(property), [
+      property,
+      pseudo,
+    ] as const);
+}
+
 /** The app bar's back arrow of the top page, then the screen it leads to. */
 async function back(page: Page, to: string): Promise<void> {
   await settled(page);
@@ -114,14 +138,7 @@ async function back(page: Page, to: string): Promise<void> {
 test.describe("signed out", () => {
   test("splash, login with its validation errors, and the message bar", async ({ page, server }) => {
     // The splash stays while the colour request is held.
-    let release = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route("**/hrms/api/company_colors", async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await hold(page, "company_colors");
     await page.goto(server.origin);
     await expect(page.getByRole("heading", { name: "Human Resource Management System" })).toBeVisible();
     await scan(page, "splash");
@@ -295,6 +312,102 @@ test.describe("signed in", () => {
     await dashboard.getByRole("button", { name: "New ticket" }).click();
     await expect(page.getByRole("heading", { name: "New Ticket" })).toBeVisible();
     await scan(page, "new ticket");
+  });
+});
+
+test.describe("without motion", () => {
+  test.use({ serverEnv: { HRMS_PUBLISHED_BUILD: "1" }, reducedMotion: "reduce" });
+
+  test("screens and messages come at once, and the loaders stop sweeping", async ({ page, server }) => {
+    const releaseColours = await hold(page, "company_colors");
+    await page.goto(server.origin);
+    await expect(page.locator(".wave-loader")).toBeVisible();
+    expect(await style(page, ".wave-loader-front", "animation-name")).toBe("none");
+    releaseColours();
+
+    await page.getByLabel("E-mail").fill("demo@tevra.example");
+    await page.getByLabel("Password", { exact: true }).fill("not the password");
+    await page.getByRole("button", { name: "LOGIN" }).click();
+    await expect(page.locator(".msg-bar")).toBeVisible();
+    expect(await style(page, ".msg-bar", "animation-duration")).toBe("0.001s");
+    // What every page and popup transition lasts.
+    expect(await style(page, "html", "--nav-transition")).toBe("1ms");
+
+    const releaseTickets = await hold(page, "tickets");
+    await signIn(page, server);
+    await page.getByRole("tab", { name: "Tickets" }).click();
+    await expect(page.locator(".shimmer-shape").first()).toBeVisible();
+    expect(await style(page, ".shimmer-shape", "display", "::after")).toBe("none");
+    releaseTickets();
+    await expect(page.getByText("Ticket By Status")).toBeVisible();
+  });
+});
+
+test.describe("on a phone with a notch and a home indicator", () => {
+  test.use({ serverEnv: { HRMS_PUBLISHED_BUILD: "1" } });
+
+  const NOTCH = 47;
+  const INDICATOR = 34;
+  const HEIGHT = 844;
+
+  /** Asserts that the element lies clear of the notch above and the home indicator below. */
+  async function clear(page: Page, what: ReturnType<Page["locator"]>): Promise<void> {
+    await expect(what).toBeVisible();
+    await settled(page);
+    const box = await what.boundingBox();
+    if (!box) throw new Error("not laid out");
+    expect(box.y, `${what} clear of the notch`).toBeGreaterThanOrEqual(NOTCH);
+    expect(box.y + box.height, `${what} clear of the home indicator`).toBeLessThanOrEqual(HEIGHT - INDICATOR);
+  }
+
+  test("every bar, sheet and message keeps clear of both", async ({ page, server }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setSafeAreaInsetsOverride", {
+      insets: { top: NOTCH, bottom: INDICATOR, left: 0, right: 0 },
+    });
+    const release = await hold(page, "company_colors");
+    await page.goto(server.origin);
+    await clear(page, page.locator(".splash-foot"));
+    release();
+
+    await clear(page, page.getByRole("heading", { name: "Human Resource Management System" }));
+    await clear(page, page.locator(".login-foot"));
+    await page.getByLabel("E-mail").fill("demo@tevra.example");
+    await page.getByLabel("Password", { exact: true }).fill("not the password");
+    await page.getByRole("button", { name: "LOGIN" }).click();
+    await clear(page, page.locator(".msg-bar"));
+
+    await signIn(page, server);
+    await clear(page, page.getByRole("img", { name: "Company logo" }));
+    await clear(page, page.getByRole("tab", { name: "Home" }));
+    // The browser's Back on the home screen: the exit hint at the bottom.
+    await page.evaluate(() => history.back());
+    // Its grey runs to the edge of the screen; its text stays above the indicator.
+    const hintText = await page.getByText("Press back again to Exit!").evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return range.getBoundingClientRect().bottom;
+    });
+    expect(hintText).toBeLessThanOrEqual(HEIGHT - INDICATOR);
+    await page.getByRole("button", { name: "Logout" }).click();
+    await clear(page, page.getByRole("dialog").getByRole("button", { name: "Cancel" }));
+    await page.getByRole("dialog").getByRole("button", { name: "Cancel" }).click();
+
+    await page.getByRole("tab", { name: "Logs" }).click();
+    await clear(page, page.getByRole("heading", { name: "ClockIn / ClockOut Log" }));
+    await page.getByRole("tab", { name: "Tickets" }).click();
+    await clear(page, page.getByRole("heading", { name: "Tickets", exact: true }));
+    await page
+      .getByRole("tabpanel", { name: "Tickets" })
+      .getByRole("button", { name: /^Total Ticket/ })
+      .click();
+    await clear(page, page.getByRole("button", { name: "Back" }));
+    // A list scrolled to its end stops above the indicator.
+    const lastCard = page.locator(".status-card").last();
+    await page.locator(".screen-frame-body").evaluate((body) => body.scrollTo(0, body.scrollHeight));
+    await clear(page, lastCard);
+    await lastCard.click();
+    await clear(page, page.getByRole("button", { name: "Back" }));
   });
 });
 

@@ -1,7 +1,7 @@
 // Draws the queued top message bar and the bottom message. The bar is a live region, so screen readers
 // announce it; a swipe (or a drag of the pointer) of more than 40 px sends it away.
 
-import { type ReactNode, useRef } from "react";
+import { type CSSProperties, type ReactNode, useRef } from "react";
 import { css } from "../utils/const.ts";
 import { BAR_SLIDE_MS, closeCurrentBar, currentBar, currentBottomMessage } from "./message_bar.ts";
 import { Obx } from "./obx.tsx";
@@ -23,11 +23,13 @@ function MessageBarView(): ReactNode {
             <div
               key={bar.id}
               className={`msg-bar msg-bar-${bar.phase}`}
-              style={{
-                background: css(bar.backgroundColor ?? DEFAULT_BACKGROUND),
-                color,
-                animationDuration: `${BAR_SLIDE_MS}ms`,
-              }}
+              style={
+                {
+                  background: css(bar.backgroundColor ?? DEFAULT_BACKGROUND),
+                  color,
+                  "--msg-bar-slide": `${BAR_SLIDE_MS}ms`,
+                } as CSSProperties
+              }
               onPointerDown={(event) => {
                 start.current = { x: event.clientX, y: event.clientY };
               }}

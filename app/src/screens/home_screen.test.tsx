@@ -149,6 +149,7 @@ describe("the clock card", () => {
 
     expect([...shown.values()]).toEqual(["You are already Clocked-Out for today"]);
     expect(checkIn).not.toHaveBeenCalled();
+    expect(env.shell.haptics).toBe(2);
   });
 
   it.each(["Clock-In", "Clock-Out"])("%s starts a check-in", async (label) => {
@@ -160,6 +161,7 @@ describe("the clock card", () => {
     await userEvent.click(screen.getByRole("button", { name: label }));
 
     expect(checkIn).toHaveBeenCalledOnce();
+    expect(env.shell.haptics).toBe(1);
   });
 
   it("after an attempt outside every site the glow turns grey, the fill and label stay", async () => {

@@ -10,6 +10,7 @@ import { showMessageBar } from "../framework/message_bar.ts";
 import { type Route, showActionSheet } from "../framework/navigation.ts";
 import { Obx } from "../framework/obx.tsx";
 import { register } from "../framework/registry.ts";
+import { platform } from "../platform/index.ts";
 import type { JsonValue } from "../platform/types.ts";
 import { NetworkImage } from "../ui/network_image.tsx";
 import { Spinner } from "../ui/spinner.tsx";
@@ -86,7 +87,8 @@ function LogoutIcon(): ReactNode {
   );
 }
 
-/** The round clock button; its glow turns grey after an attempt outside every site. */
+/** The round clock button; its glow turns grey after an attempt outside every site. Every press gives the
+ * tap feedback, also one that only says "already clocked out". */
 function ClockButton({
   home,
   face,
@@ -111,7 +113,10 @@ function ClockButton({
                 "--home-clock-glow": css(withOpacity(glow, 0.5)),
               } as CSSProperties
             }
-            onClick={onPress}
+            onClick={() => {
+              platform().shell.haptic();
+              onPress();
+            }}
           >
             {face.label}
           </button>

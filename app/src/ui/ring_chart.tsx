@@ -65,7 +65,10 @@ export function RingChart({ slices, tooltipText, summary }: RingChartProps): Rea
         circumference: 360,
         // A tap shows the tooltip of the slice under it; a tap beside the ring hides it.
         events: ["click"],
-        animation: { duration: RING_ANIMATION_MS },
+        // Without motion the ring is drawn at once.
+        animation: matchMedia("(prefers-reduced-motion: reduce)").matches
+          ? false
+          : { duration: RING_ANIMATION_MS },
         plugins: {
           tooltip: {
             displayColors: false,
