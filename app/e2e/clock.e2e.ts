@@ -8,6 +8,7 @@ import {
   clockButton,
   GREY,
   HEAD_OFFICE,
+  messageBar,
   NO_UPDATE,
   offlineShellReady,
   openTab,
@@ -108,9 +109,7 @@ test.describe("clock in and out", () => {
     await expectAddress(page, address);
 
     await clockButton(page).click();
-    await expect(page.locator(".msg-bar")).toContainText(
-      "You are not allowed to Clock-In Or Clock-Out, out of area.",
-    );
+    await expect(messageBar(page)).toHaveText("You are not allowed to Clock-In Or Clock-Out, out of area.");
     await expect(clockButton(page)).toHaveText("Clock-In");
     await expect(statusLine(page)).toHaveText("Press above button for clocking-in");
     // The button keeps its fill, but its glow turns grey.

@@ -2,7 +2,7 @@
 // home in the company's colour, the update prompt, and the way back to an empty login form.
 
 import type { Page } from "@playwright/test";
-import { DEMO, expect, signIn, test } from "./fixtures.ts";
+import { DEMO, expect, signIn, submitLogin, test } from "./fixtures.ts";
 import {
   COMPANY,
   clockButton,
@@ -115,17 +115,24 @@ test.describe("signed in", () => {
     });
     await recordTabsShown(page);
     await page.clock.install();
-    await signIn(page, server);
+    await page.goto(server.origin);
+    await expect(screen(page, "LoginScreen")).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator('[data-route="/SplashScreen"]')).toHaveCount(0);
+    // From here the page's time moves only when the journey moves it: in steps of 50 ms until the tabs
+    // show (their screens load behind timers of their own), so the tabs are at most 50 ms old then.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+    await submitLogin(page, DEMO.email, DEMO.password);
+    const shownAt = () => page.evaluate(() => (window as { tabsShownAt?: number }).tabsShownAt ?? null);
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(50);
+        return shownAt();
+      })
+      .not.toBeNull();
+    const sinceTabs = (await page.evaluate(() => Date.now())) - ((await shownAt()) ?? 0);
 
     const tabs = screen(page, "MainTabs");
-    await expect(clockButton(page)).toHaveText("Clock-In", { timeout: 10_000 });
-    // From here the page's time moves only when the journey moves it.
-    const stoppedAt = await page.evaluate(() => Date.now() + 10);
-    await page.clock.pauseAt(stoppedAt);
-    const sinceTabs =
-      stoppedAt - (await page.evaluate(() => (window as { tabsShownAt?: number }).tabsShownAt ?? 0));
-    expect(sinceTabs).toBeLessThan(2800);
-
+    await expect(clockButton(page)).toHaveText("Clock-In");
     await expect(tabs.getByText(SEED.demo.name)).toBeVisible();
     const company = tabs.getByText(SEED.company.name);
     await expect(company).toBeVisible();
