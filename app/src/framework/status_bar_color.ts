@@ -1,9 +1,12 @@
 // The status bar takes the colour of the top page where it meets the bar, so that bar and screen read as
 // one surface: the splash's and login's light grey, a tab's own bar, a pushed screen's app bar.
 //
-// The colour is read from the drawn page rather than declared by each screen: a tab switch, a rebuilt
-// screen or a company colour arriving all change it without telling anyone. What changes the page also
-// changes the DOM, so a mutation observer (at most one read per frame) is enough to follow it.
+// The colour is read from the drawn page rather than declared by each screen: a tab switch or a screen
+// arriving late (lazily loaded) changes it without telling anyone. It is read again, once per frame at
+// most, when elements come or go, when a page's transition ends, and after a click or a key.
+//
+// Trap: no watch on attribute changes. A list's search toggles the classes of thousands of cards per
+// keystroke, on a path kept cheap on purpose; it must not queue a mutation record for each.
 
 interface Rgba {
   r: number;
@@ -60,10 +63,7 @@ export function topPageColor(root: HTMLElement): number | null {
   return ((0xff << 24) | (Math.round(r) << 16) | (Math.round(g) << 8) | Math.round(b)) >>> 0;
 }
 
-/**
- * Calls `apply` with the top page's colour now and whenever it changes; returns the stop. Changes are
- * read once per frame at most, however many mutations the frame brings.
- */
+/** Calls `apply` with the top page's colour now and whenever it changes; returns the stop. */
 export function followTopPageColor(root: HTMLElement, apply: (argb: number) => void): () => void {
   let last: number | null = null;
   let frame = 0;
@@ -78,15 +78,14 @@ export function followTopPageColor(root: HTMLElement, apply: (argb: number) => v
     if (frame === 0) frame = requestAnimationFrame(read);
   };
   const observer = new MutationObserver(schedule);
-  observer.observe(root, {
-    subtree: true,
-    childList: true,
-    attributes: true,
-    attributeFilter: ["class", "style", "aria-hidden"],
-  });
+  observer.observe(root, { subtree: true, childList: true });
+  // A transition's end may come as a cancel: the route settles on a timer as long as the animation.
+  const events = ["animationend", "animationcancel", "click", "keyup"] as const;
+  for (const event of events) root.addEventListener(event, schedule);
   schedule();
   return () => {
     observer.disconnect();
+    for (const event of events) root.removeEventListener(event, schedule);
     if (frame !== 0) cancelAnimationFrame(frame);
   };
 }
