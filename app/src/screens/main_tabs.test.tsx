@@ -7,6 +7,7 @@ import { openScreen, renderedRoutes } from "../framework/navigation.ts";
 import { NavigatorView, type ScreenResolver } from "../framework/navigator_view.tsx";
 import type { JsonObject } from "../models/json.ts";
 import { BUILT_IN_PRIMARY, setKprimary } from "../utils/const.ts";
+import { TabLoadBoundary } from "./main_tabs.tsx";
 import { mainTabsRoute } from "./routes.ts";
 import { screenComponent } from "./screen_table.tsx";
 
@@ -154,5 +155,24 @@ describe("the update check", () => {
 
     await expect.poll(() => screen.getByRole("dialog").query()).toBeNull();
     expect(env.launcher.checked).toEqual([]);
+  });
+});
+
+function Unloadable(): never {
+  throw new TypeError("Failed to fetch dynamically imported module");
+}
+
+describe("a dashboard whose code cannot load", () => {
+  it("shows its tab's no-connection screen, whose Reload builds fresh tabs at that tab", async () => {
+    const silence = vi.spyOn(console, "error").mockImplementation(() => {});
+    const screen = await render(
+      <TabLoadBoundary tab={4} message="No Tickets Found">
+        <Unloadable />
+      </TabLoadBoundary>,
+    );
+    silence.mockRestore();
+    await expect.element(screen.getByText("No Tickets Found")).toBeVisible();
+    await screen.getByRole("button", { name: /reload/i }).click();
+    await expect.poll(() => renderedRoutes.peek().at(-1)?.descriptor).toEqual(mainTabsRoute(4));
   });
 });

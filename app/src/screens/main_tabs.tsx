@@ -2,22 +2,47 @@
 // selection and then kept alive (hidden and inert while another tab shows), so its scroll position,
 // fields and controllers survive a switch. The update check runs 3 seconds after the screen is made.
 
-import { lazy, type ReactNode, Suspense, useEffect, useState } from "react";
+import { Component, type ComponentType, lazy, type ReactNode, Suspense, useEffect, useState } from "react";
 import { NewVersionController } from "../controllers/new_version_controller.ts";
 import { register } from "../framework/registry.ts";
 import { TabBar, type TabItem } from "../ui/tab_bar.tsx";
 import { kprimary } from "../utils/const.ts";
 import { AttendanceScreen } from "./attendance/attendance_screen.tsx";
+import { NO_REQUESTS_TEXT, NO_TICKETS_TEXT } from "./dashboard_texts.ts";
 import { HomeScreen } from "./home_screen.tsx";
 import { LogsScreen } from "./logs/logs_screen.tsx";
 import type { MainTabsProps } from "./routes.ts";
 import type { ScreenProps } from "./screen_types.ts";
+import { NoInternetScreen } from "./shimmer/no_internet_screen.tsx";
 import { TicketShimmerScreen } from "./shimmer/ticket_shimmer_screen.tsx";
 import "./main_tabs.css";
 
-// The dashboards bring the chart library; they load with their tab, not with the tabs screen.
-const RequestsScreen = lazy(() => import("./requests/requests_screen.tsx"));
-const TicketsScreen = lazy(() => import("./tickets/tickets_screen.tsx"));
+// The dashboards bring the chart library; they load with their tab, not with the tabs screen. Made per
+// tabs screen: React keeps a failed load for good, so a fresh tabs screen (the Reload) must try anew.
+function dashboards(): { requests: ComponentType; tickets: ComponentType } {
+  return {
+    requests: lazy(() => import("./requests/requests_screen.tsx")),
+    tickets: lazy(() => import("./tickets/tickets_screen.tsx")),
+  };
+}
+
+/** A dashboard whose code cannot load (offline before the app's files are kept) shows its tab's
+ * no-connection screen instead of taking the whole tabs screen down. */
+export class TabLoadBoundary extends Component<
+  { tab: number; message: string; children: ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render(): ReactNode {
+    if (this.state.failed) return <NoInternetScreen tab={this.props.tab} message={this.props.message} />;
+    return this.props.children;
+  }
+}
 
 export const UPDATE_CHECK_DELAY_MS = 3000;
 
@@ -113,7 +138,15 @@ const TABS: readonly TabItem[] = [
   { label: "Tickets", icon: TICKET, activeIcon: TICKET },
 ];
 
-function TabBody({ index, route }: { index: number; route: ScreenProps["route"] }): ReactNode {
+function TabBody({
+  index,
+  route,
+  lazyScreens,
+}: {
+  index: number;
+  route: ScreenProps["route"];
+  lazyScreens: ReturnType<typeof dashboards>;
+}): ReactNode {
   switch (index) {
     case 0:
       return <HomeScreen route={route} />;
@@ -122,14 +155,23 @@ function TabBody({ index, route }: { index: number; route: ScreenProps["route"] 
     case 2:
       return <AttendanceScreen />;
     case 3:
-      return <RequestsScreen />;
+      return (
+        <TabLoadBoundary tab={3} message={NO_REQUESTS_TEXT}>
+          <lazyScreens.requests />
+        </TabLoadBoundary>
+      );
     default:
-      return <TicketsScreen />;
+      return (
+        <TabLoadBoundary tab={4} message={NO_TICKETS_TEXT}>
+          <lazyScreens.tickets />
+        </TabLoadBoundary>
+      );
   }
 }
 
 export default function MainTabs({ initialIndex, route }: ScreenProps<MainTabsProps>): ReactNode {
   const [controller] = useState(() => register(new NewVersionController()));
+  const [lazyScreens] = useState(dashboards);
   const [selected, setSelected] = useState(initialIndex);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([initialIndex]));
 
@@ -158,7 +200,7 @@ export default function MainTabs({ initialIndex, route }: ScreenProps<MainTabsPr
               inert={index !== selected}
             >
               <Suspense fallback={<TicketShimmerScreen />}>
-                <TabBody index={index} route={route} />
+                <TabBody index={index} route={route} lazyScreens={lazyScreens} />
               </Suspense>
             </div>
           ) : null,

@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { RequestController } from "../../controllers/request_controller.ts";
 import { openScreen } from "../../framework/navigation.ts";
 import { palette } from "../../utils/const.ts";
+import { NO_REQUESTS_TEXT } from "../dashboard_texts.ts";
 import { Dashboard, type DashboardContent, type DashboardDesign } from "../shared/dashboard.tsx";
 import { useRegistered } from "../shared/use_controller.ts";
 import {
@@ -19,7 +20,7 @@ const design: DashboardDesign = {
   heading: "Requests By Status",
   barColor: () => 0xffc0a145,
   noun: "Requests",
-  emptyLabel: "No Requests Found",
+  emptyLabel: NO_REQUESTS_TEXT,
   emptyTooltip: "No Requests Found",
   tileIcon: `${import.meta.env.BASE_URL}assets/request.png`,
   addLabel: "New request",

@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { TicketsController } from "../../controllers/tickets_controller.ts";
 import { openScreen } from "../../framework/navigation.ts";
 import { kprimary, palette } from "../../utils/const.ts";
+import { NO_TICKETS_TEXT } from "../dashboard_texts.ts";
 import { Dashboard, type DashboardContent, type DashboardDesign } from "../shared/dashboard.tsx";
 import { useRegistered } from "../shared/use_controller.ts";
 import {
@@ -19,7 +20,7 @@ const design: DashboardDesign = {
   heading: "Ticket By Status",
   barColor: () => kprimary,
   noun: "Tickets",
-  emptyLabel: "No Tickets Found",
+  emptyLabel: NO_TICKETS_TEXT,
   // The label followed by a blank, as the tickets' empty ring has always said it.
   emptyTooltip: "No Tickets Found ",
   tileIcon: `${import.meta.env.BASE_URL}assets/ticket.png`,
