@@ -31,7 +31,7 @@ function verdict(figure: Figure): string {
 }
 
 export function format(value: number, unit: Figure["unit"]): string {
-  const digits = unit === "ms" || unit === "cards" ? 1 : unit === "s" || unit === "" ? 3 : 1;
+  const digits = unit === "s" || unit === "" ? 3 : 1;
   const text = Number.isInteger(value) ? String(value) : value.toFixed(digits);
   return unit === "" ? text : `${text} ${unit}`;
 }

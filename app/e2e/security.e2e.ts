@@ -1,20 +1,21 @@
 // What a hostile page or a careless error text could get out of a signed-in session: the built page's
 // Content-Security-Policy at work, and the crash reports that leave the device.
 
+import type { Page } from "@playwright/test";
 import { crashReports, DEMO, expect, signIn, test } from "./fixtures.ts";
 
 // The installed build is the published one: no update prompt covers the screens.
 test.use({ serverEnv: { HRMS_PUBLISHED_BUILD: "1" } });
 
 /** The stored token, as the browser build keeps it (Preferences over localStorage, JSON text). */
-async function storedToken(page: import("@playwright/test").Page): Promise<string> {
+async function storedToken(page: Page): Promise<string> {
   const saved = await page.evaluate(() => localStorage.getItem("CapacitorStorage.token"));
   const token = saved === null ? null : (JSON.parse(saved) as unknown);
   if (typeof token !== "string" || token === "") throw new Error(`No token is stored (${saved})`);
   return token;
 }
 
-async function signedIn(page: import("@playwright/test").Page, server: Parameters<typeof signIn>[1]) {
+async function signedIn(page: Page, server: Parameters<typeof signIn>[1]) {
   await signIn(page, server);
   await expect(page.getByRole("region", { name: "Today" }).getByRole("button")).toHaveText(/Clock-(In|Out)/);
 }
