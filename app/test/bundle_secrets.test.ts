@@ -1,6 +1,7 @@
 // What ships to every phone and browser is public: the built bundle (source maps included, as the server
 // hands them out) and the Android app's assets. Neither may hold a token, a password or a private key;
-// the only keys allowed in them are the public web keys that the settings put there on purpose.
+// the only keys allowed in them are the public web keys that the settings put there on purpose. The
+// release page's Content-Security-Policy is read from the same build: it must name the configured hosts.
 
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -102,6 +103,28 @@ describe("the release bundle", () => {
     expect(findings).toEqual([]);
     // The scan does see what the build wrote: the Firebase web key is in the bundle, as it must be.
     expect(allowedSeen).toContain(RELEASE_ENV.VITE_FIREBASE_API_KEY);
+  });
+
+  it("names in its page's policy only this origin for scripts, and the configured hosts for connections", () => {
+    const page = readFileSync(join(outDir, "index.html"), "utf8");
+    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/
+      .exec(page)?.[1]
+      ?.replaceAll("&#39;", "'");
+    const directives = new Map(
+      (policy ?? "").split("; ").map((directive) => {
+        const [name = "", ...values] = directive.split(" ");
+        return [name, values];
+      }),
+    );
+    expect(directives.get("script-src")).toEqual(["'self'"]);
+    expect(directives.get("connect-src")).toEqual([
+      "'self'",
+      "https://hrms.tevra.example",
+      "https://maps.googleapis.com",
+      "https://firestore.googleapis.com",
+    ]);
+    // The policy comes before the first script, or it would not govern it.
+    expect(page.indexOf("Content-Security-Policy")).toBeLessThan(page.indexOf("<script"));
   });
 });
 
