@@ -1,8 +1,9 @@
 import { randomBytes, scrypt, timingSafeEqual } from "node:crypto";
 
 // Passwords are kept as "scrypt$N$r$p$salt$hash" (salt and hash in base64url), so the cost can be raised
-// later without losing the stored ones. N = 2^14 is scrypt's interactive-login cost, about 50 ms here.
-const COST = { N: 2 ** 14, r: 8, p: 1 };
+// later without losing the stored ones. N = 2^14, r = 8, p = 5 is one of OWASP's minimum scrypt settings
+// (the same work as N = 2^17, p = 1, in 16 MiB instead of 128 MiB), about 250 ms here.
+const COST = { N: 2 ** 14, r: 8, p: 5 };
 const KEY_LENGTH = 32;
 // Needs N * r * 128 bytes; room for a stored hash of twice today's cost.
 const MAX_MEMORY = 64 * 1024 * 1024;
