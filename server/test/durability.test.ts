@@ -95,9 +95,10 @@ describe("a server killed with SIGKILL in the middle of a write loop", () => {
     const token = await signIn(running.origin);
     const answered: string[] = [];
     const { child, origin } = running;
+    let killed = false;
 
     const writer = async (writerIndex: number) => {
-      for (let i = 0; child.signalCode === null; i++) {
+      for (let i = 0; !killed; i++) {
         const name = `write ${writerIndex}-${i}`;
         const form = multipart({ latitude: "40.7128", longitude: "-74.006", location_name: name });
         try {
@@ -109,10 +110,14 @@ describe("a server killed with SIGKILL in the middle of a write loop", () => {
           if (answer.status === 200) answered.push(name);
           else throw new Error(`A write was refused with ${answer.status}`);
         } catch (error) {
-          if (child.signalCode === null) throw error;
+          if (!killed) throw error;
           return; // the connection died with the server
         }
-        if (answered.length === KILL_AFTER) child.kill("SIGKILL");
+        if (answered.length >= KILL_AFTER && !killed) {
+          // Set before the signal: the sockets may close before the process's exit is seen here.
+          killed = true;
+          child.kill("SIGKILL");
+        }
       }
     };
     await Promise.all(Array.from({ length: WRITERS }, (_, i) => writer(i)));
