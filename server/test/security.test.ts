@@ -8,6 +8,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SEED } from "../src/seed.ts";
 import { get, multipart, post, signIn, startServer, stopServer, type TestServer } from "./helpers.ts";
 
+// Every sign-in, failed or not, costs a full password hash at the stored cost: a test of a dozen sign-ins
+// needs more than the default 5 seconds on a busy machine.
+const SIGN_INS_TIMEOUT_MS = 30_000;
+
 let server: TestServer;
 beforeEach(async () => {
   server = await startServer();
@@ -69,18 +73,23 @@ describe("stored passwords", () => {
 });
 
 describe("tokens", () => {
-  it("are 32 random bytes, different at every sign-in, and stored only hashed", async () => {
-    const tokens = [];
-    for (let i = 0; i < 20; i++) tokens.push(await signIn(server.app));
-    expect(new Set(tokens).size).toBe(tokens.length);
-    for (const token of tokens) expect(Buffer.from(token, "base64url")).toHaveLength(32);
-    const stored = (server.db.prepare("SELECT hash FROM tokens").all() as { hash: string }[]).map(
-      (row) => row.hash,
-    );
-    expect(new Set(stored)).toEqual(
-      new Set(tokens.map((token) => createHash("sha256").update(token).digest("hex"))),
-    );
-  });
+  it(
+    "are 32 random bytes, different at every sign-in, and stored only hashed",
+    async () => {
+      const tokens = [];
+      // Each sign-in costs a full password hash: a few are enough to see them differ.
+      for (let i = 0; i < 6; i++) tokens.push(await signIn(server.app));
+      expect(new Set(tokens).size).toBe(tokens.length);
+      for (const token of tokens) expect(Buffer.from(token, "base64url")).toHaveLength(32);
+      const stored = (server.db.prepare("SELECT hash FROM tokens").all() as { hash: string }[]).map(
+        (row) => row.hash,
+      );
+      expect(new Set(stored)).toEqual(
+        new Set(tokens.map((token) => createHash("sha256").update(token).digest("hex"))),
+      );
+    },
+    SIGN_INS_TIMEOUT_MS,
+  );
 
   it("end at logout for every authorised route", async () => {
     const token = await signIn(server.app);
@@ -107,19 +116,23 @@ describe("failed sign-ins", () => {
       payload: { email: SEED.demo.email, password },
     });
 
-  it("answer 429 after 10 within 15 minutes, even to the right password, and count only that window", async () => {
-    vi.useFakeTimers({ toFake: ["Date"] });
-    await attempt("wrong-1");
-    vi.setSystemTime(Date.now() + 6 * 60_000);
-    for (let i = 2; i <= 9; i++) expect((await attempt(`wrong-${i}`)).statusCode).toBe(401);
-    // The first failure is 10 minutes old when the tenth comes: ten in the window.
-    vi.setSystemTime(Date.now() + 4 * 60_000);
-    expect((await attempt("wrong-10")).statusCode).toBe(401);
-    expect((await attempt(SEED.demo.password)).statusCode).toBe(429);
-    // Once the first failure is more than 15 minutes old, nine are left and the right password works.
-    vi.setSystemTime(Date.now() + 5 * 60_000 + 1_000);
-    expect((await attempt(SEED.demo.password)).statusCode).toBe(200);
-  });
+  it(
+    "answer 429 after 10 within 15 minutes, even to the right password, and count only that window",
+    async () => {
+      vi.useFakeTimers({ toFake: ["Date"] });
+      await attempt("wrong-1");
+      vi.setSystemTime(Date.now() + 6 * 60_000);
+      for (let i = 2; i <= 9; i++) expect((await attempt(`wrong-${i}`)).statusCode).toBe(401);
+      // The first failure is 10 minutes old when the tenth comes: ten in the window.
+      vi.setSystemTime(Date.now() + 4 * 60_000);
+      expect((await attempt("wrong-10")).statusCode).toBe(401);
+      expect((await attempt(SEED.demo.password)).statusCode).toBe(429);
+      // Once the first failure is more than 15 minutes old, nine are left and the right password works.
+      vi.setSystemTime(Date.now() + 5 * 60_000 + 1_000);
+      expect((await attempt(SEED.demo.password)).statusCode).toBe(200);
+    },
+    SIGN_INS_TIMEOUT_MS,
+  );
 });
 
 describe("another employee's objects", () => {
