@@ -57,20 +57,23 @@ test("every screen shows its error state within the request deadline plus one se
   };
 
   await test.step("launch with a stored token: the home card offers Reload", async () => {
-    const reload = card.getByRole("button", { name: "Reload" });
+    // The colour holds the launch at most COLOUR_WAIT_MS (splash_controller.ts); then the status is
+    // asked, and gives up inside the same budget, counted from the launch's first request.
+    const colourWaitMs = 500;
+    const colourSent = sentTo("company_colors");
     const statusSent = sentTo("clock_in_status");
-    await step(
-      () => page.reload(),
-      "company_colors",
-      // Soft, so that one slow screen does not hide how the others fare.
-      () => expect.soft(reload, "Reload within the deadline and a second of the launch").toBeVisible(),
-    );
-    if (!(await reload.isVisible())) {
-      // The launch asks its requests one after another: let the next one give up too, and go on.
-      await statusSent;
-      await page.clock.runFor(DEADLINE_MS + GRACE_MS);
-      await expect(reload).toBeVisible();
+    await page.reload();
+    await colourSent;
+    await page.clock.runFor(colourWaitMs);
+    await statusSent;
+    await page.clock.runFor(DEADLINE_MS - colourWaitMs);
+    // The tabs' code loads in real time after the deadline; the page's clock moves on in small steps
+    // meanwhile, and only the grace second may pass on it.
+    const reload = card.getByRole("button", { name: "Reload" });
+    for (let spent = 0; spent < GRACE_MS && !(await reload.isVisible()); spent += 50) {
+      await page.clock.runFor(50);
     }
+    await expect(reload).toBeVisible();
   });
   await test.step("Reload on the home card ends in Reload again", () =>
     step(

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { answeringHttp } from "../../test/answering_http.ts";
 import { type FakeEnvironment, useFakeEnvironment } from "../../test/fake_env.ts";
 import { HttpScriptServer } from "../../test/http_script_server.ts";
 import { untilIo } from "../../test/io_wait.ts";
@@ -8,7 +9,7 @@ import type { JsonValue } from "../platform/types.ts";
 import { splashRoute } from "../screens/routes.ts";
 import { BUILT_IN_PRIMARY, kprimary, setKprimary } from "../utils/const.ts";
 import { HomeController } from "./home_controller.ts";
-import { applyStoredColor, SplashController } from "./splash_controller.ts";
+import { applyStoredColor, COLOUR_WAIT_MS, SPLASH_DELAY_MS, SplashController } from "./splash_controller.ts";
 
 let script: HttpScriptServer;
 let env: FakeEnvironment;
@@ -247,6 +248,26 @@ describe("applyStoredColor", () => {
 
     env.store.write("color", "0XFF1E6FD9");
     applyStoredColor();
+    expect(kprimary).toBe(0xff1e6fd9);
+  });
+});
+
+describe("a colour answer that is slow to come", () => {
+  it("holds the launch at most half a second, and still applies and stores the colour when it comes", async () => {
+    const http = answeringHttp();
+    env = await useFakeEnvironment({ http });
+    openScreen(splashRoute());
+    http.answer("company_colors", { success: true, color: "1E6FD9", message: "" });
+    http.hold("company_colors");
+    register(new SplashController());
+    await vi.advanceTimersByTimeAsync(COLOUR_WAIT_MS - 1);
+    await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
+    expect(pageNames()).not.toContain("/LoginScreen");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(pageNames()).toContain("/LoginScreen");
+    expect(kprimary).toBe(BUILT_IN_PRIMARY);
+    http.release("company_colors");
+    await untilIo(() => env.store.read("color") === "0XFF1E6FD9");
     expect(kprimary).toBe(0xff1e6fd9);
   });
 });

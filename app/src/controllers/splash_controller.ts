@@ -19,6 +19,9 @@ import type { HomeController } from "./home_controller.ts";
 /** How long the splash shows before the login screen, and before the tabs when offline. */
 export const SPLASH_DELAY_MS = 2000;
 
+/** The longest the colour fetch holds the launch before the login check goes on without it. */
+export const COLOUR_WAIT_MS = 500;
+
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 // The home controller brings the location, geofence and log code; the splash draws without it, and it
@@ -41,23 +44,31 @@ export class SplashController extends Controller {
     void this.fetchColors();
   }
 
+  /**
+   * Fetches the colour, then goes on to the login check. The colour holds the launch at most
+   * COLOUR_WAIT_MS: against a slow or silent server the launch must not spend a whole request deadline
+   * on a colour before it even asks for the day's status. A late answer still applies, to the screens
+   * built after it arrives, and is stored for the next launch.
+   */
   async fetchColors(): Promise<void> {
-    try {
-      if (await platform().connectivity.isConnected()) {
-        const answer = await this.remoteServices.postJson("company_colors", "{}");
-        if (answer.statusCode === 200) {
-          const built = `0XFF${reqString(parseJsonObject(answer.text), "color")}`;
-          // Convert first: a colour that does not convert must leave both kprimary and the store alone.
-          setKprimary(colorFromText(built));
-          this.storage.write("color", built);
-        }
-      }
-    } catch (error) {
-      void this.checkLoginStatus();
-      recordError(error);
-      return;
-    }
+    const fetched = this.updateColor().then(
+      () => null,
+      (error: unknown) => ({ error }),
+    );
+    const first = await Promise.race([fetched, delay(COLOUR_WAIT_MS).then(() => "waited" as const)]);
     void this.checkLoginStatus();
+    const outcome = first === "waited" ? await fetched : first;
+    if (outcome) recordError(outcome.error);
+  }
+
+  private async updateColor(): Promise<void> {
+    if (!(await platform().connectivity.isConnected())) return;
+    const answer = await this.remoteServices.postJson("company_colors", "{}");
+    if (answer.statusCode !== 200) return;
+    const built = `0XFF${reqString(parseJsonObject(answer.text), "color")}`;
+    // Convert first: a colour that does not convert must leave both kprimary and the store alone.
+    setKprimary(colorFromText(built));
+    this.storage.write("color", built);
   }
 
   async checkLoginStatus(): Promise<void> {
