@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { distanceBetween, toLocationPermission } from "./location.ts";
+import { asError, distanceBetween, toLocationPermission } from "./location.ts";
 
 describe("distanceBetween", () => {
   // Expected values on a sphere of 6,378,137 m; the mean radius (6,371 km) would be 0.11 % shorter.
@@ -29,5 +29,23 @@ describe("location permission", () => {
     ["denied", "deniedForever"],
   ] as const)("%s is %s", (state, permission) => {
     expect(toLocationPermission(state)).toBe(permission);
+  });
+});
+
+describe("location failures", () => {
+  // The shape a browser rejects with: no Error, fields only on its prototype.
+  const positionError = Object.create({ code: 1, message: "User denied Geolocation" });
+
+  it.each([
+    [positionError, "Location failed (code 1): User denied Geolocation"],
+    [{ message: "Timeout expired" }, "Location failed: Timeout expired"],
+    ["no fix", "Location failed: no fix"],
+  ])("%o becomes an error that says what went wrong", (error, text) => {
+    expect(asError(error).message).toBe(text);
+  });
+
+  it("keeps an error as it is", () => {
+    const error = new RangeError("x");
+    expect(asError(error)).toBe(error);
   });
 });

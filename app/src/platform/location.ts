@@ -68,8 +68,13 @@ export function locationService(isPhone: boolean): LocationService {
       return this.checkPermission();
     },
     async getCurrentPosition(): Promise<Position> {
-      const fix = await (await geolocation()).Geolocation.getCurrentPosition({ enableHighAccuracy: true });
-      return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
+      const plugin = (await geolocation()).Geolocation;
+      try {
+        const fix = await plugin.getCurrentPosition({ enableHighAccuracy: true });
+        return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
+      } catch (error) {
+        throw asError(error);
+      }
     },
     distanceBetween,
     async openAppSettings() {
@@ -82,4 +87,17 @@ export function locationService(isPhone: boolean): LocationService {
       });
     },
   };
+}
+
+/**
+ * The browser rejects with a GeolocationPositionError, which is not an Error and has no own enumerable
+ * fields: reported as it is, it would read "{}". Its code and message are what say what went wrong.
+ */
+export function asError(error: unknown): Error {
+  if (error instanceof Error) return error;
+  if (typeof error === "object" && error !== null && "message" in error) {
+    const code = "code" in error ? ` (code ${String(error.code)})` : "";
+    return new Error(`Location failed${code}: ${String(error.message)}`);
+  }
+  return new Error(`Location failed: ${String(error)}`);
 }
