@@ -243,7 +243,7 @@ describe("TotalRequests", () => {
     await openSettled(totalRequestsRoute());
     const [sick, casual, overtime] = cards("TotalRequests") as [HTMLElement, HTMLElement, HTMLElement];
     await search("TotalRequests", "LEAVE");
-    expect(overtime.getBoundingClientRect().height).toBe(0);
+    expect(cards("TotalRequests")).toEqual([sick, casual]);
     const badge = sick.querySelector(".status-card-box") as HTMLElement;
     expect(getComputedStyle(badge).backgroundColor).toBe("rgb(221, 139, 25)");
     expect(Math.round(badge.getBoundingClientRect().width)).toBe(Math.round(0.18 * 390));
@@ -254,6 +254,7 @@ describe("TotalRequests", () => {
       SESSION_NAME,
     ]);
     await search("TotalRequests", "");
+    expect(cards("TotalRequests")).toEqual([sick, casual, overtime]);
     expect(badge.getBoundingClientRect().width).toBe(0);
     expect(text(sick, "status-card-status")).toBe("pending");
     expect(text(sick, "status-card-name")).toBe("Ravi Kumar");
@@ -267,10 +268,11 @@ describe("TotalRequests", () => {
     await renderApp();
     await openSettled(totalRequestsRoute());
     await search("TotalRequests", "sick  ");
-    expect(cards("TotalRequests").map((card) => card.getBoundingClientRect().height > 0)).toEqual([
-      false,
-      true,
-    ]);
+    // The title as held: the page collapses the double blank on screen.
+    const titles = cards("TotalRequests").map(
+      (card) => card.querySelector(".status-card-title")?.textContent,
+    );
+    expect(titles).toEqual(["Sick  leave"]);
   });
 });
 

@@ -1,12 +1,22 @@
 // The one design of the eight status lists (four of requests, four of tickets): a search field over one
 // card per entry of a controller list. Each screen passes a table of what differs.
 //
-// Performance: a search keystroke must not rebuild thousands of cards. The cards depend only on their
-// entry (never on the search text), so they are built once per list content; a keystroke only moves the
-// "hidden" class of the slots that change, and the parts that differ while searching (names, badges,
-// priorities) are both rendered and switched by one class on the list.
+// Performance: lists run to thousands of entries. Only the cards that match the search and lie near the
+// visible area are in the page; the column keeps the height of all matching cards, so the page scrolls as
+// if every one were there. The search compares titles lower-cased once per list content, and a keystroke
+// re-renders the list at low priority (deferred), so typing never waits for it.
 
-import { memo, type ReactNode, useId, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { measureElement, useVirtualizer } from "@tanstack/react-virtual";
+import {
+  memo,
+  type ReactNode,
+  useDeferredValue,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import type { Observable, ObservableList } from "../../framework/observable.ts";
 import { Obx } from "../../framework/obx.tsx";
 import { Spinner } from "../../ui/spinner.tsx";
@@ -137,9 +147,11 @@ const Card = memo(function Card({ facts, headerColor, bandColor, names, priority
   );
 });
 
-const SLOT = "status-list-slot";
-const HIDDEN = "status-list-hidden";
 const SEARCHING = "status-list-searching";
+/** A first guess of a card's height with its gap, until the first drawn card is measured. */
+const FIRST_GUESS_HEIGHT = 190;
+/** Cards drawn beyond each edge of the visible area, so a fling shows no blank. */
+const OVERSCAN = 5;
 
 interface Entry {
   key: number;
@@ -171,7 +183,79 @@ function buildEntries<T>(items: readonly T[], design: StatusListDesign<T>, sessi
   });
 }
 
-function Cards<T>({
+/** The search rule: the lower-cased title contains the lower-cased text, blanks included. */
+function matching(entries: readonly Entry[], search: string): readonly Entry[] {
+  if (search === "") return entries;
+  const lowerSearch = search.toLowerCase();
+  return entries.filter((entry) => entry.lowerTitle.includes(lowerSearch));
+}
+
+function CardColumn({ entries, search }: { entries: readonly Entry[]; search: string }): ReactNode {
+  const shown = useMemo(() => matching(entries, search), [entries, search]);
+  const column = useRef<HTMLUListElement>(null);
+  // The frame's body scrolls, search field and cards together; the column starts below the field, and
+  // that offset is where the virtual positions begin.
+  const scroller = () => column.current?.closest<HTMLElement>(".screen-frame-body") ?? null;
+  const [scrollMargin, setScrollMargin] = useState(0);
+  // Cards not drawn yet count with the height of the first one measured: the cards are alike, so the
+  // column's height hardly moves as cards come into view.
+  const [estimate, setEstimate] = useState(FIRST_GUESS_HEIGHT);
+  const learned = useRef(false);
+  const virtualizer = useVirtualizer({
+    count: shown.length,
+    getScrollElement: scroller,
+    estimateSize: () => estimate,
+    overscan: OVERSCAN,
+    scrollMargin,
+    // An entry's own key, not its place among the matches: a card that stays matched keeps its element
+    // and its measured height while the search changes.
+    getItemKey: (index) => shown[index]?.key ?? index,
+    measureElement: (element, entry, instance) => {
+      const size = measureElement(element, entry, instance);
+      if (!learned.current && size > 0) {
+        learned.current = true;
+        setEstimate(size);
+      }
+      return size;
+    },
+  });
+  useLayoutEffect(() => {
+    if (estimate !== FIRST_GUESS_HEIGHT) virtualizer.measure();
+  }, [estimate, virtualizer]);
+  // Read after every render: the field's height follows the frame's size (cqh), which can change.
+  useLayoutEffect(() => {
+    const list = column.current;
+    const body = scroller();
+    if (!list || !body) return;
+    const top = list.getBoundingClientRect().top - body.getBoundingClientRect().top + body.scrollTop;
+    setScrollMargin(Math.round(top));
+  });
+  return (
+    <ul
+      ref={column}
+      className={`status-list-cards${search === "" ? "" : ` ${SEARCHING}`}`}
+      style={{ height: virtualizer.getTotalSize() }}
+    >
+      {virtualizer.getVirtualItems().map((item) => {
+        const entry = shown[item.index];
+        if (!entry) return null;
+        return (
+          <li
+            key={item.key}
+            className="status-list-slot"
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            style={{ transform: `translateY(${item.start - scrollMargin}px)` }}
+          >
+            <Card {...entry.card} />
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
+
+const Cards = memo(function Cards<T>({
   items,
   design,
   search,
@@ -182,43 +266,16 @@ function Cards<T>({
 }): ReactNode {
   // Built once per list content (a refetch gives a new array); the colours are read at that build.
   const entries = useMemo(() => buildEntries(items, design, sessionName()), [items, design]);
-  // The same element objects on every render, so a keystroke costs React nothing here.
-  const slots = useMemo(
-    () =>
-      entries.map((entry) => (
-        <li key={entry.key} className={SLOT}>
-          <Card {...entry.card} />
-        </li>
-      )),
-    [entries],
-  );
-  const listRef = useRef<HTMLUListElement>(null);
-
-  // The search rule, applied to the DOM directly: the lower-cased title contains the lower-cased text,
-  // blanks included. Trap: React never sees these two classes (its className props stay constant), so it
-  // never undoes them; this effect re-applies both whenever the text or the entries change.
-  useLayoutEffect(() => {
-    const list = listRef.current;
-    if (!list) return;
-    const lowerSearch = search.toLowerCase();
-    list.classList.toggle(SEARCHING, search !== "");
-    entries.forEach((entry, index) => {
-      const slot = list.children[index];
-      const isHidden = !entry.lowerTitle.includes(lowerSearch);
-      if (slot && slot.classList.contains(HIDDEN) !== isHidden) slot.classList.toggle(HIDDEN, isHidden);
-    });
-  }, [search, entries]);
-
+  // The empty text depends on the list alone: a search that matches nothing leaves the column blank.
   if (entries.length === 0) return <p className="status-list-empty">{design.emptyText}</p>;
-  return (
-    <ul ref={listRef} className="status-list-cards">
-      {slots}
-    </ul>
-  );
-}
+  return <CardColumn entries={entries} search={search} />;
+}) as <T>(props: { items: readonly T[]; design: StatusListDesign<T>; search: string }) => ReactNode;
 
 export function StatusList<T>({ design, isLoading, list }: StatusListProps<T>): ReactNode {
   const [search, setSearch] = useState("");
+  // The field shows every key at once; the cards follow at low priority, so a burst of keys costs one
+  // list render, not one per key.
+  const deferredSearch = useDeferredValue(search);
   const fieldId = useId();
   return (
     <ScreenFrame title={design.title}>
@@ -249,7 +306,7 @@ export function StatusList<T>({ design, isLoading, list }: StatusListProps<T>): 
                   onChange={(event) => setSearch(event.target.value)}
                 />
               </label>
-              <Cards items={list.value} design={design} search={search} />
+              <Cards items={list.value} design={design} search={deferredSearch} />
             </div>
           )
         }

@@ -85,14 +85,9 @@ export function page(name: string): HTMLElement {
   return section;
 }
 
-/** The cards of a list screen, hidden ones included. */
+/** The cards a list screen has drawn: those that match its search and lie near the visible area. */
 export function cards(name: string): HTMLElement[] {
   return [...page(name).querySelectorAll<HTMLElement>(".status-list-slot")];
-}
-
-/** The cards a search keeps (the others take no space). */
-export function visibleCards(name: string): HTMLElement[] {
-  return cards(name).filter((card) => card.getBoundingClientRect().height > 0);
 }
 
 /** The text a person sees in one part of a card: of the plain and searching variants, the one shown. */

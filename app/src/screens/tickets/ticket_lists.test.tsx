@@ -14,7 +14,6 @@ import {
   text,
   ticketOf,
   useScreenEnvironment,
-  visibleCards,
 } from "../shared/test_fixtures.tsx";
 import { closeTicketsRoute, holdTicketsRoute, openTicketsRoute, totalTicketsRoute } from "./routes.ts";
 
@@ -92,7 +91,7 @@ describe.each(members)("$name", (member) => {
       expect(text(card, "status-card-priority")).toBe("high");
     }
     await search(member.name, "net");
-    for (const card of visibleCards(member.name)) {
+    for (const card of cards(member.name)) {
       expect(text(card, "status-card-name")).toBe(SESSION_NAME);
       expect(text(card, "status-card-priority")).toBe("high");
       expect(card.querySelector(".status-card-box")).toBeNull();
@@ -160,7 +159,7 @@ describe("TotalTickets", () => {
     }
   });
 
-  it("searches titles only, ignoring case, hiding the rest without an empty text", async () => {
+  it("searches titles only, ignoring case, leaving the rest out without an empty text", async () => {
     controller.ticketList.assignAll([
       ticketOf({ id: 1, title: "Network down" }),
       ticketOf({ id: 2, title: "INTERNET issue" }),
@@ -168,16 +167,39 @@ describe("TotalTickets", () => {
     ]);
     const screen = await renderApp();
     await openSettled(totalTicketsRoute());
-    await expect.poll(() => visibleCards("TotalTickets").length).toBe(3);
+    await expect.poll(() => cards("TotalTickets").length).toBe(3);
     await search("TotalTickets", "net");
     await expect
-      .poll(() => visibleCards("TotalTickets").map((card) => text(card, "status-card-title")))
+      .poll(() => cards("TotalTickets").map((card) => text(card, "status-card-title")))
       .toEqual(["Network down", "INTERNET issue"]);
     await search("TotalTickets", "zzz");
-    await expect.poll(() => visibleCards("TotalTickets").length).toBe(0);
+    await expect.poll(() => cards("TotalTickets").length).toBe(0);
     expect(screen.getByText("No Tickets yet").query()).toBeNull();
     await search("TotalTickets", "");
-    await expect.poll(() => visibleCards("TotalTickets").length).toBe(3);
+    await expect.poll(() => cards("TotalTickets").length).toBe(3);
+  });
+
+  it("draws only the cards near the view of a long list, scrolls to its last one and finds one far down", async () => {
+    controller.ticketList.assignAll(
+      Array.from({ length: 500 }, (_, index) => ticketOf({ id: index + 1, title: `Ticket ${index + 1}` })),
+    );
+    await renderApp();
+    const list = await openSettled(totalTicketsRoute());
+    await expect.poll(() => cards("TotalTickets").length).toBeGreaterThan(0);
+    expect(cards("TotalTickets").length).toBeLessThan(30);
+    const body = list.querySelector(".screen-frame-body") as HTMLElement;
+    body.scrollTo(0, body.scrollHeight);
+    const last = () => cards("TotalTickets").at(-1) as HTMLElement;
+    await expect.poll(() => text(last(), "status-card-title")).toBe("Ticket 500");
+    const seen = body.getBoundingClientRect();
+    expect(last().getBoundingClientRect().bottom).toBeLessThanOrEqual(seen.bottom + 1);
+    expect(last().getBoundingClientRect().top).toBeGreaterThanOrEqual(seen.top);
+
+    body.scrollTo(0, 0);
+    await search("TotalTickets", "ticket 437");
+    await expect
+      .poll(() => cards("TotalTickets").map((card) => text(card, "status-card-title")))
+      .toEqual(["Ticket 437"]);
   });
 
   it("shows the spinner alone while loading, then the list as it is now", async () => {
