@@ -60,7 +60,7 @@ const LogCard = memo(function LogCard({ entry }: { entry: LogsData }): ReactNode
 /** A first guess of a card's height with its gap, until the first drawn card is measured. */
 const FIRST_GUESS_HEIGHT = 222;
 /** Cards drawn beyond each edge of the visible area, so a fling shows no blank. */
-const OVERSCAN = 6;
+const OVERSCAN = 3;
 
 // Only the cards near the visible area are in the page: a log of thousands of entries scrolls as cheaply
 // as one of twenty. The column keeps its full height (measured cards plus estimates for the rest), so
