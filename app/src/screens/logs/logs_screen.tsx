@@ -1,12 +1,12 @@
 // The Logs tab: the check-in log, newest first, paged as the list nears its end. The list element is the
 // scroll position of the controller's scroll controller while it is shown.
 
-import { measureElement, useVirtualizer } from "@tanstack/react-virtual";
-import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { memo, type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { LogsController } from "../../controllers/logs_controller.ts";
 import { Obx } from "../../framework/obx.tsx";
 import type { LogsData } from "../../models/logs_model.ts";
 import { Spinner } from "../../ui/spinner.tsx";
+import { useCardVirtualizer } from "../../ui/use_card_virtualizer.ts";
 import { kprimary } from "../../utils/const.ts";
 import type { DateTime } from "../../utils/date_time.ts";
 import {
@@ -83,28 +83,13 @@ function LogsList({
     );
   }, [controller]);
   const keys = occurrenceKeys(entries, (entry) => entry.id);
-  // Cards not drawn yet count with the height of the first one measured: the cards are alike, so the
-  // column's height (and with it the paging trigger) hardly moves as cards come into view.
-  const [estimate, setEstimate] = useState(FIRST_GUESS_HEIGHT);
-  const learned = useRef(false);
-  const virtualizer = useVirtualizer({
+  const virtualizer = useCardVirtualizer({
     count: entries.length,
     getScrollElement: () => list.current,
-    estimateSize: () => estimate,
+    firstGuessHeight: FIRST_GUESS_HEIGHT,
     overscan: OVERSCAN,
     getItemKey: (index) => keys[index] ?? index,
-    measureElement: (element, entry, instance) => {
-      const size = measureElement(element, entry, instance);
-      if (!learned.current && size > 0) {
-        learned.current = true;
-        setEstimate(size);
-      }
-      return size;
-    },
   });
-  useLayoutEffect(() => {
-    if (estimate !== FIRST_GUESS_HEIGHT) virtualizer.measure();
-  }, [estimate, virtualizer]);
   return (
     <section
       ref={list}

@@ -6,7 +6,6 @@
 // if every one were there. The search compares titles lower-cased once per list content, and a keystroke
 // re-renders the list at low priority (deferred), so typing never waits for it.
 
-import { measureElement, useVirtualizer } from "@tanstack/react-virtual";
 import {
   memo,
   type ReactNode,
@@ -24,6 +23,7 @@ import { css, kprimary, withOpacity } from "../../utils/const.ts";
 import { ScreenFrame } from "./screen_frame.tsx";
 import { sessionName } from "./session_name.ts";
 import "./status_list.css";
+import { useCardVirtualizer } from "../../ui/use_card_virtualizer.ts";
 
 /** What one card shows of its entry. */
 export interface CardFacts {
@@ -197,31 +197,16 @@ function CardColumn({ entries, search }: { entries: readonly Entry[]; search: st
   // that offset is where the virtual positions begin.
   const scroller = () => column.current?.closest<HTMLElement>(".screen-frame-body") ?? null;
   const [scrollMargin, setScrollMargin] = useState(0);
-  // Cards not drawn yet count with the height of the first one measured: the cards are alike, so the
-  // column's height hardly moves as cards come into view.
-  const [estimate, setEstimate] = useState(FIRST_GUESS_HEIGHT);
-  const learned = useRef(false);
-  const virtualizer = useVirtualizer({
+  const virtualizer = useCardVirtualizer({
     count: shown.length,
     getScrollElement: scroller,
-    estimateSize: () => estimate,
+    firstGuessHeight: FIRST_GUESS_HEIGHT,
     overscan: OVERSCAN,
     scrollMargin,
     // An entry's own key, not its place among the matches: a card that stays matched keeps its element
     // and its measured height while the search changes.
     getItemKey: (index) => shown[index]?.key ?? index,
-    measureElement: (element, entry, instance) => {
-      const size = measureElement(element, entry, instance);
-      if (!learned.current && size > 0) {
-        learned.current = true;
-        setEstimate(size);
-      }
-      return size;
-    },
   });
-  useLayoutEffect(() => {
-    if (estimate !== FIRST_GUESS_HEIGHT) virtualizer.measure();
-  }, [estimate, virtualizer]);
   // Read after every render: the field's height follows the frame's size (cqh), which can change.
   useLayoutEffect(() => {
     const list = column.current;

@@ -1,0 +1,40 @@
+// A virtualised column of alike cards: only the cards near the visible area are in the page. Cards not
+// drawn yet count with the height of the first card measured, so the column's full height (and with it
+// any "near the end" check on the scroll position) hardly moves as cards come into view.
+
+import { measureElement, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
+import { useLayoutEffect, useRef, useState } from "react";
+
+export interface CardColumnOptions {
+  count: number;
+  getScrollElement: () => HTMLElement | null;
+  getItemKey: (index: number) => string | number;
+  /** A card's height with its gap, until the first drawn card is measured. */
+  firstGuessHeight: number;
+  /** Cards drawn beyond each edge of the visible area. */
+  overscan: number;
+  /** Where the column starts inside the scrolling element. */
+  scrollMargin?: number;
+}
+
+export function useCardVirtualizer(options: CardColumnOptions): Virtualizer<HTMLElement, Element> {
+  const { firstGuessHeight, ...rest } = options;
+  const [estimate, setEstimate] = useState(firstGuessHeight);
+  const learned = useRef(false);
+  const virtualizer = useVirtualizer({
+    ...rest,
+    estimateSize: () => estimate,
+    measureElement: (element, entry, instance) => {
+      const size = measureElement(element, entry, instance);
+      if (!learned.current && size > 0) {
+        learned.current = true;
+        setEstimate(size);
+      }
+      return size;
+    },
+  });
+  useLayoutEffect(() => {
+    if (estimate !== firstGuessHeight) virtualizer.measure();
+  }, [estimate, firstGuessHeight, virtualizer]);
+  return virtualizer;
+}
