@@ -160,6 +160,15 @@ describe("navigation", () => {
     expect(currentRoute()?.descriptor?.props).toEqual({ initialIndex: 2 });
   });
 
+  it("shows the very first page at once; later pages come in with a transition", () => {
+    resetToScreen(screen("SplashScreen"));
+    expect(currentRoute()?.entry).toBe("initial");
+    resetToScreen(screen("LoginScreen"));
+    expect(currentRoute()?.entry).toBe("replace");
+    openScreen(screen("MainTabs"));
+    expect(currentRoute()?.entry).toBe("push");
+  });
+
   it("does not count a dialog as the top page for the duplicate rule", () => {
     openScreen(screen("A"));
     void showModalDialog(screen("Dialog"));

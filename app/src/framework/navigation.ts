@@ -28,8 +28,9 @@ export interface Route {
   readonly name: string;
   readonly descriptor: RouteDescriptor | null;
   readonly build: PopupBuilder | null;
-  /** Page transition direction: whether it came as a push (slides in) or as a replacement/reset. */
-  readonly entry: "push" | "replace";
+  /** How a page came in: pushed (slides in), as a replacement or reset (fades in), or as the very first
+   * page, which has nothing to come in over and shows at once (so its first frame is a real paint). */
+  readonly entry: "push" | "replace" | "initial";
   phase: RoutePhase;
   /** Settles the promise of a popup with what it was closed with. */
   resolve: (result: unknown) => void;
@@ -134,7 +135,8 @@ export function resetToScreen(descriptor: RouteDescriptor): void {
     markRouteLeaving(route);
     route.phase = "leaving";
   }
-  push(makeRoute("page", descriptor, null, "replace"));
+  const first = renderedRoutes.peek().length === 0;
+  push(makeRoute("page", descriptor, null, first ? "initial" : "replace"));
   for (const route of old) leave(route, undefined);
 }
 
