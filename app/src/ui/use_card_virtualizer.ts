@@ -23,6 +23,9 @@ export function useCardVirtualizer(options: CardColumnOptions): Virtualizer<HTML
   const learned = useRef(false);
   const virtualizer = useVirtualizer({
     ...rest,
+    // A scroll jump draws the new cards in React's next render, not synchronously inside the scroll
+    // event: one task less per jump, and no render forced while the browser is busy scrolling.
+    useFlushSync: false,
     estimateSize: () => estimate,
     measureElement: (element, entry, instance) => {
       const size = measureElement(element, entry, instance);
