@@ -1,20 +1,17 @@
 // The Attendance tab: one card per daily record, newest date first. Its body follows the controller's
 // flags; the list itself is read when a flag change rebuilds it.
 
-import { memo, type ReactNode, useEffect } from "react";
+import { memo, type ReactNode, useState } from "react";
 import { AttendanceController } from "../../controllers/attendance_controller.ts";
-import { Obx } from "../../framework/obx.tsx";
 import type { AttendanceList } from "../../models/attendance_model.ts";
 import { useRegistered } from "../shared/use_controller.ts";
-import { NoInternetScreen } from "../shimmer/no_internet_screen.tsx";
 import {
   brandColours,
-  CentredSpinner,
-  EmptyRecords,
   IconRow,
   occurrenceKeys,
   RecordCard,
-  RecordPage,
+  type RecordSource,
+  RecordTab,
 } from "./record_card.tsx";
 import "./attendance_screen.css";
 
@@ -75,29 +72,31 @@ const AttendanceCard = memo(function AttendanceCard({ record }: { record: Attend
 
 export function AttendanceScreen(): ReactNode {
   const controller = useRegistered(() => new AttendanceController());
-  useEffect(() => {
-    void controller.fetchAttendanceData();
-  }, [controller]);
-  const reload = () => void controller.fetchAttendanceData();
+  const [source] = useState(
+    (): RecordSource<AttendanceList> => ({
+      isError: controller.isError,
+      isLoading: controller.isLoading,
+      items: () => controller.attendanceList,
+      load: () => void controller.fetchAttendanceData(),
+    }),
+  );
   return (
-    <RecordPage title="Attendance Records">
-      <Obx>
-        {() => {
-          if (controller.isError.value) return <NoInternetScreen tab={TAB_INDEX} message={EMPTY_TEXT} />;
-          if (controller.isLoading.value) return <CentredSpinner size={28} />;
-          const records = controller.attendanceList;
-          if (records.length === 0) return <EmptyRecords message={EMPTY_TEXT} onReload={reload} />;
-          const keys = occurrenceKeys(records, (record) => record.id);
-          return (
-            // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take the focus, or a keyboard cannot scroll it
-            <section className="record-page-list" aria-label="Attendance records" tabIndex={0}>
-              {records.map((record, index) => (
-                <AttendanceCard key={keys[index]} record={record} />
-              ))}
-            </section>
-          );
-        }}
-      </Obx>
-    </RecordPage>
+    <RecordTab
+      title="Attendance Records"
+      tab={TAB_INDEX}
+      emptyText={EMPTY_TEXT}
+      source={source}
+      render={(records) => {
+        const keys = occurrenceKeys(records, (record) => record.id);
+        return (
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take the focus, or a keyboard cannot scroll it
+          <section className="record-page-list" aria-label="Attendance records" tabIndex={0}>
+            {records.map((record, index) => (
+              <AttendanceCard key={keys[index]} record={record} />
+            ))}
+          </section>
+        );
+      }}
+    />
   );
 }

@@ -1,10 +1,12 @@
 // The parts the attendance and check-in log tabs share: the page with its centred title bar (a tab has no
 // back button), the centred spinner, the empty state, and the white record card with its icon rows.
 
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect } from "react";
+import type { Observable } from "../../framework/observable.ts";
+import { Obx } from "../../framework/obx.tsx";
 import { Spinner } from "../../ui/spinner.tsx";
 import { css, kprimary, withOpacity } from "../../utils/const.ts";
-import { ListIcon, ReloadButton } from "../shimmer/no_internet_screen.tsx";
+import { ListIcon, NoInternetScreen, ReloadButton } from "../shimmer/no_internet_screen.tsx";
 import "./record_card.css";
 
 /** Glyphs of the record rows, on a 24-unit grid. */
@@ -56,6 +58,49 @@ export function RecordPage({ title, children }: { title: string; children: React
 }
 
 /** The centred spinner of a loading tab; `size` is the diameter. */
+/** What a record tab needs of its controller. */
+export interface RecordSource<T> {
+  isError: Observable<boolean>;
+  isLoading: Observable<boolean>;
+  items(): readonly T[];
+  load(): void;
+}
+
+/**
+ * A tab of records: loads when it is first built, then shows the no-connection screen after a failed
+ * load, a spinner while loading, the empty state with Reload, or the list `render` makes. `render` runs
+ * inside the observer region, so what it reads rebuilds the list.
+ */
+export function RecordTab<T>({
+  title,
+  tab,
+  emptyText,
+  source,
+  render,
+}: {
+  title: string;
+  /** The main tabs index, where the no-connection screen's Reload returns. */
+  tab: number;
+  emptyText: string;
+  source: RecordSource<T>;
+  render: (items: readonly T[]) => ReactNode;
+}): ReactNode {
+  useEffect(() => source.load(), [source]);
+  return (
+    <RecordPage title={title}>
+      <Obx>
+        {() => {
+          if (source.isError.value) return <NoInternetScreen tab={tab} message={emptyText} />;
+          if (source.isLoading.value) return <CentredSpinner size={28} />;
+          const items = source.items();
+          if (items.length === 0) return <EmptyRecords message={emptyText} onReload={source.load} />;
+          return render(items);
+        }}
+      </Obx>
+    </RecordPage>
+  );
+}
+
 export function CentredSpinner({ size }: { size: number }): ReactNode {
   return (
     <div className="record-page-centre">

@@ -1,9 +1,8 @@
 // The Logs tab: the check-in log, newest first, paged as the list nears its end. The list element is the
 // scroll position of the controller's scroll controller while it is shown.
 
-import { memo, type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
+import { memo, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { LogsController } from "../../controllers/logs_controller.ts";
-import { Obx } from "../../framework/obx.tsx";
 import type { LogsData } from "../../models/logs_model.ts";
 import { Spinner } from "../../ui/spinner.tsx";
 import { useCardVirtualizer } from "../../ui/use_card_virtualizer.ts";
@@ -11,15 +10,13 @@ import { kprimary } from "../../utils/const.ts";
 import type { DateTime } from "../../utils/date_time.ts";
 import {
   brandColours,
-  CentredSpinner,
-  EmptyRecords,
   IconRow,
   occurrenceKeys,
   RecordCard,
-  RecordPage,
+  type RecordSource,
+  RecordTab,
 } from "../attendance/record_card.tsx";
 import { useRegistered } from "../shared/use_controller.ts";
-import { NoInternetScreen } from "../shimmer/no_internet_screen.tsx";
 import "./logs_screen.css";
 
 /** The main tabs index of this tab, where the no-connection screen's Reload returns. */
@@ -127,23 +124,24 @@ function LogsList({
 
 export function LogsScreen(): ReactNode {
   const controller = useRegistered(() => new LogsController());
-  useEffect(() => {
-    void controller.fetchLogsData();
-  }, [controller]);
-  const reload = () => void controller.fetchLogsData();
+  const [source] = useState(
+    (): RecordSource<LogsData> => ({
+      isError: controller.isError,
+      isLoading: controller.isLoading,
+      items: () => controller.logsList,
+      load: () => void controller.fetchLogsData(),
+    }),
+  );
   return (
-    <RecordPage title="ClockIn / ClockOut Log">
-      <Obx>
-        {() => {
-          if (controller.isError.value) return <NoInternetScreen tab={TAB_INDEX} message={EMPTY_TEXT} />;
-          if (controller.isLoading.value) return <CentredSpinner size={28} />;
-          // Read here, inside the region: the end of a page load is what rebuilds the longer list.
-          const isLoadingMore = controller.isLoadingMore.value;
-          const entries = controller.logsList;
-          if (entries.length === 0) return <EmptyRecords message={EMPTY_TEXT} onReload={reload} />;
-          return <LogsList controller={controller} entries={entries} isLoadingMore={isLoadingMore} />;
-        }}
-      </Obx>
-    </RecordPage>
+    <RecordTab
+      title="ClockIn / ClockOut Log"
+      tab={TAB_INDEX}
+      emptyText={EMPTY_TEXT}
+      source={source}
+      // The end of a page load is what rebuilds the longer list, so it is read inside the region.
+      render={(entries) => (
+        <LogsList controller={controller} entries={entries} isLoadingMore={controller.isLoadingMore.value} />
+      )}
+    />
   );
 }
