@@ -3,7 +3,6 @@
 // network dropping while a form is sent, and the location permission refused.
 
 import type { Page } from "@playwright/test";
-import { type FaultProxy, serveAppFilesDirectly, startFaultProxy } from "../test/fault_proxy.ts";
 import { expect, signIn, test } from "./fixtures.ts";
 
 const HTML_ERROR_PAGE = "<!doctype html><html><body><h1>500 Internal Server Error</h1></body></html>";
@@ -59,19 +58,11 @@ test.describe("with a position allowed", () => {
   test.describe("the server stopping", () => {
     // The relay stands for the server's address; the app's files stay reachable, as on a phone.
     test.use({ serviceWorkers: "block" });
-    let relay: FaultProxy;
-    test.beforeEach(async ({ page, server }) => {
-      relay = await startFaultProxy(server.origin);
-      await serveAppFilesDirectly(page, server.origin);
-    });
-    test.afterEach(async ({ page }) => {
-      await page.unrouteAll({ behavior: "ignoreErrors" });
-      await relay.close();
-    });
 
     test("while signed in: Home offers Reload, the tabs their no-connection screens, and Reload recovers", async ({
       page,
       server,
+      relay,
     }) => {
       await signIn(page, { ...server, origin: relay.origin });
       await expect(card(page).getByRole("button")).toHaveText(/Clock-(In|Out)/);

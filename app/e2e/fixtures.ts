@@ -1,6 +1,7 @@
 // Every journey gets its own reference server (fresh seeded database, free port) serving the built app.
 
 import { test as base, expect, type Page } from "@playwright/test";
+import { type FaultProxy, serveAppFilesDirectly, startFaultProxy } from "../test/fault_proxy.ts";
 import { DEMO, type ReferenceServer, startReferenceServer } from "../test/reference_server.ts";
 
 export { DEMO, expect };
@@ -15,6 +16,7 @@ export interface CrashReport {
 export interface JourneyFixtures {
   server: ReferenceServer;
   serverEnv: Record<string, string>;
+  relay: FaultProxy;
   /**
    * Content-Security-Policy violations the page reported, as Chromium words them. Every journey ends with
    * none; one that provokes a violation on purpose takes it out of this list itself.
@@ -28,6 +30,15 @@ export const test = base.extend<JourneyFixtures>({
     const server = await startReferenceServer(serverEnv);
     await use(server);
     await server.close();
+  },
+  // Only for the journeys that ask for it: a relay in front of the server that can fall silent or stop,
+  // while the app's own files stay reachable, as on a phone.
+  relay: async ({ page, server }, use) => {
+    const relay = await startFaultProxy(server.origin);
+    await serveAppFilesDirectly(page, server.origin);
+    await use(relay);
+    await page.unrouteAll({ behavior: "ignoreErrors" });
+    await relay.close();
   },
   cspViolations: [
     async ({ page }, use) => {

@@ -4,7 +4,6 @@
 // deadline plus one second" is measured on the app's clock: exactly, and on any machine.
 
 import { readSettings } from "../src/settings.ts";
-import { type FaultProxy, serveAppFilesDirectly, startFaultProxy } from "../test/fault_proxy.ts";
 import { DEMO, expect, signIn, test } from "./fixtures.ts";
 
 /** The build's own deadline (the journeys run the default build). */
@@ -21,19 +20,10 @@ test.use({
   geolocation: { latitude: 24.8607, longitude: 67.0011 },
 });
 
-let relay: FaultProxy;
-test.beforeEach(async ({ page, server }) => {
-  relay = await startFaultProxy(server.origin);
-  await serveAppFilesDirectly(page, server.origin);
-});
-test.afterEach(async ({ page }) => {
-  await page.unrouteAll({ behavior: "ignoreErrors" });
-  await relay.close();
-});
-
 test("every screen shows its error state within the request deadline plus one second", async ({
   page,
   server,
+  relay,
 }) => {
   await page.clock.install();
   await signIn(page, { ...server, origin: relay.origin });
@@ -117,6 +107,7 @@ test("every screen shows its error state within the request deadline plus one se
 
 test("signing in against a silent server ends in the failure message, with the typed e-mail kept", async ({
   page,
+  relay,
 }) => {
   await page.clock.install();
   await page.goto(relay.origin);
