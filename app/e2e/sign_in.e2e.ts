@@ -123,11 +123,16 @@ test.describe("signed in", () => {
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
     await submitLogin(page, DEMO.email, DEMO.password);
     const shownAt = () => page.evaluate(() => (window as { tabsShownAt?: number }).tabsShownAt ?? null);
+    // Polled every 50 ms of real time too: the sign-in's password check and the code loads take real
+    // time, and Playwright's growing default intervals would move the page's clock too little meanwhile.
     await expect
-      .poll(async () => {
-        await page.clock.runFor(50);
-        return shownAt();
-      })
+      .poll(
+        async () => {
+          await page.clock.runFor(50);
+          return shownAt();
+        },
+        { intervals: [50], timeout: 20_000 },
+      )
       .not.toBeNull();
     const sinceTabs = (await page.evaluate(() => Date.now())) - ((await shownAt()) ?? 0);
 

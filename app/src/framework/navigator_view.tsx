@@ -88,7 +88,7 @@ function PageView({
     <main
       className={`nav-page nav-${route.entry} nav-${route.phase}`}
       data-route={route.name}
-      aria-hidden={hidden ? true : undefined}
+      aria-hidden={hidden || route.phase === "leaving" ? true : undefined}
       inert={!interactive}
       style={hidden ? { visibility: "hidden" } : undefined}
     >
