@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { cspPlugin } from "./vite/csp_plugin.ts";
+import { firstFramePlugin } from "./vite/first_frame_plugin.ts";
 import { serviceWorkerPlugin } from "./vite/sw_plugin.ts";
 
 // In development the reference server runs beside Vite (npm run dev); its API and stand-ins are proxied
@@ -9,7 +10,7 @@ const apiPort = process.env.VITE_DEV_API_PORT ?? "8080";
 const target = `http://127.0.0.1:${apiPort}`;
 
 export default defineConfig({
-  plugins: [react(), serviceWorkerPlugin(), cspPlugin()],
+  plugins: [react(), serviceWorkerPlugin(), firstFramePlugin(), cspPlugin()],
   server: {
     proxy: { "/hrms": target, "/maps": target, "/standins": target },
   },

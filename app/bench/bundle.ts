@@ -53,10 +53,13 @@ export async function bundleBench(app: BuiltApp, browser: Browser, origin: strin
   const size = new Map(all.map((file) => [file, gzipKb(join(app.dir, file))]));
   const sum = (files: Iterable<string>) =>
     [...files].reduce((total, file) => total + (size.get(file) ?? 0), 0);
-  const lazy = all.filter((file) => !early.has(file));
+  // The entry is not lazy even when it arrives after the first paint: every launch loads it at once.
+  const entries = new Set(app.chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.file));
+  const lazy = all.filter((file) => !early.has(file) && !entries.has(file));
   const biggestLazy = lazy.reduce((max, file) => Math.max(max, size.get(file) ?? 0), 0);
   const figures: Figure[] = [
     { name: "JavaScript before the splash's first paint (gzip)", value: sum(early), unit: "KB", budget: 100 },
+    { name: "the entry, started after the first paint (gzip)", value: sum(entries), unit: "KB" },
     { name: "all app JavaScript (gzip)", value: sum(all), unit: "KB", budget: 250 },
     { name: "biggest lazy chunk (gzip)", value: biggestLazy, unit: "KB", budget: 80 },
   ];
@@ -76,9 +79,9 @@ export async function bundleBench(app: BuiltApp, browser: Browser, origin: strin
       .map((module) => `${module.id} ${(module.bytes / KB).toFixed(1)}`)
       .join(", ");
     const more = modules.length > TOP_MODULES ? `, +${modules.length - TOP_MODULES} more` : "";
-    const mark = early.has(file) ? "*" : " ";
+    const mark = early.has(file) ? "*" : entries.has(file) ? "e" : " ";
     notes.push(`${mark} ${(size.get(file) ?? 0).toFixed(1).padStart(6)} KB  ${file}: ${top}${more}`);
   }
-  notes.push("(* loaded before the splash's first paint)");
+  notes.push("(* loaded before the splash's first paint; e the entry)");
   return { figures, notes };
 }

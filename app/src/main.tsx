@@ -10,6 +10,7 @@ import { MyApp } from "./my_app.tsx";
 import { choosePlatform, installPlatform, platform } from "./platform/index.ts";
 import { registerServiceWorker } from "./platform/service_worker.ts";
 import { splashRoute } from "./screens/routes.ts";
+import { preloadScreens } from "./screens/screen_table.tsx";
 import { keepFocusedFieldInView } from "./ui/keyboard_avoidance.ts";
 import { openSessionStore } from "./utils/session_store.ts";
 
@@ -27,6 +28,8 @@ export async function main(): Promise<void> {
   installUncaughtErrorHook(window);
   resetToScreen(splashRoute());
   root.render(<MyApp />);
+  // Every launch leaves the splash for one of these two, and a sign-in or sign-out crosses to the other.
+  preloadScreens(["LoginScreen", "MainTabs"]);
   followTopPageColor(container, (argb) => platform().shell.setStatusBarColor(argb));
   keepFocusedFieldInView(document);
   registerServiceWorker();

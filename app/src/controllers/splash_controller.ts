@@ -11,7 +11,8 @@ import { asObject, type JsonObject, reqList, reqString } from "../models/json.ts
 import { recordError } from "../platform/crash.ts";
 import { platform } from "../platform/index.ts";
 import { loginRoute, mainTabsRoute } from "../screens/routes.ts";
-import { colorFromText, setKprimary } from "../utils/const.ts";
+import { colorFromText, kprimary, setKprimary } from "../utils/const.ts";
+import { rememberFirstFrameAccent } from "../utils/first_frame.ts";
 import { parseJsonObject, RemoteServices } from "../utils/remote_repositry.ts";
 import { sessionStore } from "../utils/session_store.ts";
 import type { HomeController } from "./home_controller.ts";
@@ -28,10 +29,14 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 // arrives while the status is asked.
 const homeModule = () => import("./home_controller.ts");
 
-/** The stored "color" text ("0XFF" + the server's digits), applied before the splash draws. */
+/**
+ * The stored "color" text ("0XFF" + the server's digits), applied before the splash draws; mirrored for
+ * the page's first frame, which mends a mirror lost with the page's storage.
+ */
 export function applyStoredColor(): void {
   const stored = sessionStore().read("color");
   if (typeof stored === "string") setKprimary(colorFromText(stored));
+  rememberFirstFrameAccent(kprimary);
 }
 
 export class SplashController extends Controller {
@@ -69,6 +74,7 @@ export class SplashController extends Controller {
     // Convert first: a colour that does not convert must leave both kprimary and the store alone.
     setKprimary(colorFromText(built));
     this.storage.write("color", built);
+    rememberFirstFrameAccent(kprimary);
   }
 
   async checkLoginStatus(): Promise<void> {

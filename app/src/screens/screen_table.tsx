@@ -1,13 +1,13 @@
-// Route name -> lazily loaded component. The requests and tickets features keep their own tables beside
-// their screens; the shell's screens are listed here. The splash alone comes with the entry: it is the
+// Route name -> component whose code loads on first use (or ahead of it, see preloadScreens). The
+// requests and tickets features keep their own tables beside their screens; the shell's are listed here. The splash alone comes with the entry: it is the
 // first frame of every launch, so React's first commit holds it and replaces the page's static copy of
 // it (index.html) with no blank frame between.
 
-import { type ComponentType, lazy } from "react";
+import { type ComponentType, use } from "react";
 import type { Route } from "../framework/navigation.ts";
 import SplashScreen from "./auth/splash_screen.tsx";
 import { screens as requestScreens } from "./requests/table.ts";
-import type { ScreenTable } from "./screen_types.ts";
+import type { ScreenComponent, ScreenTable } from "./screen_types.ts";
 import { screens as ticketScreens } from "./tickets/table.ts";
 
 const loaders: ScreenTable = {
@@ -19,16 +19,57 @@ const loaders: ScreenTable = {
   ...ticketScreens,
 };
 
+type ScreenModule = { default: ScreenComponent };
+/** A load that says whether it has settled, the way React's `use` reads a promise without waiting. */
+type TrackedLoad = Promise<ScreenModule> & { status?: "fulfilled"; value?: ScreenModule };
+
+const loads = new Map<string, TrackedLoad>();
+
+function load(name: string): TrackedLoad {
+  let pending = loads.get(name);
+  if (!pending) {
+    const loader = loaders[name];
+    if (!loader) throw new Error(`No screen is registered under the name "${name}"`);
+    const started: TrackedLoad = loader();
+    started.then(
+      (module) => {
+        started.status = "fulfilled";
+        started.value = module;
+      },
+      // A load that failed (offline before the code was cached) is tried anew at the next opening.
+      () => loads.delete(name),
+    );
+    loads.set(name, started);
+    pending = started;
+  }
+  return pending;
+}
+
+/**
+ * Loads screens' code ahead of their opening. Trap: a screen whose code is still on its way suspends its
+ * page, and React shows the page empty for up to 300 ms more after the code is in (its reveal throttle),
+ * while the page it replaces has already faded out: a blank flash. A loaded screen draws at once.
+ */
+export function preloadScreens(names: readonly string[]): void {
+  for (const name of names) void load(name).catch(() => undefined);
+}
+
 const components = new Map<string, ComponentType<{ route: Route }>>([["SplashScreen", SplashScreen]]);
 
 /** The component of a route descriptor's name; made once per name so React keeps its state. */
 export function screenComponent(name: string): ComponentType<{ route: Route }> {
   let component = components.get(name);
   if (!component) {
-    const load = loaders[name];
-    if (!load) throw new Error(`No screen is registered under the name "${name}"`);
-    // The descriptor carries the props that match its screen, so the loose type is safe here.
-    component = lazy(load as unknown as () => Promise<{ default: ComponentType<{ route: Route }> }>);
+    load(name);
+    // biome-ignore lint/correctness/noComponentHookFactories: made once per name and kept in `components`, so its identity never changes
+    const Loaded = (props: { route: Route }) => {
+      // The descriptor carries the props that match its screen, so the loose type is safe here.
+      const Screen = use<ScreenModule>(load(name) as Promise<ScreenModule>)
+        .default as unknown as ComponentType<{ route: Route }>;
+      return <Screen {...props} />;
+    };
+    Loaded.displayName = name;
+    component = Loaded;
     components.set(name, component);
   }
   return component;

@@ -1,5 +1,7 @@
 // The wave-style loading animation: a round track that fills with a rising wave, one cycle every
-// 3 seconds on a decelerating curve. Colours are ARGB numbers, taken when the loader is built.
+// 3 seconds on a decelerating curve. The wave is drawn in the text colour (the wave behind it at 40 %),
+// through presentation attributes only, so the loader also draws as static markup under a policy that
+// refuses style="" attributes.
 
 import { type ReactNode, useId } from "react";
 import { css } from "../utils/const.ts";
@@ -11,14 +13,10 @@ const TRACK_COLOR = 0x68757575;
 const WAVE_PATH = "M0 6 Q20 0 40 6 T80 6 T120 6 T160 6 V90 H0 Z";
 
 export function WaveLoader({
-  color,
-  waveColor,
   size = 80,
   trackColor = TRACK_COLOR,
   label = "Loading",
 }: {
-  color: number;
-  waveColor: number;
   size?: number;
   trackColor?: number;
   label?: string;
@@ -41,8 +39,8 @@ export function WaveLoader({
       <circle cx="40" cy="40" r="40" fill={css(trackColor)} />
       <g clipPath={`url(#${clip})`}>
         <g className="wave-loader-rise">
-          <path className="wave-loader-back" d={WAVE_PATH} fill={css(waveColor)} />
-          <path className="wave-loader-front" d={WAVE_PATH} fill={css(color)} />
+          <path className="wave-loader-back" d={WAVE_PATH} fill="currentColor" fillOpacity={0.4} />
+          <path className="wave-loader-front" d={WAVE_PATH} fill="currentColor" />
         </g>
       </g>
     </svg>

@@ -12,7 +12,7 @@ import { Spinner } from "../../ui/spinner.tsx";
 import { css, kprimary, palette } from "../../utils/const.ts";
 import { useExitGuard } from "../exit_guard.ts";
 import type { ScreenProps } from "../screen_types.ts";
-import { PoweredBy } from "./splash_screen.tsx";
+import { PoweredBy } from "./splash_art.tsx";
 import "./login.css";
 
 interface FormErrors {

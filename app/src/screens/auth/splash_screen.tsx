@@ -4,26 +4,8 @@
 import { type ReactNode, useState } from "react";
 import { applyStoredColor, SplashController } from "../../controllers/splash_controller.ts";
 import { register } from "../../framework/registry.ts";
-import { WaveLoader } from "../../ui/wave_loader.tsx";
-import { css, kprimary, palette, withOpacity } from "../../utils/const.ts";
-import "./splash_screen.css";
-
-const LOGO = `${import.meta.env.BASE_URL}assets/logo.png`;
-
-/** "Powered by" over the brand mark, tinted in the accent; the foot of the splash and login screens. */
-export function PoweredBy({ className, color }: { className: string; color: number }): ReactNode {
-  return (
-    <div className={`powered-by ${className}`} style={{ color: css(color) }}>
-      <span className="powered-by-text">Powered by</span>
-      <span
-        className="powered-by-logo"
-        role="img"
-        aria-label="TEVRA"
-        style={{ backgroundColor: css(color), maskImage: `url(${LOGO})`, WebkitMaskImage: `url(${LOGO})` }}
-      />
-    </div>
-  );
-}
+import { kprimary } from "../../utils/const.ts";
+import { SplashArt } from "./splash_art.tsx";
 
 export default function SplashScreen(): ReactNode {
   // Registering starts the launch steps; the stored colour is applied before the first frame, so the
@@ -35,19 +17,5 @@ export default function SplashScreen(): ReactNode {
     applyStoredColor();
     return kprimary;
   });
-  const accent = css(primary);
-  return (
-    <div className="splash-screen" style={{ background: css(palette.lightBackground) }}>
-      <div className="splash-circle" style={{ background: accent }} aria-hidden="true" />
-      <h1 className="splash-title" style={{ color: accent }}>
-        <span className="splash-title-first">Human Resource</span>
-        <br />
-        Management System
-      </h1>
-      <div className="splash-loader">
-        <WaveLoader color={primary} waveColor={withOpacity(primary, 0.4)} />
-      </div>
-      <PoweredBy className="splash-foot" color={primary} />
-    </div>
-  );
+  return <SplashArt accent={primary} />;
 }

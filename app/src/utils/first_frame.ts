@@ -1,0 +1,69 @@
+// The page's first frame is the splash, drawn into index.html at build time so it paints before the app's
+// script has even arrived. Its colours must be those the splash will draw in, yet no app code has run
+// then, and on a phone the session store keeps the company colour in native preferences, out of a page
+// script's reach. So the splash's accent is mirrored into the page's own storage, and a small classic
+// script in the page's head copies it onto the document before the first paint, then starts the app
+// once that paint is on screen.
+
+import { BUILT_IN_PRIMARY, css, palette } from "./const.ts";
+
+export const FIRST_FRAME_ACCENT_KEY = "tevra.first-frame-accent";
+
+/** The <meta> that names the app's entry module, for the first-frame script to start. */
+export const APP_ENTRY_META = "app-entry";
+
+const START_FALLBACK_MS = 1000;
+
+/** What the mirror may hold: css()'s own output, nothing a page could be tricked into. */
+const ACCENT_FORM = /^rgb\(\d{1,3} \d{1,3} \d{1,3}(?: \/ [\d.]+)?\)$/;
+
+/** Keeps `argb` for the next launch's first frame. */
+export function rememberFirstFrameAccent(argb: number): void {
+  try {
+    globalThis.localStorage?.setItem(FIRST_FRAME_ACCENT_KEY, css(argb));
+  } catch {
+    // Storage refused (private mode, quota): the next first frame falls back to the built-in colour and
+    // the splash recolours when the app draws it. Nothing is lost.
+  }
+}
+
+/**
+ * The first-frame script's source. Classic and render-blocking on purpose: it must run before the first
+ * paint, and it is a file of this origin, so the page's script policy stays "self only".
+ *
+ * It then starts the app once the first paint is on screen, or after START_FALLBACK_MS should none
+ * come (a page opened behind another paints nothing). Started sooner, the app's script would arrive and run
+ * before the browser ever painted the splash, as a module script in the head does on a fast network,
+ * and the first thing on screen would wait for the whole app.
+ */
+export function firstFrameScript(): string {
+  const accent = JSON.stringify(css(BUILT_IN_PRIMARY));
+  const background = JSON.stringify(css(palette.lightBackground));
+  return `(function () {
+  var accent = null;
+  try { accent = localStorage.getItem(${JSON.stringify(FIRST_FRAME_ACCENT_KEY)}); } catch (e) {}
+  var style = document.documentElement.style;
+  style.setProperty("--splash-accent", accent && ${ACCENT_FORM}.test(accent) ? accent : ${accent});
+  style.setProperty("--splash-background", ${background});
+
+  var started = false;
+  function start() {
+    if (started) return;
+    started = true;
+    var entry = document.querySelector('meta[name="${APP_ENTRY_META}"]');
+    if (entry) import(entry.getAttribute("content"));
+  }
+  // Started from the first-contentful-paint entry, which exists only once the frame is on screen; a
+  // frame callback comes before its own frame is painted. Without paint timing, two frames on.
+  var types = window.PerformanceObserver && PerformanceObserver.supportedEntryTypes;
+  if (types && types.indexOf("paint") >= 0) {
+    new PerformanceObserver(function (list) {
+      if (list.getEntriesByName("first-contentful-paint").length) start();
+    }).observe({ type: "paint", buffered: true });
+  } else {
+    requestAnimationFrame(function () { requestAnimationFrame(start); });
+  }
+  setTimeout(start, ${START_FALLBACK_MS});
+})();
+`;
+}
