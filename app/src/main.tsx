@@ -1,5 +1,7 @@
 // Start-up, strictly in order: the session store, the platform binding, the hosted backend, the two
-// crash hooks, then the shell. A failure in the first three steps leaves the shell unmounted.
+// crash hooks, then the shell. A failure in the first three steps leaves the shell unmounted. In the
+// built page this module is started by the first-frame script, once the page's static splash is on
+// screen (utils/first_frame.ts); the shell then replaces that splash with the live one.
 
 import { createRoot } from "react-dom/client";
 import { DefaultFirebaseOptions } from "./firebase_options.ts";
@@ -29,7 +31,7 @@ export async function main(): Promise<void> {
   resetToScreen(splashRoute());
   root.render(<MyApp />);
   // Every launch leaves the splash for one of these two, and a sign-in or sign-out crosses to the other.
-  preloadScreens(["LoginScreen", "MainTabs"]);
+  void preloadScreens(["LoginScreen", "MainTabs"]);
   followTopPageColor(container, (argb) => platform().shell.setStatusBarColor(argb));
   keepFocusedFieldInView(document);
   registerServiceWorker();

@@ -8,11 +8,14 @@ import { register } from "../framework/registry.ts";
 import type { JsonValue } from "../platform/types.ts";
 import { splashRoute } from "../screens/routes.ts";
 import { BUILT_IN_PRIMARY, kprimary, setKprimary } from "../utils/const.ts";
+import { FIRST_FRAME_ACCENT_KEY } from "../utils/first_frame.ts";
 import { HomeController } from "./home_controller.ts";
 import { applyStoredColor, COLOUR_WAIT_MS, SPLASH_DELAY_MS, SplashController } from "./splash_controller.ts";
 
 let script: HttpScriptServer;
 let env: FakeEnvironment;
+/** The page storage the first frame reads its colour from (Node has none of its own). */
+let pageStorage: Map<string, string>;
 
 beforeAll(async () => {
   script = await HttpScriptServer.start();
@@ -27,10 +30,16 @@ beforeEach(async () => {
   env.location.position = { latitude: 24.8607, longitude: 67.0011 };
   setKprimary(BUILT_IN_PRIMARY);
   script.requests.length = 0;
+  pageStorage = new Map();
+  vi.stubGlobal("localStorage", {
+    getItem: (key: string) => pageStorage.get(key) ?? null,
+    setItem: (key: string, value: string) => pageStorage.set(key, value),
+  });
   openScreen(splashRoute());
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 const json = (body: JsonValue) => ({
@@ -52,29 +61,40 @@ const pageNames = () =>
 
 describe("fetchColors", () => {
   it.each([
-    { case: "six digits", color: "1E6FD9", argb: 0xff1e6fd9, stored: "0XFF1E6FD9" },
+    {
+      case: "six digits",
+      color: "1E6FD9",
+      argb: 0xff1e6fd9,
+      stored: "0XFF1E6FD9",
+      mirror: "rgb(30 111 217)",
+    },
     {
       case: "eight digits: the first two become the alpha",
       color: "801E6FD9",
       argb: 0x801e6fd9,
       stored: "0XFF801E6FD9",
+      mirror: "rgb(30 111 217 / 0.502)",
     },
-  ])("$case: applied, then stored as built", async ({ color, argb, stored }) => {
-    script.answer("/hrms/api/company_colors", json({ color }));
+  ])(
+    "$case: applied, then stored as built and mirrored for the first frame",
+    async ({ color, argb, stored, mirror }) => {
+      script.answer("/hrms/api/company_colors", json({ color }));
 
-    await new SplashController().fetchColors();
+      await new SplashController().fetchColors();
 
-    expect(kprimary).toBe(argb);
-    expect(env.store.read("color")).toBe(stored);
-    expect(env.backend.reports).toEqual([]);
-    const post = script.requests[0];
-    expect([
-      post?.method,
-      post?.headers["content-type"],
-      post?.headers.authorization,
-      post?.body.toString(),
-    ]).toEqual(["POST", "application/json", undefined, "{}"]);
-  });
+      expect(kprimary).toBe(argb);
+      expect(env.store.read("color")).toBe(stored);
+      expect(pageStorage.get(FIRST_FRAME_ACCENT_KEY)).toBe(mirror);
+      expect(env.backend.reports).toEqual([]);
+      const post = script.requests[0];
+      expect([
+        post?.method,
+        post?.headers["content-type"],
+        post?.headers.authorization,
+        post?.body.toString(),
+      ]).toEqual(["POST", "application/json", undefined, "{}"]);
+    },
+  );
 
   it.each([
     { case: "a colour that is not hexadecimal", answer: json({ color: "1E6FDZ" }) },
@@ -82,7 +102,7 @@ describe("fetchColors", () => {
     { case: "no colour", answer: json({ success: true }) },
     { case: "a top level that is a list", answer: json(["1E6FD9"]) },
     { case: "a body that is not JSON", answer: { body: "<html>oops</html>" } },
-  ])("$case: kprimary and the stored colour stay, one non-fatal report", async ({ answer }) => {
+  ])("$case: kprimary, the stored colour and its mirror stay, one non-fatal report", async ({ answer }) => {
     env.store.write("color", "0XFF336699");
     applyStoredColor();
     script.answer("/hrms/api/company_colors", answer);
@@ -91,6 +111,7 @@ describe("fetchColors", () => {
 
     expect(kprimary).toBe(0xff336699);
     expect(env.store.read("color")).toBe("0XFF336699");
+    expect(pageStorage.get(FIRST_FRAME_ACCENT_KEY)).toBe("rgb(51 102 153)");
     expect(env.backend.reports.map((report) => report.fatal)).toEqual([false]);
   });
 
@@ -249,6 +270,21 @@ describe("applyStoredColor", () => {
     env.store.write("color", "0XFF1E6FD9");
     applyStoredColor();
     expect(kprimary).toBe(0xff1e6fd9);
+  });
+
+  it("mends a lost mirror, and a page that refuses storage still launches", () => {
+    env.store.write("color", "0XFF1E6FD9");
+    applyStoredColor();
+    expect(pageStorage.get(FIRST_FRAME_ACCENT_KEY)).toBe("rgb(30 111 217)");
+
+    vi.stubGlobal("localStorage", {
+      setItem: () => {
+        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      },
+    });
+    env.store.write("color", "0XFF336699");
+    expect(() => applyStoredColor()).not.toThrow();
+    expect(kprimary).toBe(0xff336699);
   });
 });
 

@@ -50,8 +50,8 @@ function load(name: string): TrackedLoad {
  * page, and React shows the page empty for up to 300 ms more after the code is in (its reveal throttle),
  * while the page it replaces has already faded out: a blank flash. A loaded screen draws at once.
  */
-export function preloadScreens(names: readonly string[]): void {
-  for (const name of names) void load(name).catch(() => undefined);
+export async function preloadScreens(names: readonly string[]): Promise<void> {
+  await Promise.allSettled(names.map(load));
 }
 
 const components = new Map<string, ComponentType<{ route: Route }>>([["SplashScreen", SplashScreen]]);
