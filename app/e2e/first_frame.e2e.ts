@@ -28,7 +28,10 @@ test.describe("the first frame draws in the mirrored colour, refusing what css()
   ]) {
     test(`mirror ${mirror ?? "absent"}`, async ({ page, server }) => {
       if (mirror !== null) {
-        await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [MIRROR_KEY, mirror]);
+        await page.addInitScript((item) => localStorage.setItem(item.key, item.value), {
+          key: MIRROR_KEY,
+          value: mirror,
+        });
       }
       await withoutTheApp(page);
       await page.goto(server.origin);
