@@ -1,7 +1,7 @@
 // Route name -> component whose code loads on first use (or ahead of it, see preloadScreens). The
-// requests and tickets features keep their own tables beside their screens; the shell's are listed here. The splash alone comes with the entry: it is the
-// first frame of every launch, so React's first commit holds it and replaces the page's static copy of
-// it (index.html) with no blank frame between.
+// requests and tickets features keep their own tables beside their screens; the shell's are listed here.
+// The splash alone comes with the entry: it is the first frame of every launch, so React's first commit
+// holds it and replaces the page's static copy of it (index.html) with no blank frame between.
 
 import { type ComponentType, use } from "react";
 import type { Route } from "../framework/navigation.ts";

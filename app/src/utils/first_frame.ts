@@ -32,9 +32,9 @@ export function rememberFirstFrameAccent(argb: number): void {
  * paint, and it is a file of this origin, so the page's script policy stays "self only".
  *
  * It then starts the app once the first paint is on screen, or after START_FALLBACK_MS should none
- * come (a page opened behind another paints nothing). Started sooner, the app's script would arrive and run
- * before the browser ever painted the splash, as a module script in the head does on a fast network,
- * and the first thing on screen would wait for the whole app.
+ * come (a page opened behind another paints nothing). Started sooner, the app's script would arrive and
+ * run before the browser ever painted the splash, as a module script in the head does on a fast
+ * network, and the first thing on screen would wait for the whole app.
  */
 export function firstFrameScript(): string {
   const accent = JSON.stringify(css(BUILT_IN_PRIMARY));
