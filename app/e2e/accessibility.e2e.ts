@@ -57,6 +57,9 @@ interface Finding {
   message: string;
 }
 
+/** The app's splash, which replaces the page's static copy of it once the app runs. */
+const liveSplash = (page: Page) => page.locator('[data-route="/SplashScreen"]');
+
 /** One screen under axe: fails on a serious or critical violation, prints every other one. */
 async function scan(page: Page, screen: string): Promise<void> {
   await settled(page);
@@ -140,7 +143,9 @@ test.describe("signed out", () => {
     // The splash stays while the colour request is held.
     const release = await hold(page, "company_colors");
     await page.goto(server.origin);
-    await expect(page.getByRole("heading", { name: "Human Resource Management System" })).toBeVisible();
+    await expect(
+      liveSplash(page).getByRole("heading", { name: "Human Resource Management System" }),
+    ).toBeVisible();
     await scan(page, "splash");
     release();
 
@@ -367,7 +372,8 @@ test.describe("on a phone with a notch and a home indicator", () => {
     });
     const release = await hold(page, "company_colors");
     await page.goto(server.origin);
-    await clear(page, page.locator(".splash-foot"));
+    // Not the static copy: it is replaced under the measurement.
+    await clear(page, liveSplash(page).locator(".splash-foot"));
     release();
 
     await clear(page, page.getByRole("heading", { name: "Human Resource Management System" }));
