@@ -11,6 +11,7 @@ import {
   NO_UPDATE,
   openTab,
   openTile,
+  pauseClockSoon,
   popup,
   screen,
   selectedPanel,
@@ -101,7 +102,7 @@ test.describe("back on the exit guard", () => {
       await page.clock.install();
       await open(page, server);
       // From here the page's time moves only when the journey moves it.
-      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+      await pauseClockSoon(page);
 
       await pressBack(page);
       const hint = bottomMessage(page);

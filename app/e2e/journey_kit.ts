@@ -40,6 +40,15 @@ export async function signInAs(page: Page, server: ReferenceServer, who: Employe
 
 // ---- the device's position ----
 
+/**
+ * Stops the page's clock (installed with page.clock.install) half a second past its present time, from
+ * when the journey moves it by hand. Trap: the target must still lie ahead when the call reaches the
+ * page, and under load that round trip alone takes more than a few milliseconds.
+ */
+export async function pauseClockSoon(page: Page): Promise<void> {
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
+}
+
 export interface Place {
   latitude: number;
   longitude: number;

@@ -8,6 +8,7 @@ import {
   clockButton,
   launchOffline,
   messageBar,
+  pauseClockSoon,
   popup,
   SEED,
   screen,
@@ -120,7 +121,7 @@ test.describe("signed in", () => {
     await expect(page.locator('[data-route="/SplashScreen"]')).toHaveCount(0);
     // From here the page's time moves only when the journey moves it: in steps of 50 ms until the tabs
     // show (their screens load behind timers of their own), so the tabs are at most 50 ms old then.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+    await pauseClockSoon(page);
     await submitLogin(page, DEMO.email, DEMO.password);
     const shownAt = () => page.evaluate(() => (window as { tabsShownAt?: number }).tabsShownAt ?? null);
     // Polled every 50 ms of real time too: the sign-in's password check and the code loads take real
