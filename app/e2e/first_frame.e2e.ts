@@ -3,7 +3,7 @@
 
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
-import { COMPANY, screen } from "./journey_kit.ts";
+import { COMPANY, pauseClockSoon, screen } from "./journey_kit.ts";
 
 const BUILT_IN = "rgb(192, 161, 69)";
 const MIRROR_KEY = "tevra.first-frame-accent";
@@ -14,6 +14,16 @@ test.use({ serviceWorkers: "block" });
 /** Keeps the app's entry module from arriving, so the page stays on its first frame. */
 async function withoutTheApp(page: Page): Promise<void> {
   await page.route(/\/assets\/index-[\w-]+\.js$/, (route) => route.abort());
+}
+
+/**
+ * Reloads with the page's clock stopped, so the live splash stays until the journey resumes the clock: its
+ * 2 s hand-over must not fall between the check that it shows and the screenshot of it.
+ */
+async function reloadWithSplashHeld(page: Page): Promise<void> {
+  await page.clock.install();
+  await pauseClockSoon(page);
+  await page.reload();
 }
 
 const title = (page: Page) => page.locator(".splash-title");
@@ -58,9 +68,10 @@ test("the app's splash draws exactly over the first frame, and the next launch's
   const firstFrame = await shot();
 
   await page.unrouteAll();
-  await page.reload();
+  await reloadWithSplashHeld(page);
   await expect(page.locator('[data-route="/SplashScreen"]')).toBeVisible();
   expect(await shot()).toEqual(firstFrame);
+  await page.clock.resume();
 
   // The launch fetches the demo company's colour and lands on the login screen in it.
   await expect(screen(page, "LoginScreen").getByText("Login to your Account")).toHaveCSS("color", COMPANY);
@@ -71,7 +82,7 @@ test("the app's splash draws exactly over the first frame, and the next launch's
   await expect(title(page)).toHaveCSS("color", COMPANY);
   const companyFrame = await shot();
   await page.unrouteAll();
-  await page.reload();
+  await reloadWithSplashHeld(page);
   await expect(page.locator('[data-route="/SplashScreen"]')).toBeVisible();
   await expect(page.locator('[data-route="/SplashScreen"] .splash-title')).toHaveCSS("color", COMPANY);
   expect(await shot()).toEqual(companyFrame);

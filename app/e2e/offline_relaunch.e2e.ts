@@ -1,8 +1,9 @@
 // The installable web app's offline shell: after one launch with network, a launch without it still starts
 // from the service worker's cache, while the API is never answered from there.
 
-import type { Page } from "@playwright/test";
+import type { BrowserContext, Page } from "@playwright/test";
 import { expect, signIn, test } from "./fixtures.ts";
+import { pauseClockSoon, screen } from "./journey_kit.ts";
 
 const NETWORK_ONLY = /^\/(hrms|maps|standins)(\/|$)/;
 
@@ -15,6 +16,37 @@ async function waitForOfflineShell(page: Page): Promise<void> {
       { message: "the service worker is registered and active", timeout: 15_000 },
     )
     .toBe("activated");
+}
+
+/**
+ * Takes the network away and relaunches the page with its clock stopped, so the splash's 2 s wait runs only
+ * when the journey moves the clock. Trap: a page answered by the service worker reads navigator.onLine true
+ * whatever setOffline says; the app would then take its online path, fail its first call at once and leave
+ * the splash after a few hundred milliseconds. The device's own report is scripted to say offline, as a
+ * phone in flight mode says it.
+ */
+async function relaunchOffline(page: Page, context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, "onLine", { configurable: true, get: () => false });
+  });
+  await page.clock.install();
+  await pauseClockSoon(page);
+  await page.reload();
+  expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+}
+
+/** The splash stays for 2 s of the page's clock, then `next` replaces it. */
+async function expectSplashFor2Seconds(page: Page, next: string): Promise<void> {
+  // Its 2 s wait has started once nothing more is loading; the stopped clock has not moved since.
+  await page.waitForLoadState("networkidle");
+  await page.clock.runFor(1999);
+  await expect(screen(page, "SplashScreen")).toBeVisible();
+  await expect(page.locator(`[data-route="/${next}"]`)).toHaveCount(0);
+  await page.clock.runFor(1);
+  await expect(page.locator(`[data-route="/${next}"]`)).toHaveCount(1);
+  // Time runs again for the screen's own transition.
+  await page.clock.resume();
 }
 
 test("a relaunch without network shows the splash and then the login screen, and no API answer was kept", async ({
@@ -38,12 +70,11 @@ test("a relaunch without network shows the splash and then the login screen, and
   expect(kept).toEqual(expect.arrayContaining(["/", "/manifest.webmanifest", "/assets/logo.png"]));
   expect(kept.filter((path) => NETWORK_ONLY.test(path) || path.endsWith(".map"))).toEqual([]);
 
-  await context.setOffline(true);
-  await page.reload();
-  await expect(page.locator('[data-route="/SplashScreen"]')).toBeVisible();
+  await relaunchOffline(page, context);
   await expect(page).toHaveTitle("TEVRA HRMS");
+  await expectSplashFor2Seconds(page, "LoginScreen");
   // The login screen's code is a lazy chunk: it too comes from the cache.
-  await expect(page.locator('[data-route="/LoginScreen"]')).toBeVisible({ timeout: 10_000 });
+  await expect(screen(page, "LoginScreen")).toBeVisible();
   expect(
     await page.evaluate(
       async (path) =>
@@ -65,8 +96,7 @@ test("a signed-in relaunch without network goes from the splash to the main tabs
   await expect(page.locator('[data-route="/MainTabs"]')).toBeVisible({ timeout: 10_000 });
   await waitForOfflineShell(page);
 
-  await context.setOffline(true);
-  await page.reload();
-  await expect(page.locator('[data-route="/SplashScreen"]')).toBeVisible();
-  await expect(page.locator('[data-route="/MainTabs"]')).toBeVisible({ timeout: 10_000 });
+  await relaunchOffline(page, context);
+  await expectSplashFor2Seconds(page, "MainTabs");
+  await expect(screen(page, "MainTabs")).toBeVisible();
 });
