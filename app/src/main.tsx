@@ -9,9 +9,10 @@ import { installUncaughtErrorHook, reportToolkitError } from "./framework/crash_
 import { backPress, resetToScreen } from "./framework/navigation.ts";
 import { followTopPageColor } from "./framework/status_bar_color.ts";
 import { MyApp } from "./my_app.tsx";
+import { recordError } from "./platform/crash.ts";
 import { choosePlatform, installPlatform, platform } from "./platform/index.ts";
 import { registerServiceWorker } from "./platform/service_worker.ts";
-import { splashRoute } from "./screens/routes.ts";
+import { splashRoute } from "./routes/descriptors.ts";
 import { preloadScreens } from "./screens/screen_table.tsx";
 import { keepFocusedFieldInView } from "./ui/keyboard_avoidance.ts";
 import { openSessionStore } from "./utils/session_store.ts";
@@ -24,10 +25,10 @@ export async function main(): Promise<void> {
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no #root element");
   const root = createRoot(container, {
-    onCaughtError: (error, info) => reportToolkitError(error, info.componentStack ?? ""),
-    onUncaughtError: (error, info) => reportToolkitError(error, info.componentStack ?? ""),
+    onCaughtError: (error, info) => reportToolkitError(error, info.componentStack ?? "", recordError),
+    onUncaughtError: (error, info) => reportToolkitError(error, info.componentStack ?? "", recordError),
   });
-  installUncaughtErrorHook(window);
+  installUncaughtErrorHook(window, recordError);
   resetToScreen(splashRoute());
   root.render(<MyApp />);
   // Every launch leaves the splash for one of these two, and a sign-in or sign-out crosses to the other.

@@ -2,7 +2,7 @@
 // confirmation dialog.
 
 import { currentRoute, popRoute, renderedRoutes, showModalDialog } from "../framework/navigation.ts";
-import { successDialogRoute } from "../screens/routes.ts";
+import { successDialogRoute } from "../routes/descriptors.ts";
 
 /**
  * Closes the top `steps` routes (popups count), never the last one. Unlike `goBack`, a message bar on

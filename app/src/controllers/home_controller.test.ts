@@ -15,7 +15,7 @@ import { isRegistered, register, removeAll } from "../framework/registry.ts";
 import { ClockInStatusData } from "../models/clock_in_status_model.ts";
 import type { JsonObject } from "../models/json.ts";
 import type { LocationPermission, Placemark } from "../platform/types.ts";
-import { mainTabsRoute } from "../screens/routes.ts";
+import { mainTabsRoute } from "../routes/descriptors.ts";
 import { resetActionThrottle } from "../utils/action_throttle.ts";
 import { AttendanceController } from "./attendance_controller.ts";
 import { HomeController } from "./home_controller.ts";
@@ -318,7 +318,7 @@ describe("HomeController.checkIn", () => {
   );
 
   it("stores today's record and status from a clock answer, and leaves the tabs in place", async () => {
-    openScreen(mainTabsRoute(0));
+    openScreen(mainTabsRoute("Home"));
     const tabs = currentRoute();
     const home = await startedHome();
     home.status.value = "absent";

@@ -13,7 +13,7 @@ import { asObject, reqNumber, reqString } from "../models/json.ts";
 import { recordError } from "../platform/crash.ts";
 import { platform } from "../platform/index.ts";
 import type { JsonValue } from "../platform/types.ts";
-import { mainTabsRoute } from "../screens/routes.ts";
+import { mainTabsRoute } from "../routes/descriptors.ts";
 import { tryThrottledAction } from "../utils/action_throttle.ts";
 import { messageBarColours } from "../utils/const.ts";
 import { parseDecimal } from "../utils/decimal.ts";
@@ -208,7 +208,7 @@ export class HomeController extends Controller {
       showMessageBar(CLOCK_FAILED_MESSAGE, messageBarColours);
     }
     // Does nothing while the main tabs are on top, which they are when the press came from the home tab.
-    replaceScreen(mainTabsRoute(0));
+    replaceScreen(mainTabsRoute("Home"));
   }
 
   async clockOut(): Promise<void> {

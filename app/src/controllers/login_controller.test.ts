@@ -6,7 +6,7 @@ import { currentBar } from "../framework/message_bar.ts";
 import { openScreen, renderedRoutes } from "../framework/navigation.ts";
 import { isRegistered, register } from "../framework/registry.ts";
 import type { JsonValue } from "../platform/types.ts";
-import { loginRoute, mainTabsRoute } from "../screens/routes.ts";
+import { loginRoute, mainTabsRoute } from "../routes/descriptors.ts";
 import type { SessionKey } from "../utils/session_store.ts";
 import { HomeController } from "./home_controller.ts";
 import { LoginController, validateEmail, validatePassword } from "./login_controller.ts";
@@ -194,7 +194,7 @@ describe("logOut", () => {
   it("a 200 empties only the token, removes every controller and opens the login screen on top", async () => {
     for (const [key, value] of Object.entries(identity)) env.store.write(key as SessionKey, value);
     script.answer("/hrms/api/logout", json(200, { success: true, message: "Logged out" }));
-    openScreen(mainTabsRoute(0));
+    openScreen(mainTabsRoute("Home"));
     const home = register(new HomeController());
     const closed = vi.spyOn(home, "onClose");
     const login = register(new LoginController());
@@ -225,7 +225,7 @@ describe("logOut", () => {
   ])("$case: still signed in, the Logout action comes back, no message", async ({ answer }) => {
     for (const [key, value] of Object.entries(identity)) env.store.write(key as SessionKey, value);
     script.answer("/hrms/api/logout", answer);
-    openScreen(mainTabsRoute(0));
+    openScreen(mainTabsRoute("Home"));
     const login = register(new LoginController());
     login.isLogoutLoading.value = true;
 

@@ -10,7 +10,7 @@ import { register, removeAll } from "../framework/registry.ts";
 import { asObject, reqString } from "../models/json.ts";
 import { recordError } from "../platform/crash.ts";
 import { platform } from "../platform/index.ts";
-import { loginRoute } from "../screens/routes.ts";
+import { loginRoute } from "../routes/descriptors.ts";
 import { messageBarColours } from "../utils/const.ts";
 import { failureTexts, parseJsonObject, RemoteServices } from "../utils/remote_repositry.ts";
 import { type SessionKey, sessionStore } from "../utils/session_store.ts";

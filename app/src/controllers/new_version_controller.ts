@@ -7,8 +7,7 @@ import { showModalDialog } from "../framework/navigation.ts";
 import { DecodeError } from "../models/json.ts";
 import { recordError } from "../platform/crash.ts";
 import { platform } from "../platform/index.ts";
-import { updateDialogRoute } from "../screens/routes.ts";
-import { settings } from "../settings.ts";
+import { updateDialogRoute } from "../routes/descriptors.ts";
 import { FormatError } from "../utils/const.ts";
 
 export const BUILD_COLLECTION = "build_info";
@@ -45,7 +44,7 @@ export class NewVersionController extends Controller {
   }
 
   async _launchLinkandroid(): Promise<void> {
-    const link = settings.storeLink;
+    const link = platform().packageInfo.storeLink();
     try {
       if (await platform().launcher.canLaunch(link)) {
         await platform().launcher.launch(link);

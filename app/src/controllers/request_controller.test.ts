@@ -14,7 +14,7 @@ import {
   requestDetailsRoute,
   totalRequestsRoute,
   updateRequestRoute,
-} from "../screens/routes.ts";
+} from "../routes/descriptors.ts";
 import { messageBarColours } from "../utils/const.ts";
 import { RequestController } from "./request_controller.ts";
 
@@ -220,7 +220,7 @@ describe("the form state", () => {
 /** The stack a send starts from: the main tabs, a status list, the details and the update form. */
 function openUpdateForm(): RequestList {
   const edited = RequestList.fromJson(request(4, "Pending", "2024-03-01T10:00:00Z"));
-  openScreen(mainTabsRoute(3));
+  openScreen(mainTabsRoute("Requests"));
   openScreen(totalRequestsRoute());
   openScreen(requestDetailsRoute(edited));
   openScreen(updateRequestRoute(edited));
@@ -237,7 +237,7 @@ describe("submitRequest", () => {
   it("sends the type's name as the title and its id, then closes the form and confirms", async () => {
     script.answer("/hrms/api/store-request", { status: 200, body: "{}" });
     script.answer("/hrms/api/requests", requestsAnswer([request(9, "Pending", "2024-03-01T10:00:00Z")]));
-    openScreen(mainTabsRoute(3));
+    openScreen(mainTabsRoute("Requests"));
     openScreen(addRequestRoute());
     const controller = new RequestController();
     chooseType(controller);
@@ -265,7 +265,7 @@ describe("submitRequest", () => {
   it("closes the form even while a message bar shows", async () => {
     script.answer("/hrms/api/store-request", { status: 200, body: "{}" });
     script.answer("/hrms/api/requests", requestsAnswer([]));
-    openScreen(mainTabsRoute(3));
+    openScreen(mainTabsRoute("Requests"));
     openScreen(addRequestRoute());
     showMessageBar("Please, write a few words in description", messageBarColours);
     const controller = new RequestController();
@@ -278,7 +278,7 @@ describe("submitRequest", () => {
 
   it("on 422 shows the connection message and keeps the form open with its content", async () => {
     script.answer("/hrms/api/store-request", jsonAnswer({ message: "The title field is required." }, 422));
-    openScreen(mainTabsRoute(3));
+    openScreen(mainTabsRoute("Requests"));
     openScreen(addRequestRoute());
     const bars = recordBars();
     const controller = new RequestController();
@@ -299,7 +299,7 @@ describe("submitRequest", () => {
 
   it("on a failed send shows the apology in the default colours and records the error", async () => {
     env = await useFakeEnvironment({ serverOrigin: await closedPortOrigin() });
-    openScreen(mainTabsRoute(3));
+    openScreen(mainTabsRoute("Requests"));
     openScreen(addRequestRoute());
     const bars = recordBars();
     const controller = new RequestController();

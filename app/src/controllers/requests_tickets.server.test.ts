@@ -19,7 +19,7 @@ import {
   totalTicketsRoute,
   updateRequestRoute,
   updateTicketRoute,
-} from "../screens/routes.ts";
+} from "../routes/descriptors.ts";
 import { RequestController } from "./request_controller.ts";
 import { TicketsController } from "./tickets_controller.ts";
 
@@ -104,7 +104,7 @@ describe("requests", () => {
   it("creates, updates and deletes a request, landing where the user started each time", async () => {
     const controller = await loadedRequests();
     const overtime = controller.requestTypes.peek()[3]!;
-    openScreen(mainTabsRoute(3));
+    openScreen(mainTabsRoute("Requests"));
     openScreen(addRequestRoute());
     controller.clearForm();
     controller.selectedTypeName = overtime.name;
@@ -148,7 +148,7 @@ describe("requests", () => {
 
   it("a type the company does not have is refused with 422: the connection message, the form stays", async () => {
     const controller = await loadedRequests();
-    openScreen(mainTabsRoute(3));
+    openScreen(mainTabsRoute("Requests"));
     openScreen(addRequestRoute());
     const bars = recordBars();
     controller.selectedTypeName = "Sabbatical";
@@ -167,7 +167,7 @@ describe("requests", () => {
     const theirs = (await loadedRequests()).requestList.peek()[0]!;
     await useSession(demo);
     const controller = await loadedRequests();
-    openScreen(mainTabsRoute(3));
+    openScreen(mainTabsRoute("Requests"));
     openScreen(pendingRequestsRoute());
     openScreen(requestDetailsRoute(theirs));
     openScreen(updateRequestRoute(theirs));
@@ -213,7 +213,7 @@ describe("tickets", () => {
 
   it("creates a ticket, moves it to close by an update and deletes it", async () => {
     const controller = await loadedTickets();
-    openScreen(mainTabsRoute(4));
+    openScreen(mainTabsRoute("Tickets"));
     openScreen(addTicketsRoute());
     controller.clearForm();
     controller.subjectInput.value = "Projector has no signal";
@@ -261,7 +261,7 @@ describe("tickets", () => {
     const theirs: TicketsList = (await loadedTickets()).ticketList.peek()[0]!;
     await useSession(demo);
     const controller = await loadedTickets();
-    openScreen(mainTabsRoute(4));
+    openScreen(mainTabsRoute("Tickets"));
     openScreen(totalTicketsRoute());
     openScreen(ticketDetailsRoute(theirs));
     openScreen(updateTicketRoute(theirs));
@@ -291,7 +291,7 @@ describe("tickets", () => {
       session: { token: demo.token, id: other.id },
     });
     const controller = new TicketsController();
-    openScreen(mainTabsRoute(4));
+    openScreen(mainTabsRoute("Tickets"));
     openScreen(addTicketsRoute());
     controller.subjectInput.value = "Not mine";
     controller.descriptionInput.value = "x";

@@ -10,7 +10,7 @@ import { openScreen, renderedRoutes } from "../framework/navigation.ts";
 import { register, removeAll } from "../framework/registry.ts";
 import { hostedBackend } from "../platform/backend.ts";
 import { fetchHttpClient } from "../platform/http.ts";
-import { loginRoute, splashRoute } from "../screens/routes.ts";
+import { loginRoute, splashRoute } from "../routes/descriptors.ts";
 import { BUILT_IN_PRIMARY, kprimary, setKprimary } from "../utils/const.ts";
 import { RemoteServices } from "../utils/remote_repositry.ts";
 import { HomeController } from "./home_controller.ts";

@@ -10,7 +10,7 @@ import { ClockInStatusModel } from "../models/clock_in_status_model.ts";
 import { asObject, type JsonObject, reqList, reqString } from "../models/json.ts";
 import { recordError } from "../platform/crash.ts";
 import { platform } from "../platform/index.ts";
-import { loginRoute, mainTabsRoute } from "../screens/routes.ts";
+import { loginRoute, mainTabsRoute } from "../routes/descriptors.ts";
 import { colorFromText, kprimary, setKprimary } from "../utils/const.ts";
 import { rememberFirstFrameAccent } from "../utils/first_frame.ts";
 import { parseJsonObject, RemoteServices } from "../utils/remote_repositry.ts";
@@ -113,7 +113,7 @@ export class SplashController extends Controller {
       this.isLoading.value = false;
     }
     // A no-op when the tabs are already on top (a Reload, or the second of two runs after a sign-in).
-    openScreen(mainTabsRoute(0));
+    openScreen(mainTabsRoute("Home"));
   }
 }
 

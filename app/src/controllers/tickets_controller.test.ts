@@ -12,7 +12,7 @@ import {
   openTicketsRoute,
   ticketDetailsRoute,
   updateTicketRoute,
-} from "../screens/routes.ts";
+} from "../routes/descriptors.ts";
 import { TicketsController } from "./tickets_controller.ts";
 
 let script: HttpScriptServer;
@@ -155,7 +155,7 @@ describe("the form state", () => {
 /** The stack a send starts from: the main tabs, a status list, the details and the update form. */
 function openUpdateForm(): TicketsList {
   const edited = TicketsList.fromJson(ticket(4, "open", "2024-03-01T10:00:00Z"));
-  openScreen(mainTabsRoute(4));
+  openScreen(mainTabsRoute("Tickets"));
   openScreen(openTicketsRoute());
   openScreen(ticketDetailsRoute(edited));
   openScreen(updateTicketRoute(edited));
@@ -166,7 +166,7 @@ describe("submitTicketRequest", () => {
   it("sends the form with lower-cased choices and the session's id, then closes it and confirms", async () => {
     script.answer("/hrms/api/store-ticket", { status: 200, body: "{}" });
     script.answer("/hrms/api/tickets", ticketsAnswer([ticket(9, "onhold", "2024-03-01T10:00:00Z")]));
-    openScreen(mainTabsRoute(4));
+    openScreen(mainTabsRoute("Tickets"));
     openScreen(addTicketsRoute());
     const controller = new TicketsController();
     fillNewTicket(controller);
@@ -194,7 +194,7 @@ describe("submitTicketRequest", () => {
 
   it("on 422 shows nothing and keeps the form open with its content and its button usable", async () => {
     script.answer("/hrms/api/store-ticket", jsonAnswer({ message: "The end date is invalid." }, 422));
-    openScreen(mainTabsRoute(4));
+    openScreen(mainTabsRoute("Tickets"));
     openScreen(addTicketsRoute());
     const bars = recordBars();
     const controller = new TicketsController();

@@ -1,5 +1,6 @@
 import { beforeEach, expect, it, vi } from "vitest";
 import { type FakeEnvironment, useFakeEnvironment } from "../../test/fake_env.ts";
+import { recordError } from "../platform/crash.ts";
 import { installUncaughtErrorHook, reportToolkitError } from "./crash_hooks.ts";
 
 let env: FakeEnvironment;
@@ -23,7 +24,7 @@ it.each([
   ["unhandledrejection", { reason: new TypeError("nobody awaited this") }, "TypeError: nobody awaited this"],
 ])("an uncaught %s is recorded fatal with its stack and marked handled", (type, fields, text) => {
   const target = new EventTarget();
-  installUncaughtErrorHook(target as Window);
+  installUncaughtErrorHook(target as Window, recordError);
   const event = dispatch(target, type, fields);
   expect(event.defaultPrevented).toBe(true);
   expect(env.backend.reports).toEqual([expect.objectContaining({ error: text, fatal: true })]);
@@ -32,7 +33,7 @@ it.each([
 
 it("prints a toolkit error first, then records it fatal with the report's lines", () => {
   const print = vi.spyOn(console, "error").mockImplementation(() => {});
-  reportToolkitError(new Error("render failed"), "\n    in HomeScreen\n    in MainTabs\n");
+  reportToolkitError(new Error("render failed"), "\n    in HomeScreen\n    in MainTabs\n", recordError);
   expect(print).toHaveBeenCalledOnce();
   expect(env.backend.reports).toEqual([
     expect.objectContaining({

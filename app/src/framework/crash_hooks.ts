@@ -1,9 +1,11 @@
 // The two crash hooks: errors nobody caught go to the crash reporter marked fatal, and the page goes on.
+// The reporter is handed in by the start-up code: the framework knows no device or outside service.
 
-import { recordError } from "../platform/crash.ts";
+/** Records an error with the crash reporter: fatal or not, with lines of context. */
+export type RecordError = (error: unknown, fatal: boolean, info?: string[]) => void;
 
 /** Uncaught errors and unhandled rejections: recorded fatal, then marked handled so nothing else reacts. */
-export function installUncaughtErrorHook(target: Window): void {
+export function installUncaughtErrorHook(target: Window, recordError: RecordError): void {
   target.addEventListener("error", (event) => {
     recordError(event.error ?? event.message, true);
     event.preventDefault();
@@ -15,7 +17,7 @@ export function installUncaughtErrorHook(target: Window): void {
 }
 
 /** The toolkit-error call: print the report in the toolkit's usual form, then record it fatal with its lines. */
-export function reportToolkitError(error: unknown, componentStack: string): void {
+export function reportToolkitError(error: unknown, componentStack: string, recordError: RecordError): void {
   const info = componentStack
     .split("\n")
     .map((line) => line.trim())

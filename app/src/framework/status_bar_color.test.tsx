@@ -4,7 +4,7 @@
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { render } from "vitest-browser-react";
-import { loginRoute, totalTicketsRoute } from "../screens/routes.ts";
+import { loginRoute, totalTicketsRoute } from "../routes/descriptors.ts";
 import { renderApp, useScreenEnvironment } from "../screens/shared/test_fixtures.tsx";
 import { goBack, openScreen, resetNavigation, resetToScreen, showModalDialog } from "./navigation.ts";
 import { NavigatorView, type ScreenResolver } from "./navigator_view.tsx";

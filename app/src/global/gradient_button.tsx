@@ -3,7 +3,7 @@
 // a spinner in its place while their operation runs.
 
 import { type CSSProperties, type ReactNode, useState } from "react";
-import { platform } from "../platform/index.ts";
+import { tapFeedback } from "../controllers/device_actions.ts";
 import { css } from "../utils/const.ts";
 import "./form_controls.css";
 
@@ -40,7 +40,7 @@ export function GradientButton({
         setRipple({ id: (ripple?.id ?? 0) + 1, x: event.clientX - box.left, y: event.clientY - box.top });
       }}
       onClick={() => {
-        platform().shell.haptic();
+        tapFeedback();
         onPress();
       }}
     >

@@ -2,7 +2,7 @@
 // tapped; a second tap hides it again.
 
 import { type ReactNode, useState } from "react";
-import { platform } from "../platform/index.ts";
+import { tapFeedback } from "../controllers/device_actions.ts";
 import { FieldFrame, type TextFieldProps } from "./auth_textfield.tsx";
 
 function EyeIcon({ struck }: { struck: boolean }): ReactNode {
@@ -38,7 +38,7 @@ export function PasswordTextField(props: TextFieldProps): ReactNode {
           // Keeps the keyboard focus in the field, as a tap on an icon inside a field does on a phone.
           onMouseDown={(event) => event.preventDefault()}
           onClick={() => {
-            platform().shell.haptic();
+            tapFeedback();
             setVisible(!visible);
           }}
         >

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { currentRoute, resetToScreen, showModalDialog } from "../framework/navigation.ts";
-import { successDialogRoute } from "../screens/routes.ts";
+import { successDialogRoute } from "../routes/descriptors.ts";
 import { renderApp, useScreenEnvironment } from "../screens/shared/test_fixtures.tsx";
 import { BUILT_IN_PRIMARY, setKprimary } from "../utils/const.ts";
 

@@ -4,8 +4,7 @@
 import type { ReactNode } from "react";
 import { goBack } from "../framework/navigation.ts";
 import { usePopupIds } from "../framework/navigator_view.tsx";
-import type { SuccessDialogProps } from "../screens/requests/routes.ts";
-import type { ScreenProps } from "../screens/screen_types.ts";
+import type { ScreenProps, SuccessDialogProps } from "../routes/route_map.ts";
 import { MaterialAlert } from "../ui/alert_dialog.tsx";
 import { css, kprimary, withOpacity } from "../utils/const.ts";
 import "./success_dialog.css";

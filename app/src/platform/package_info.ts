@@ -9,9 +9,10 @@ export function phonePackageInfo(): PackageInfo {
       const { App } = await import("@capacitor/app");
       return (await App.getInfo()).build;
     },
+    storeLink: () => settings.storeLink,
   };
 }
 
 export function browserPackageInfo(): PackageInfo {
-  return { buildNumber: async () => settings.buildNumber };
+  return { buildNumber: async () => settings.buildNumber, storeLink: () => settings.storeLink };
 }

@@ -99,6 +99,8 @@ export interface UrlLauncher {
 export interface PackageInfo {
   /** The installed build number, as text (the platform reports it so). */
   buildNumber(): Promise<string>;
+  /** The app's page in its store, which the update prompt opens. */
+  storeLink(): string;
 }
 
 export interface AppShell {

@@ -2,9 +2,9 @@
 // press within one second leaves the app. The time of the last hint belongs to this mount of the screen.
 
 import { useEffect, useRef } from "react";
+import { leaveApp } from "../controllers/device_actions.ts";
 import { showBottomMessage } from "../framework/message_bar.ts";
 import type { Route } from "../framework/navigation.ts";
-import { platform } from "../platform/index.ts";
 
 export const EXIT_HINT = "Press back again to Exit!";
 export const EXIT_HINT_MS = 4000;
@@ -17,7 +17,7 @@ export function useExitGuard(route: Route): void {
     route.backGuard = () => {
       const now = Date.now();
       if (lastHint.current !== null && now - lastHint.current < EXIT_WINDOW_MS) {
-        platform().shell.exit();
+        leaveApp();
         return;
       }
       lastHint.current = now;

@@ -10,10 +10,10 @@ import { backPress, currentRoute, openScreen } from "../framework/navigation.ts"
 import { NavigatorView, type ScreenResolver } from "../framework/navigator_view.tsx";
 import { register } from "../framework/registry.ts";
 import { ClockInStatusData } from "../models/clock_in_status_model.ts";
+import { loginRoute, mainTabsRoute } from "../routes/descriptors.ts";
 import { resetActionThrottle } from "../utils/action_throttle.ts";
 import { BUILT_IN_PRIMARY, setKprimary } from "../utils/const.ts";
 import { HomeScreen } from "./home_screen.tsx";
-import { loginRoute, mainTabsRoute } from "./routes.ts";
 import { screenComponent } from "./screen_table.tsx";
 
 let env: FakeEnvironment;
@@ -33,7 +33,7 @@ beforeEach(async () => {
   });
   setKprimary(0xff1e6fd9);
   resetActionThrottle();
-  openScreen(mainTabsRoute(0));
+  openScreen(mainTabsRoute("Home"));
   splash = register(new SplashController());
   home = register(new HomeController());
   // The first location lookup fails on the fake device (no fix): "Set Location", no spinner.

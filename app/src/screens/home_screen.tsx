@@ -3,23 +3,22 @@
 // forwards presses.
 
 import { type CSSProperties, type ReactNode, useState } from "react";
+import { tapFeedback } from "../controllers/device_actions.ts";
 import { HomeController } from "../controllers/home_controller.ts";
 import { LoginController } from "../controllers/login_controller.ts";
+import { sessionText } from "../controllers/session_texts.ts";
 import { SplashController } from "../controllers/splash_controller.ts";
 import { showMessageBar } from "../framework/message_bar.ts";
 import { type Route, showActionSheet } from "../framework/navigation.ts";
 import { Obx } from "../framework/obx.tsx";
 import { register } from "../framework/registry.ts";
-import { platform } from "../platform/index.ts";
-import type { JsonValue } from "../platform/types.ts";
+import { logoutSheetRoute } from "../routes/descriptors.ts";
 import { NetworkImage } from "../ui/network_image.tsx";
+import { ReloadButton } from "../ui/reload_button.tsx";
 import { Spinner } from "../ui/spinner.tsx";
 import { tryThrottledAction } from "../utils/action_throttle.ts";
 import { css, kprimary, kSecondaryColor, messageBarColours, palette, withOpacity } from "../utils/const.ts";
-import { sessionStore } from "../utils/session_store.ts";
 import { useExitGuard } from "./exit_guard.ts";
-import { logoutSheetRoute } from "./routes.ts";
-import { ReloadButton } from "./shimmer/no_internet_screen.tsx";
 import "./home_screen.css";
 
 const PLACEHOLDER = `${import.meta.env.BASE_URL}assets/placeholder.png`;
@@ -66,10 +65,6 @@ export function clockFace(status: string, clockOut: string | undefined): ClockFa
   };
 }
 
-function text(value: JsonValue | undefined): string {
-  return typeof value === "string" ? value : "";
-}
-
 function LogoutIcon(): ReactNode {
   return (
     <svg
@@ -114,7 +109,7 @@ function ClockButton({
               } as CSSProperties
             }
             onClick={() => {
-              platform().shell.haptic();
+              tapFeedback();
               onPress();
             }}
           >
@@ -165,12 +160,11 @@ function ClockState({ home, splash }: { home: HomeController; splash: SplashCont
 }
 
 export function HomeScreen({ route }: { route: Route }): ReactNode {
-  // In this order: the splash controller (a first registration runs the launch steps again), the home
-  // controller, then the store.
-  const [{ splash, home, storage }] = useState(() => ({
+  // In this order: the splash controller (a first registration runs the launch steps again), then the
+  // home controller.
+  const [{ splash, home }] = useState(() => ({
     splash: register(new SplashController()),
     home: register(new HomeController()),
-    storage: sessionStore(),
   }));
   useExitGuard(route);
   const accent = css(kprimary);
@@ -184,7 +178,7 @@ export function HomeScreen({ route }: { route: Route }): ReactNode {
     <div className="home-screen" style={{ background: css(palette.lightBackground) }}>
       <div className="home-logo">
         <NetworkImage
-          url={text(storage.read("company_logo"))}
+          url={sessionText("company_logo")}
           alt="Company logo"
           className="home-logo-image"
           loading={<Spinner color={kprimary} size={28} label="Loading logo" />}
@@ -192,7 +186,7 @@ export function HomeScreen({ route }: { route: Route }): ReactNode {
         />
       </div>
       <p className="home-company" style={{ color: accent }}>
-        {text(storage.read("company_name"))}
+        {sessionText("company_name")}
       </p>
       <div className="home-bar">
         <div className="home-address">
@@ -226,7 +220,7 @@ export function HomeScreen({ route }: { route: Route }): ReactNode {
         </div>
       </div>
       <section className="home-card" aria-label="Today">
-        <p className="home-card-name">{text(storage.read("name"))}</p>
+        <p className="home-card-name">{sessionText("name")}</p>
         <div className="home-card-state">
           <ClockState home={home} splash={splash} />
         </div>

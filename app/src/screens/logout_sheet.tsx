@@ -6,10 +6,10 @@ import { LoginController } from "../controllers/login_controller.ts";
 import { currentRoute, popRoute } from "../framework/navigation.ts";
 import { Obx } from "../framework/obx.tsx";
 import { register } from "../framework/registry.ts";
+import type { ScreenProps } from "../routes/route_map.ts";
 import { ActionSheet } from "../ui/action_sheet.tsx";
 import { Spinner } from "../ui/spinner.tsx";
 import { css, kprimary } from "../utils/const.ts";
-import type { ScreenProps } from "./screen_types.ts";
 import "./logout_sheet.css";
 
 export default function LogoutSheet({ route }: ScreenProps): ReactNode {

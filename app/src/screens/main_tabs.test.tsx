@@ -6,9 +6,10 @@ import { type FakeEnvironment, useFakeEnvironment } from "../../test/fake_env.ts
 import { openScreen, renderedRoutes } from "../framework/navigation.ts";
 import { NavigatorView, type ScreenResolver } from "../framework/navigator_view.tsx";
 import type { JsonObject } from "../models/json.ts";
+import { mainTabsRoute } from "../routes/descriptors.ts";
+import type { TabName } from "../routes/tabs.ts";
 import { BUILT_IN_PRIMARY, setKprimary } from "../utils/const.ts";
 import { TabLoadBoundary } from "./main_tabs.tsx";
-import { mainTabsRoute } from "./routes.ts";
 import { screenComponent } from "./screen_table.tsx";
 
 let env: FakeEnvironment;
@@ -24,8 +25,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function showTabs(initialIndex: number) {
-  openScreen(mainTabsRoute(initialIndex));
+async function showTabs(initialTab: TabName) {
+  openScreen(mainTabsRoute(initialTab));
   const screen = await render(<NavigatorView resolve={screenComponent as unknown as ScreenResolver} />);
   await expect.element(screen.getByRole("tablist")).toBeVisible();
   return screen;
@@ -35,7 +36,7 @@ const panels = () => [...document.querySelectorAll<HTMLElement>("[role=tabpanel]
 
 describe("the tab bar", () => {
   it("has the five tabs in order; the selected one in the brand colour, the others grey", async () => {
-    const screen = await showTabs(2);
+    const screen = await showTabs("Attendance");
     const tabs = screen.getByRole("tab").elements();
 
     expect(tabs.map((tab) => tab.textContent)).toEqual(["Home", "Logs", "Attendance", "Requests", "Tickets"]);
@@ -62,7 +63,7 @@ describe("the tab bar", () => {
   });
 
   it("opening at the requests tab builds only that tab until another is tapped", async () => {
-    const screen = await showTabs(3);
+    const screen = await showTabs("Requests");
     await expect.element(screen.getByRole("tabpanel")).toBeInTheDocument();
     expect(panels().map((panel) => panel.id)).toEqual(["main-tabs-panel-3"]);
     expect(http.asked).not.toContain("checkin_checkout_log/1");
@@ -92,7 +93,7 @@ it("a tab is kept alive across a switch: the log list keeps its scroll position 
     message: "",
     data: Array.from({ length: 20 }, (_, i) => entry(i + 1)),
   });
-  const screen = await showTabs(1);
+  const screen = await showTabs("Logs");
   await expect.element(screen.getByText("Address 20")).toBeVisible();
   const list = document.querySelector<HTMLElement>("#main-tabs-panel-1 .record-page-list");
   if (!list) throw new Error("no log list");
@@ -115,7 +116,7 @@ describe("the update check", () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     env.packageInfo.build = "12";
     env.backend.documents.set("build_info/build_info_doc", { build_number_android: 13 });
-    const screen = await showTabs(1);
+    const screen = await showTabs("Logs");
     await userEvent.click(screen.getByRole("tab", { name: "Attendance" }));
 
     await vi.advanceTimersByTimeAsync(2999);
@@ -146,7 +147,7 @@ describe("the update check", () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     env.packageInfo.build = "12";
     env.backend.documents.set("build_info/build_info_doc", { build_number_android: 13 });
-    const screen = await showTabs(2);
+    const screen = await showTabs("Attendance");
     await vi.advanceTimersByTimeAsync(3000);
     await expect.poll(() => dialogs()).toHaveLength(1);
     vi.useRealTimers();
@@ -166,13 +167,13 @@ describe("a dashboard whose code cannot load", () => {
   it("shows its tab's no-connection screen, whose Reload builds fresh tabs at that tab", async () => {
     const silence = vi.spyOn(console, "error").mockImplementation(() => {});
     const screen = await render(
-      <TabLoadBoundary tab={4} message="No Tickets Found">
+      <TabLoadBoundary tab="Tickets">
         <Unloadable />
       </TabLoadBoundary>,
     );
     silence.mockRestore();
     await expect.element(screen.getByText("No Tickets Found")).toBeVisible();
     await screen.getByRole("button", { name: /reload/i }).click();
-    await expect.poll(() => renderedRoutes.peek().at(-1)?.descriptor).toEqual(mainTabsRoute(4));
+    await expect.poll(() => renderedRoutes.peek().at(-1)?.descriptor).toEqual(mainTabsRoute("Tickets"));
   });
 });

@@ -4,32 +4,23 @@
 
 import { Component, type ComponentType, lazy, type ReactNode, Suspense, useEffect, useState } from "react";
 import { NewVersionController } from "../controllers/new_version_controller.ts";
+import type { Route } from "../framework/navigation.ts";
 import { register } from "../framework/registry.ts";
+import type { MainTabsProps, ScreenProps } from "../routes/route_map.ts";
+import { type ListTabName, TAB_NAMES, type TabName, tabIndex, tabLabel } from "../routes/tabs.ts";
 import { TabBar, type TabItem } from "../ui/tab_bar.tsx";
 import { kprimary } from "../utils/const.ts";
 import { AttendanceScreen } from "./attendance/attendance_screen.tsx";
-import { NO_REQUESTS_TEXT, NO_TICKETS_TEXT } from "./dashboard_texts.ts";
 import { HomeScreen } from "./home_screen.tsx";
 import { LogsScreen } from "./logs/logs_screen.tsx";
-import type { MainTabsProps } from "./routes.ts";
-import type { ScreenProps } from "./screen_types.ts";
 import { NoInternetScreen } from "./shimmer/no_internet_screen.tsx";
 import { TicketShimmerScreen } from "./shimmer/ticket_shimmer_screen.tsx";
 import "./main_tabs.css";
 
-// The dashboards bring the chart library; they load with their tab, not with the tabs screen. Made per
-// tabs screen: React keeps a failed load for good, so a fresh tabs screen (the Reload) must try anew.
-function dashboards(): { requests: ComponentType; tickets: ComponentType } {
-  return {
-    requests: lazy(() => import("./requests/requests_screen.tsx")),
-    tickets: lazy(() => import("./tickets/tickets_screen.tsx")),
-  };
-}
-
 /** A dashboard whose code cannot load (offline before the app's files are kept) shows its tab's
  * no-connection screen instead of taking the whole tabs screen down. */
 export class TabLoadBoundary extends Component<
-  { tab: number; message: string; children: ReactNode },
+  { tab: ListTabName; children: ReactNode },
   { failed: boolean }
 > {
   override state = { failed: false };
@@ -39,7 +30,7 @@ export class TabLoadBoundary extends Component<
   }
 
   override render(): ReactNode {
-    if (this.state.failed) return <NoInternetScreen tab={this.props.tab} message={this.props.message} />;
+    if (this.state.failed) return <NoInternetScreen tab={this.props.tab} />;
     return this.props.children;
   }
 }
@@ -73,10 +64,27 @@ const TICKET = (
   </Glyph>
 );
 
-/** In bar order: index 0 to 4. Outline glyphs when not selected, bold ones when selected. */
-const TABS: readonly TabItem[] = [
-  {
-    label: "Home",
+/** A tab's view: outline glyphs when not selected, bold ones when selected, and its body. */
+interface TabView {
+  icon: ReactNode;
+  activeIcon: ReactNode;
+  body: TabBodyView;
+}
+
+/**
+ * Either a component that comes with the tabs screen, or, for a listing tab, a module loaded with the
+ * tab's first selection (the dashboards bring the chart library).
+ */
+type EagerBody = { kind: "eager"; Screen: ComponentType<{ route: Route }> };
+type TabBodyView = EagerBody | { kind: "lazy"; load: () => Promise<{ default: ComponentType }> };
+
+const eager = (Screen: ComponentType<{ route: Route }>): EagerBody => ({ kind: "eager", Screen });
+
+/** Keyed by the tabs' names; bar order is the route table's. Only a listing tab may load lazily, since its
+ * no-connection screen stands in when the load fails. */
+const TAB_VIEWS: { [N in TabName]: TabView & (N extends ListTabName ? unknown : { body: EagerBody }) } = {
+  Home: {
+    body: eager(HomeScreen),
     icon: (
       <Glyph>
         <path d={HOUSE} strokeWidth="1.6" />
@@ -88,8 +96,8 @@ const TABS: readonly TabItem[] = [
       </Glyph>
     ),
   },
-  {
-    label: "Logs",
+  Logs: {
+    body: eager(LogsScreen),
     icon: (
       <Glyph>
         <circle cx="12" cy="12" r="8.6" strokeWidth="1.6" />
@@ -103,8 +111,8 @@ const TABS: readonly TabItem[] = [
       </Glyph>
     ),
   },
-  {
-    label: "Attendance",
+  Attendance: {
+    body: eager(AttendanceScreen),
     icon: (
       <Glyph>
         <path d={CALENDAR} strokeWidth="1.6" />
@@ -119,8 +127,8 @@ const TABS: readonly TabItem[] = [
       </Glyph>
     ),
   },
-  {
-    label: "Requests",
+  Requests: {
+    body: { kind: "lazy", load: () => import("./requests/requests_screen.tsx") },
     icon: (
       <Glyph>
         <path d="M9 8h9M9 12h9M9 16h9" strokeWidth="1.8" />
@@ -135,43 +143,54 @@ const TABS: readonly TabItem[] = [
       </Glyph>
     ),
   },
-  { label: "Tickets", icon: TICKET, activeIcon: TICKET },
-];
+  Tickets: {
+    icon: TICKET,
+    activeIcon: TICKET,
+    body: { kind: "lazy", load: () => import("./tickets/tickets_screen.tsx") },
+  },
+};
+
+/** Per tabs screen: React keeps a failed lazy load for good, so a fresh tabs screen (the Reload) must try
+ * anew. */
+function lazyBodies(): Partial<Record<TabName, ComponentType>> {
+  const made: Partial<Record<TabName, ComponentType>> = {};
+  for (const name of TAB_NAMES) {
+    const { body } = TAB_VIEWS[name];
+    if (body.kind === "lazy") made[name] = lazy(body.load);
+  }
+  return made;
+}
+
+const BAR_ITEMS: readonly TabItem[] = TAB_NAMES.map((name) => ({
+  label: tabLabel(name),
+  icon: TAB_VIEWS[name].icon,
+  activeIcon: TAB_VIEWS[name].activeIcon,
+}));
 
 function TabBody({
-  index,
+  name,
   route,
   lazyScreens,
 }: {
-  index: number;
-  route: ScreenProps["route"];
-  lazyScreens: ReturnType<typeof dashboards>;
+  name: TabName;
+  route: Route;
+  lazyScreens: ReturnType<typeof lazyBodies>;
 }): ReactNode {
-  switch (index) {
-    case 0:
-      return <HomeScreen route={route} />;
-    case 1:
-      return <LogsScreen />;
-    case 2:
-      return <AttendanceScreen />;
-    case 3:
-      return (
-        <TabLoadBoundary tab={3} message={NO_REQUESTS_TEXT}>
-          <lazyScreens.requests />
-        </TabLoadBoundary>
-      );
-    default:
-      return (
-        <TabLoadBoundary tab={4} message={NO_TICKETS_TEXT}>
-          <lazyScreens.tickets />
-        </TabLoadBoundary>
-      );
-  }
+  const { body } = TAB_VIEWS[name];
+  if (body.kind === "eager") return <body.Screen route={route} />;
+  const Lazy = lazyScreens[name];
+  if (!Lazy) throw new Error(`The lazy tab ${name} has no loader`);
+  return (
+    <TabLoadBoundary tab={name as ListTabName}>
+      <Lazy />
+    </TabLoadBoundary>
+  );
 }
 
-export default function MainTabs({ initialIndex, route }: ScreenProps<MainTabsProps>): ReactNode {
+export default function MainTabs({ initialTab, route }: ScreenProps<MainTabsProps>): ReactNode {
   const [controller] = useState(() => register(new NewVersionController()));
-  const [lazyScreens] = useState(dashboards);
+  const [lazyScreens] = useState(lazyBodies);
+  const initialIndex = tabIndex(initialTab);
   const [selected, setSelected] = useState(initialIndex);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([initialIndex]));
 
@@ -189,10 +208,10 @@ export default function MainTabs({ initialIndex, route }: ScreenProps<MainTabsPr
   return (
     <div className="main-tabs">
       <div className="main-tabs-content">
-        {TABS.map((tab, index) =>
+        {TAB_NAMES.map((name, index) =>
           built.has(index) ? (
             <div
-              key={tab.label}
+              key={name}
               id={`main-tabs-panel-${index}`}
               role="tabpanel"
               aria-labelledby={`main-tabs-tab-${index}`}
@@ -200,14 +219,14 @@ export default function MainTabs({ initialIndex, route }: ScreenProps<MainTabsPr
               inert={index !== selected}
             >
               <Suspense fallback={<TicketShimmerScreen />}>
-                <TabBody index={index} route={route} lazyScreens={lazyScreens} />
+                <TabBody name={name} route={route} lazyScreens={lazyScreens} />
               </Suspense>
             </div>
           ) : null,
         )}
       </div>
       <TabBar
-        items={TABS}
+        items={BAR_ITEMS}
         currentIndex={selected}
         activeColor={kprimary}
         onTap={select}

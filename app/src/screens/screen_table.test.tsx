@@ -3,7 +3,7 @@ import { render } from "vitest-browser-react";
 import { useFakeEnvironment } from "../../test/fake_env.ts";
 import { openScreen } from "../framework/navigation.ts";
 import { NavigatorView, type ScreenResolver } from "../framework/navigator_view.tsx";
-import { loginRoute } from "./routes.ts";
+import { loginRoute } from "../routes/descriptors.ts";
 import { preloadScreens, screenComponent } from "./screen_table.tsx";
 
 it("a screen whose code is loaded is drawn in the commit that opens it, never as an empty page first", async () => {

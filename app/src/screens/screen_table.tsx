@@ -5,21 +5,36 @@
 
 import { type ComponentType, use } from "react";
 import type { Route } from "../framework/navigation.ts";
+import type { RouteName } from "../routes/route_map.ts";
 import SplashScreen from "./auth/splash_screen.tsx";
 import { screens as requestScreens } from "./requests/table.ts";
-import type { ScreenComponent, ScreenTable } from "./screen_types.ts";
+import type { ScreenLoaders } from "./screen_types.ts";
 import { screens as ticketScreens } from "./tickets/table.ts";
 
-const loaders: ScreenTable = {
+/** Every route of the map but the splash, which comes with the entry. */
+type LoadedName = Exclude<RouteName, "SplashScreen">;
+
+const loaders = {
   LoginScreen: () => import("./auth/login.tsx"),
   MainTabs: () => import("./main_tabs.tsx"),
   UpdateDialog: () => import("./update_dialog.tsx"),
   LogoutSheet: () => import("./logout_sheet.tsx"),
+  // Shown by the requests and the tickets controllers alike, with their own texts.
+  SuccessDialog: () => import("../global/success_dialog.tsx"),
   ...requestScreens,
   ...ticketScreens,
-};
+} satisfies ScreenLoaders<LoadedName>;
 
-type ScreenModule = { default: ScreenComponent };
+/**
+ * A loaded screen as the navigator draws it: the descriptor's props spread beside the route. Trap: the
+ * name arrives as a route's runtime string, so the per-screen props type is lost here; every descriptor
+ * was made from the route map, which is what makes this one widening safe.
+ */
+type ScreenModule = { default: ComponentType<{ route: Route }> };
+
+function isLoadedName(name: string): name is LoadedName {
+  return Object.hasOwn(loaders, name);
+}
 /** A load that says whether it has settled, the way React's `use` reads a promise without waiting. */
 type TrackedLoad = Promise<ScreenModule> & { status?: "fulfilled"; value?: ScreenModule };
 
@@ -28,9 +43,8 @@ const loads = new Map<string, TrackedLoad>();
 function load(name: string): TrackedLoad {
   let pending = loads.get(name);
   if (!pending) {
-    const loader = loaders[name];
-    if (!loader) throw new Error(`No screen is registered under the name "${name}"`);
-    const started: TrackedLoad = loader();
+    if (!isLoadedName(name)) throw new Error(`No screen is registered under the name "${name}"`);
+    const started: TrackedLoad = (loaders[name] as () => Promise<ScreenModule>)();
     started.then(
       (module) => {
         started.status = "fulfilled";
@@ -50,7 +64,7 @@ function load(name: string): TrackedLoad {
  * page, and React shows the page empty for up to 300 ms more after the code is in (its reveal throttle),
  * while the page it replaces has already faded out: a blank flash. A loaded screen draws at once.
  */
-export async function preloadScreens(names: readonly string[]): Promise<void> {
+export async function preloadScreens(names: readonly LoadedName[]): Promise<void> {
   await Promise.allSettled(names.map(load));
 }
 
@@ -63,9 +77,7 @@ export function screenComponent(name: string): ComponentType<{ route: Route }> {
     load(name);
     // biome-ignore lint/correctness/noComponentHookFactories: made once per name and kept in `components`, so its identity never changes
     const Loaded = (props: { route: Route }) => {
-      // The descriptor carries the props that match its screen, so the loose type is safe here.
-      const Screen = use<ScreenModule>(load(name) as Promise<ScreenModule>)
-        .default as unknown as ComponentType<{ route: Route }>;
+      const Screen = use(load(name) as Promise<ScreenModule>).default;
       return <Screen {...props} />;
     };
     Loaded.displayName = name;

@@ -1,13 +1,10 @@
 import type { ReactNode } from "react";
-import type { Route } from "../framework/navigation.ts";
+import type { RouteMap, RouteName, ScreenProps } from "../routes/route_map.ts";
 
-/** What every screen or popup component receives: its descriptor's props and its own route. */
-export type ScreenProps<P = object> = P & { route: Route };
+/** Loads the module of the screen `N` on first use; its default export takes the props of `N`. */
+export type ScreenLoader<N extends RouteName> = () => Promise<{
+  default: (props: ScreenProps<RouteMap[N]>) => ReactNode;
+}>;
 
-/** A screen or popup component; any props type fits, since the descriptor carries the matching props. */
-export type ScreenComponent = (props: never) => ReactNode;
-
-/** Loads a screen's module on first use, so each screen's code comes with its first opening. */
-export type ScreenLoader = () => Promise<{ default: ScreenComponent }>;
-
-export type ScreenTable = Record<string, ScreenLoader>;
+/** Loaders for the screens `K`, each checked against its props in the route map. */
+export type ScreenLoaders<K extends RouteName = RouteName> = { [N in K]: ScreenLoader<N> };

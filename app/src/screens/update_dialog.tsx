@@ -5,8 +5,8 @@ import type { ReactNode } from "react";
 import { NewVersionController } from "../controllers/new_version_controller.ts";
 import { popRoute } from "../framework/navigation.ts";
 import { register } from "../framework/registry.ts";
+import type { ScreenProps } from "../routes/route_map.ts";
 import { CupertinoAlert } from "../ui/alert_dialog.tsx";
-import type { ScreenProps } from "./screen_types.ts";
 import "./update_dialog.css";
 
 export default function UpdateDialog({ route }: ScreenProps): ReactNode {

@@ -5,9 +5,8 @@
 // script in the page's head copies it onto the document before the first paint, then starts the app
 // once that paint is on screen.
 
+import { FIRST_FRAME_ACCENT_KEY, mirrorFirstFrameAccent } from "../platform/first_frame_mirror.ts";
 import { BUILT_IN_PRIMARY, css, palette } from "./const.ts";
-
-export const FIRST_FRAME_ACCENT_KEY = "tevra.first-frame-accent";
 
 /** The <meta> that names the app's entry module, for the first-frame script to start. */
 export const APP_ENTRY_META = "app-entry";
@@ -19,12 +18,7 @@ const ACCENT_FORM = /^rgb\(\d{1,3} \d{1,3} \d{1,3}(?: \/ [\d.]+)?\)$/;
 
 /** Keeps `argb` for the next launch's first frame. */
 export function rememberFirstFrameAccent(argb: number): void {
-  try {
-    globalThis.localStorage?.setItem(FIRST_FRAME_ACCENT_KEY, css(argb));
-  } catch {
-    // Storage refused (private mode, quota): the next first frame falls back to the built-in colour and
-    // the splash recolours when the app draws it. Nothing is lost.
-  }
+  mirrorFirstFrameAccent(css(argb));
 }
 
 /**

@@ -1,6 +1,7 @@
 // Fakes of the device for tests: plain state a test sets, and the calls it can check. The HTTP client is
 // the real one, because tests talk to real local servers.
 
+import { settings } from "../../settings.ts";
 import { fetchHttpClient } from "../http.ts";
 import { distanceBetween } from "../location.ts";
 import type {
@@ -157,6 +158,10 @@ export class FakePackageInfo implements PackageInfo {
 
   async buildNumber(): Promise<string> {
     return this.build;
+  }
+
+  storeLink(): string {
+    return settings.storeLink;
   }
 }
 

@@ -5,8 +5,8 @@ import { type AnsweringHttp, answeringHttp } from "../../../test/answering_http.
 import { useFakeEnvironment } from "../../../test/fake_env.ts";
 import { currentRoute } from "../../framework/navigation.ts";
 import type { JsonObject } from "../../models/json.ts";
+import { mainTabsRoute } from "../../routes/descriptors.ts";
 import { BUILT_IN_PRIMARY, setKprimary } from "../../utils/const.ts";
-import { mainTabsRoute } from "../routes.ts";
 import { AttendanceScreen } from "./attendance_screen.tsx";
 
 const record = (id: number, date: string, over: JsonObject): JsonObject => ({
@@ -101,6 +101,6 @@ describe("AttendanceScreen", () => {
     await expect.element(screen.getByText("No Attendance Found")).toBeVisible();
     expect(screen.container.querySelector(".no-internet")).not.toBeNull();
     await userEvent.click(screen.getByRole("button", { name: "Reload" }));
-    expect(currentRoute()?.descriptor).toEqual(mainTabsRoute(2));
+    expect(currentRoute()?.descriptor).toEqual(mainTabsRoute("Attendance"));
   });
 });

@@ -4,7 +4,6 @@
 import { memo, type ReactNode, useState } from "react";
 import { AttendanceController } from "../../controllers/attendance_controller.ts";
 import type { AttendanceList } from "../../models/attendance_model.ts";
-import { useRegistered } from "../shared/use_controller.ts";
 import {
   brandColours,
   IconRow,
@@ -12,12 +11,9 @@ import {
   RecordCard,
   type RecordSource,
   RecordTab,
-} from "./record_card.tsx";
+} from "../shared/record_tab.tsx";
+import { useRegistered } from "../shared/use_controller.ts";
 import "./attendance_screen.css";
-
-/** The main tabs index of this tab, where the no-connection screen's Reload returns. */
-const TAB_INDEX = 2;
-const EMPTY_TEXT = "No Attendance Found";
 
 // Trap: the row rules compare with two different zero texts on purpose. An absent early leaving reads
 // "00:0:00" and hides its row, while an absent late time also reads "00:0:00" but only "00:00:00" hides
@@ -83,8 +79,7 @@ export function AttendanceScreen(): ReactNode {
   return (
     <RecordTab
       title="Attendance Records"
-      tab={TAB_INDEX}
-      emptyText={EMPTY_TEXT}
+      tab="Attendance"
       source={source}
       render={(records) => {
         const keys = occurrenceKeys(records, (record) => record.id);

@@ -7,8 +7,8 @@ import { currentBar, currentBottomMessage } from "../../framework/message_bar.ts
 import { backPress, openScreen } from "../../framework/navigation.ts";
 import { NavigatorView, type ScreenResolver } from "../../framework/navigator_view.tsx";
 import { register } from "../../framework/registry.ts";
+import { loginRoute } from "../../routes/descriptors.ts";
 import { BUILT_IN_PRIMARY, setKprimary } from "../../utils/const.ts";
-import { loginRoute } from "../routes.ts";
 import { screenComponent } from "../screen_table.tsx";
 
 let env: FakeEnvironment;

@@ -8,10 +8,10 @@ import { register } from "../../framework/registry.ts";
 import { AuthTextField } from "../../global/auth_textfield.tsx";
 import { GradientButton } from "../../global/gradient_button.tsx";
 import { PasswordTextField } from "../../global/password_textfield.tsx";
+import type { ScreenProps } from "../../routes/route_map.ts";
 import { Spinner } from "../../ui/spinner.tsx";
 import { css, kprimary, palette } from "../../utils/const.ts";
 import { useExitGuard } from "../exit_guard.ts";
-import type { ScreenProps } from "../screen_types.ts";
 import { PoweredBy } from "./splash_art.tsx";
 import "./login.css";
 

@@ -4,8 +4,8 @@ import { type FakeEnvironment, useFakeEnvironment } from "../../../test/fake_env
 import { renderedRoutes, resetToScreen } from "../../framework/navigation.ts";
 import { NavigatorView, type ScreenResolver } from "../../framework/navigator_view.tsx";
 import type { HttpResponse } from "../../platform/types.ts";
+import { splashRoute } from "../../routes/descriptors.ts";
 import { BUILT_IN_PRIMARY, setKprimary } from "../../utils/const.ts";
-import { splashRoute } from "../routes.ts";
 import { screenComponent } from "../screen_table.tsx";
 
 let env: FakeEnvironment;

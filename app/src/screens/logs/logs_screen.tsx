@@ -15,13 +15,9 @@ import {
   RecordCard,
   type RecordSource,
   RecordTab,
-} from "../attendance/record_card.tsx";
+} from "../shared/record_tab.tsx";
 import { useRegistered } from "../shared/use_controller.ts";
 import "./logs_screen.css";
-
-/** The main tabs index of this tab, where the no-connection screen's Reload returns. */
-const TAB_INDEX = 1;
-const EMPTY_TEXT = "No Logs Found";
 
 /** The entry's own date, the year unpadded (987-03-07): a "Z" time shows its UTC date, unconverted. */
 export function logDate(when: DateTime): string {
@@ -135,8 +131,7 @@ export function LogsScreen(): ReactNode {
   return (
     <RecordTab
       title="ClockIn / ClockOut Log"
-      tab={TAB_INDEX}
-      emptyText={EMPTY_TEXT}
+      tab="Logs"
       source={source}
       // The end of a page load is what rebuilds the longer list, so it is read inside the region.
       render={(entries) => (

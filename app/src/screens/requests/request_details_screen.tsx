@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
 import { openScreen } from "../../framework/navigation.ts";
-import type { ScreenProps } from "../screen_types.ts";
+import { updateRequestRoute } from "../../routes/descriptors.ts";
+import type { RequestProps, ScreenProps } from "../../routes/route_map.ts";
 import { Details } from "../shared/details.tsx";
-import { type RequestProps, updateRequestRoute } from "./routes.ts";
 
 /** One request, read-only; only a pending request (in any letter case) offers Edit. */
 export default function RequestDetailsScreen({ request }: ScreenProps<RequestProps>): ReactNode {

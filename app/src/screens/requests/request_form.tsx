@@ -11,6 +11,9 @@ import { showActionSheet } from "../../framework/navigation.ts";
 import { Obx } from "../../framework/obx.tsx";
 import { GradientButton } from "../../global/gradient_button.tsx";
 import type { RequestList } from "../../models/request_model.ts";
+import { deleteRequestSheetRoute } from "../../routes/descriptors.ts";
+import { ListIcon } from "../../ui/list_icon.tsx";
+import { ReloadButton } from "../../ui/reload_button.tsx";
 import { Spinner } from "../../ui/spinner.tsx";
 import { tryThrottledAction } from "../../utils/action_throttle.ts";
 import { kprimary, messageBarColours } from "../../utils/const.ts";
@@ -18,8 +21,6 @@ import { ChoicePanel } from "../shared/choice_panel.tsx";
 import { DeleteIcon } from "../shared/delete_icon.tsx";
 import { ScreenFrame } from "../shared/screen_frame.tsx";
 import { useRegistered } from "../shared/use_controller.ts";
-import { ListIcon, ReloadButton } from "../shimmer/no_internet_screen.tsx";
-import { deleteRequestSheetRoute } from "./routes.ts";
 import "./request_form.css";
 
 /** The validation of both forms; the first failing check's text, or null when the form may be sent. */

@@ -5,10 +5,10 @@ import { RequestController } from "../../controllers/request_controller.ts";
 import { openScreen } from "../../framework/navigation.ts";
 import type { ObservableList } from "../../framework/observable.ts";
 import type { RequestList } from "../../models/request_model.ts";
+import { requestDetailsRoute } from "../../routes/descriptors.ts";
 import { kprimary, palette } from "../../utils/const.ts";
 import { type CardFacts, StatusList, type StatusListDesign, tenPercent } from "../shared/status_list.tsx";
 import { useRegistered } from "../shared/use_controller.ts";
-import { requestDetailsRoute } from "./routes.ts";
 
 const pad2 = (n: number) => String(n).padStart(2, "0");
 

@@ -3,28 +3,26 @@
 import type { ReactNode } from "react";
 import { RequestController } from "../../controllers/request_controller.ts";
 import { openScreen } from "../../framework/navigation.ts";
-import { palette } from "../../utils/const.ts";
-import { NO_REQUESTS_TEXT } from "../dashboard_texts.ts";
-import { Dashboard, type DashboardContent, type DashboardDesign } from "../shared/dashboard.tsx";
-import { useRegistered } from "../shared/use_controller.ts";
 import {
   addRequestRoute,
   approvedRequestsRoute,
   pendingRequestsRoute,
   rejectedRequestsRoute,
   totalRequestsRoute,
-} from "./routes.ts";
+} from "../../routes/descriptors.ts";
+import { palette } from "../../utils/const.ts";
+import { Dashboard, type DashboardContent, type DashboardDesign } from "../shared/dashboard.tsx";
+import { useRegistered } from "../shared/use_controller.ts";
 
 const design: DashboardDesign = {
   title: "Requests",
   heading: "Requests By Status",
   barColor: () => 0xffc0a145,
   noun: "Requests",
-  emptyLabel: NO_REQUESTS_TEXT,
   emptyTooltip: "No Requests Found",
   tileIcon: `${import.meta.env.BASE_URL}assets/request.png`,
   addLabel: "New request",
-  tab: 3,
+  tab: "Requests",
 };
 
 function content(controller: RequestController): DashboardContent {

@@ -7,6 +7,15 @@ import type { ObservableList } from "../../framework/observable.ts";
 import { register } from "../../framework/registry.ts";
 import { RequestCount, type RequestList } from "../../models/request_model.ts";
 import { RequestTypesList } from "../../models/request_types_model.ts";
+import {
+  addRequestRoute,
+  approvedRequestsRoute,
+  pendingRequestsRoute,
+  rejectedRequestsRoute,
+  requestDetailsRoute,
+  totalRequestsRoute,
+  updateRequestRoute,
+} from "../../routes/descriptors.ts";
 import { chartOf, tooltipAfterTap } from "../../ui/ring_chart_testing.ts";
 import { resetActionThrottle } from "../../utils/action_throttle.ts";
 import { BUILT_IN_PRIMARY, setKprimary } from "../../utils/const.ts";
@@ -23,15 +32,6 @@ import {
   useScreenEnvironment,
 } from "../shared/test_fixtures.tsx";
 import RequestsScreen from "./requests_screen.tsx";
-import {
-  addRequestRoute,
-  approvedRequestsRoute,
-  pendingRequestsRoute,
-  rejectedRequestsRoute,
-  requestDetailsRoute,
-  totalRequestsRoute,
-  updateRequestRoute,
-} from "./routes.ts";
 
 let controller: RequestController;
 

@@ -1,8 +1,8 @@
 // Route name -> module of the requests screens and popups; each module's default export is the component.
 
-import type { ScreenTable } from "../screen_types.ts";
+import type { ScreenLoaders } from "../screen_types.ts";
 
-export const screens: ScreenTable = {
+export const screens = {
   TotalRequests: () => import("./total_requests.tsx"),
   PendingRequests: () => import("./pending_requests.tsx"),
   ApprovedRequests: () => import("./approved_requests.tsx"),
@@ -11,6 +11,4 @@ export const screens: ScreenTable = {
   RequestDetailsScreen: () => import("./request_details_screen.tsx"),
   UpdateRequest: () => import("./update_request.tsx"),
   DeleteRequestSheet: () => import("./delete_request_sheet.tsx"),
-  // Shared with the tickets feature: the tickets controller shows the same dialog with its own texts.
-  SuccessDialog: () => import("../../global/success_dialog.tsx"),
-};
+} satisfies Partial<ScreenLoaders>;

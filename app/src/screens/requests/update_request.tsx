@@ -1,7 +1,6 @@
 import type { ReactNode } from "react";
-import type { ScreenProps } from "../screen_types.ts";
+import type { RequestProps, ScreenProps } from "../../routes/route_map.ts";
 import { RequestForm } from "./request_form.tsx";
-import type { RequestProps } from "./routes.ts";
 
 export default function UpdateRequest({ request }: ScreenProps<RequestProps>): ReactNode {
   return <RequestForm request={request} />;

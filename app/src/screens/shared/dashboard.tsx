@@ -13,6 +13,7 @@ import { css, kprimary, withOpacity } from "../../utils/const.ts";
 import { NoInternetScreen } from "../shimmer/no_internet_screen.tsx";
 import { TicketShimmerScreen } from "../shimmer/ticket_shimmer_screen.tsx";
 import "./dashboard.css";
+import { type ListTabName, tabEmptyText } from "../../routes/tabs.ts";
 
 /** The toolkit's grey at 40 %: the ring while there is nothing to chart. */
 const EMPTY_RING = withOpacity(0xff9e9e9e, 0.4);
@@ -48,13 +49,12 @@ export interface DashboardDesign {
   barColor: () => number;
   /** The noun of the tooltip: "Pending Requests 1". */
   noun: string;
-  /** The single slice while the list is empty, and its tooltip. */
-  emptyLabel: string;
+  /** The tooltip of the single slice while the list is empty; the slice's label is the tab's empty text. */
   emptyTooltip: string;
   tileIcon: string;
   addLabel: string;
-  /** The tab of the main tabs the no-connection screen's Reload returns to. */
-  tab: number;
+  /** The tab it is: its empty text, and where the no-connection screen's Reload returns. */
+  tab: ListTabName;
 }
 
 export interface DashboardProps {
@@ -85,14 +85,15 @@ function Overview({
   content: DashboardContent;
   isListEmpty: boolean;
 }): ReactNode {
+  const emptyLabel = tabEmptyText(design.tab);
   const slices: RingSlice[] = isListEmpty
-    ? [{ label: design.emptyLabel, value: 100, color: EMPTY_RING }]
+    ? [{ label: emptyLabel, value: 100, color: EMPTY_RING }]
     : content.slices.map((status) => ({ label: status.name, value: status.count, color: status.color }));
   const tooltipText = isListEmpty
     ? () => design.emptyTooltip
     : (slice: RingSlice) => `${slice.label} ${design.noun} ${slice.value}`;
   const summary = isListEmpty
-    ? design.emptyLabel
+    ? emptyLabel
     : content.slices.map((status) => `${status.name} ${status.count}`).join(", ");
   const [first, second, third, fourth] = content.tiles;
   return (
@@ -145,7 +146,7 @@ export function Dashboard({ design, isLoading, isError, list, content, onAdd }: 
         <Obx>
           {() => {
             if (isLoading.value) return <TicketShimmerScreen />;
-            if (isError.value) return <NoInternetScreen tab={design.tab} message={design.emptyLabel} />;
+            if (isError.value) return <NoInternetScreen tab={design.tab} />;
             return <Overview design={design} content={content()} isListEmpty={list.length === 0} />;
           }}
         </Obx>

@@ -16,12 +16,12 @@ import {
   useRef,
   useState,
 } from "react";
+import { sessionName } from "../../controllers/session_texts.ts";
 import type { Observable, ObservableList } from "../../framework/observable.ts";
 import { Obx } from "../../framework/obx.tsx";
 import { Spinner } from "../../ui/spinner.tsx";
 import { css, kprimary, withOpacity } from "../../utils/const.ts";
 import { ScreenFrame } from "./screen_frame.tsx";
-import { sessionName } from "./session_name.ts";
 import "./status_list.css";
 import { useCardVirtualizer } from "../../ui/use_card_virtualizer.ts";
 

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { currentRoute, openScreen, renderedRoutes, resetNavigation } from "../../framework/navigation.ts";
+import { mainTabsRoute } from "../../routes/descriptors.ts";
 import { BUILT_IN_PRIMARY, setKprimary } from "../../utils/const.ts";
-import { mainTabsRoute } from "../routes.ts";
 import { NoInternetScreen } from "./no_internet_screen.tsx";
 import { TicketShimmerScreen } from "./ticket_shimmer_screen.tsx";
 
@@ -15,7 +15,7 @@ afterEach(() => {
 describe("NoInternetScreen", () => {
   it("shows the message and a Reload outlined in the brand colour", async () => {
     setKprimary(0xff1e6fd9);
-    const screen = await render(<NoInternetScreen tab={2} message="No Attendance Found" />);
+    const screen = await render(<NoInternetScreen tab="Attendance" />);
     await expect.element(screen.getByText("No Attendance Found")).toBeVisible();
     const reload = screen.getByRole("button", { name: "Reload" });
     await expect.element(reload).toHaveStyle({ borderColor: "rgb(30, 111, 217)", borderRadius: "8px" });
@@ -24,15 +24,18 @@ describe("NoInternetScreen", () => {
     );
   });
 
-  it.each([1, 4])("Reload replaces every route by fresh main tabs at tab %i", async (tab) => {
-    openScreen({ name: "SplashScreen", props: {} });
-    openScreen(mainTabsRoute(0));
-    const screen = await render(<NoInternetScreen tab={tab} message="No Logs Found" />);
-    await userEvent.click(screen.getByRole("button", { name: "Reload" }));
-    expect(currentRoute()?.descriptor).toEqual(mainTabsRoute(tab));
-    const live = renderedRoutes.peek().filter((route) => route.phase !== "leaving");
-    expect(live).toHaveLength(1);
-  });
+  it.each(["Logs", "Tickets"] as const)(
+    "Reload replaces every route by fresh main tabs at the %s tab",
+    async (tab) => {
+      openScreen({ name: "SplashScreen", props: {} });
+      openScreen(mainTabsRoute("Home"));
+      const screen = await render(<NoInternetScreen tab={tab} />);
+      await userEvent.click(screen.getByRole("button", { name: "Reload" }));
+      expect(currentRoute()?.descriptor).toEqual(mainTabsRoute(tab));
+      const live = renderedRoutes.peek().filter((route) => route.phase !== "leaving");
+      expect(live).toHaveLength(1);
+    },
+  );
 });
 
 describe("TicketShimmerScreen", () => {

@@ -1,7 +1,6 @@
 import type { ReactNode } from "react";
 import { TicketsController } from "../../controllers/tickets_controller.ts";
-import type { DeleteSheetProps } from "../requests/routes.ts";
-import type { ScreenProps } from "../screen_types.ts";
+import type { DeleteSheetProps, ScreenProps } from "../../routes/route_map.ts";
 import { DeleteSheet } from "../shared/delete_sheet.tsx";
 import { useRegistered } from "../shared/use_controller.ts";
 

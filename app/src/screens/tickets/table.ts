@@ -1,8 +1,8 @@
 // Route name -> module of the tickets screens and popups; each module's default export is the component.
 
-import type { ScreenTable } from "../screen_types.ts";
+import type { ScreenLoaders } from "../screen_types.ts";
 
-export const screens: ScreenTable = {
+export const screens = {
   TotalTickets: () => import("./total_tickets.tsx"),
   OpenTickets: () => import("./open_tickets.tsx"),
   HoldTickets: () => import("./hold_tickets.tsx"),
@@ -11,4 +11,4 @@ export const screens: ScreenTable = {
   TicketDetailsScreen: () => import("./ticket_details_screen.tsx"),
   UpdateTicket: () => import("./update_ticket.tsx"),
   DeleteTicketSheet: () => import("./delete_ticket_sheet.tsx"),
-};
+} satisfies Partial<ScreenLoaders>;

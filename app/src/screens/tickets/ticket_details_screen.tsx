@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
 import { openScreen } from "../../framework/navigation.ts";
-import type { ScreenProps } from "../screen_types.ts";
+import { updateTicketRoute } from "../../routes/descriptors.ts";
+import type { ScreenProps, TicketProps } from "../../routes/route_map.ts";
 import { Details } from "../shared/details.tsx";
-import { type TicketProps, updateTicketRoute } from "./routes.ts";
 
 /** One ticket, read-only; only an open ticket (in any letter case) offers Edit. */
 export default function TicketDetailsScreen({ ticket }: ScreenProps<TicketProps>): ReactNode {

@@ -18,6 +18,7 @@ import { showActionSheet } from "../../framework/navigation.ts";
 import { Obx } from "../../framework/obx.tsx";
 import { GradientButton } from "../../global/gradient_button.tsx";
 import type { TicketsList } from "../../models/tickets_model.ts";
+import { deleteTicketSheetRoute } from "../../routes/descriptors.ts";
 import { showDatePicker } from "../../ui/date_picker_dialog.tsx";
 import { Spinner } from "../../ui/spinner.tsx";
 import { tryThrottledAction } from "../../utils/action_throttle.ts";
@@ -26,7 +27,6 @@ import { ChoicePanel } from "../shared/choice_panel.tsx";
 import { DeleteIcon } from "../shared/delete_icon.tsx";
 import { ScreenFrame } from "../shared/screen_frame.tsx";
 import { useRegistered } from "../shared/use_controller.ts";
-import { deleteTicketSheetRoute } from "./routes.ts";
 import "./ticket_form.css";
 
 export const priorityOptions = ["Low", "Medium", "High", "Critical"] as const;

@@ -3,6 +3,12 @@ import { TicketsController } from "../../controllers/tickets_controller.ts";
 import type { ObservableList } from "../../framework/observable.ts";
 import { register } from "../../framework/registry.ts";
 import type { TicketsList } from "../../models/tickets_model.ts";
+import {
+  closeTicketsRoute,
+  holdTicketsRoute,
+  openTicketsRoute,
+  totalTicketsRoute,
+} from "../../routes/descriptors.ts";
 import { BUILT_IN_PRIMARY, setKprimary } from "../../utils/const.ts";
 import {
   background,
@@ -15,7 +21,6 @@ import {
   ticketOf,
   useScreenEnvironment,
 } from "../shared/test_fixtures.tsx";
-import { closeTicketsRoute, holdTicketsRoute, openTicketsRoute, totalTicketsRoute } from "./routes.ts";
 
 let controller: TicketsController;
 

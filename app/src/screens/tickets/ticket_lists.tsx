@@ -5,10 +5,10 @@ import { TicketsController } from "../../controllers/tickets_controller.ts";
 import { openScreen } from "../../framework/navigation.ts";
 import type { ObservableList } from "../../framework/observable.ts";
 import type { TicketsList } from "../../models/tickets_model.ts";
+import { ticketDetailsRoute } from "../../routes/descriptors.ts";
 import { kprimary, palette } from "../../utils/const.ts";
 import { type CardFacts, StatusList, type StatusListDesign, tenPercent } from "../shared/status_list.tsx";
 import { useRegistered } from "../shared/use_controller.ts";
-import { ticketDetailsRoute } from "./routes.ts";
 
 function facts(ticket: TicketsList): CardFacts {
   return {

@@ -3,29 +3,27 @@
 import type { ReactNode } from "react";
 import { TicketsController } from "../../controllers/tickets_controller.ts";
 import { openScreen } from "../../framework/navigation.ts";
-import { kprimary, palette } from "../../utils/const.ts";
-import { NO_TICKETS_TEXT } from "../dashboard_texts.ts";
-import { Dashboard, type DashboardContent, type DashboardDesign } from "../shared/dashboard.tsx";
-import { useRegistered } from "../shared/use_controller.ts";
 import {
   addTicketsRoute,
   closeTicketsRoute,
   holdTicketsRoute,
   openTicketsRoute,
   totalTicketsRoute,
-} from "./routes.ts";
+} from "../../routes/descriptors.ts";
+import { kprimary, palette } from "../../utils/const.ts";
+import { Dashboard, type DashboardContent, type DashboardDesign } from "../shared/dashboard.tsx";
+import { useRegistered } from "../shared/use_controller.ts";
 
 const design: DashboardDesign = {
   title: "Tickets",
   heading: "Ticket By Status",
   barColor: () => kprimary,
   noun: "Tickets",
-  emptyLabel: NO_TICKETS_TEXT,
   // The label followed by a blank, as the tickets' empty ring has always said it.
   emptyTooltip: "No Tickets Found ",
   tileIcon: `${import.meta.env.BASE_URL}assets/ticket.png`,
   addLabel: "New ticket",
-  tab: 4,
+  tab: "Tickets",
 };
 
 function content(controller: TicketsController): DashboardContent {

@@ -5,11 +5,11 @@ import { currentBar, resetMessages } from "../../framework/message_bar.ts";
 import { resetToScreen } from "../../framework/navigation.ts";
 import { register } from "../../framework/registry.ts";
 import { TicketsCount, type TicketsList } from "../../models/tickets_model.ts";
+import { addTicketsRoute, ticketDetailsRoute, updateTicketRoute } from "../../routes/descriptors.ts";
 import { tooltipAfterTap } from "../../ui/ring_chart_testing.ts";
 import { resetActionThrottle } from "../../utils/action_throttle.ts";
 import { BUILT_IN_PRIMARY, setKprimary } from "../../utils/const.ts";
 import { openSettled, page, renderApp, ticketOf, useScreenEnvironment } from "../shared/test_fixtures.tsx";
-import { addTicketsRoute, ticketDetailsRoute, updateTicketRoute } from "./routes.ts";
 import TicketsScreen from "./tickets_screen.tsx";
 
 let controller: TicketsController;

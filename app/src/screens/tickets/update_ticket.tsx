@@ -1,6 +1,5 @@
 import type { ReactNode } from "react";
-import type { ScreenProps } from "../screen_types.ts";
-import type { TicketProps } from "./routes.ts";
+import type { ScreenProps, TicketProps } from "../../routes/route_map.ts";
 import { TicketForm } from "./ticket_form.tsx";
 
 export default function UpdateTicket({ ticket }: ScreenProps<TicketProps>): ReactNode {

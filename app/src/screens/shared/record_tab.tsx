@@ -4,10 +4,13 @@
 import { type ReactNode, useEffect } from "react";
 import type { Observable } from "../../framework/observable.ts";
 import { Obx } from "../../framework/obx.tsx";
+import { ListIcon } from "../../ui/list_icon.tsx";
+import { ReloadButton } from "../../ui/reload_button.tsx";
 import { Spinner } from "../../ui/spinner.tsx";
 import { css, kprimary, withOpacity } from "../../utils/const.ts";
-import { ListIcon, NoInternetScreen, ReloadButton } from "../shimmer/no_internet_screen.tsx";
-import "./record_card.css";
+import { NoInternetScreen } from "../shimmer/no_internet_screen.tsx";
+import "./record_tab.css";
+import { type ListTabName, tabEmptyText } from "../../routes/tabs.ts";
 
 /** Glyphs of the record rows, on a 24-unit grid. */
 export const ROW_ICONS = {
@@ -57,7 +60,6 @@ export function RecordPage({ title, children }: { title: string; children: React
   );
 }
 
-/** The centred spinner of a loading tab; `size` is the diameter. */
 /** What a record tab needs of its controller. */
 export interface RecordSource<T> {
   isError: Observable<boolean>;
@@ -74,14 +76,12 @@ export interface RecordSource<T> {
 export function RecordTab<T>({
   title,
   tab,
-  emptyText,
   source,
   render,
 }: {
   title: string;
-  /** The main tabs index, where the no-connection screen's Reload returns. */
-  tab: number;
-  emptyText: string;
+  /** The tab it is: its empty text, and where the no-connection screen's Reload returns. */
+  tab: ListTabName;
   source: RecordSource<T>;
   render: (items: readonly T[]) => ReactNode;
 }): ReactNode {
@@ -90,10 +90,10 @@ export function RecordTab<T>({
     <RecordPage title={title}>
       <Obx>
         {() => {
-          if (source.isError.value) return <NoInternetScreen tab={tab} message={emptyText} />;
+          if (source.isError.value) return <NoInternetScreen tab={tab} />;
           if (source.isLoading.value) return <CentredSpinner size={28} />;
           const items = source.items();
-          if (items.length === 0) return <EmptyRecords message={emptyText} onReload={source.load} />;
+          if (items.length === 0) return <EmptyRecords message={tabEmptyText(tab)} onReload={source.load} />;
           return render(items);
         }}
       </Obx>
@@ -101,6 +101,7 @@ export function RecordTab<T>({
   );
 }
 
+/** The centred spinner of a loading tab; `size` is the diameter. */
 export function CentredSpinner({ size }: { size: number }): ReactNode {
   return (
     <div className="record-page-centre">

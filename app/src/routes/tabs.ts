@@ -1,0 +1,34 @@
+// The main tabs, by name, in bar order. A tab's name is what navigation and the screens speak of; its
+// index in the bar is derived here and nowhere else. Each tab's view (icons, body, loaded lazily or not)
+// is keyed by the same names in `screens/main_tabs.tsx`, checked against this table, so a tab added here
+// without its view is a type error.
+
+const TAB_FACTS = {
+  Home: { label: "Home" },
+  Logs: { label: "Logs", emptyText: "No Logs Found" },
+  Attendance: { label: "Attendance", emptyText: "No Attendance Found" },
+  Requests: { label: "Requests", emptyText: "No Requests Found" },
+  Tickets: { label: "Tickets", emptyText: "No Tickets Found" },
+} as const;
+
+export type TabName = keyof typeof TAB_FACTS;
+
+/** A tab that lists something: its text says the list is empty, or, with Reload, that it could not load. */
+export type ListTabName = {
+  [N in TabName]: (typeof TAB_FACTS)[N] extends { emptyText: string } ? N : never;
+}[TabName];
+
+/** Bar order: the table's own order. */
+export const TAB_NAMES = Object.keys(TAB_FACTS) as readonly TabName[];
+
+export function tabIndex(name: TabName): number {
+  return TAB_NAMES.indexOf(name);
+}
+
+export function tabLabel(name: TabName): string {
+  return TAB_FACTS[name].label;
+}
+
+export function tabEmptyText(name: ListTabName): string {
+  return TAB_FACTS[name].emptyText;
+}
