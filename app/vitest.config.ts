@@ -1,11 +1,9 @@
-import { fileURLToPath } from "node:url";
 import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
 import { chromiumLaunchOptions } from "./test/chromium.ts";
 
 // Two projects: plain logic in Node (*.test.ts), screens and widgets in real Chromium (*.test.tsx).
 export default defineConfig({
-  resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   test: {
     projects: [
       {

@@ -13,7 +13,7 @@ import { expect, signIn, test } from "./fixtures.ts";
  * They stay as they are. The contrast rule is waived for exactly these elements (and what they hold), and
  * what it says of them is printed instead.
  */
-const COMPANY_COLOURS = [
+const COMPANY_COLORS = [
   ".splash-title", // the brand colour on 0xFFF7F9F9
   ".powered-by", // the brand colour on 0xFFF7F9F9
   ".login-label", // black at 45 % on 0xFFF7F9F9
@@ -23,7 +23,7 @@ const COMPANY_COLOURS = [
   ".action-sheet-action.is-default > span", // Logout, in the brand colour
   '.delete-sheet[style*="--delete-color"] .is-default', // Delete of a request, in the brand colour
   ".choice-panel-caption", // the secondary colour 0xFFAA674A on white
-  ".details-edit", // the toolkit's blue 0xFF2196F3
+  ".details-edit", // Material's blue 0xFF2196F3
   ".details-employee-label", // black at 45 %
   ".details-label", // black at 45 %
   ".status-card-header", // white at 70 % on the status palette
@@ -73,7 +73,7 @@ async function scan(page: Page, screen: string): Promise<void> {
         ? await page.evaluate(
             ({ targets, company }) =>
               targets.map((target) => document.querySelector(target)?.closest(company) != null),
-            { targets, company: COMPANY_COLOURS },
+            { targets, company: COMPANY_COLORS },
           )
         : targets.map(() => false);
     const kept = violation.nodes.filter((node, index) => {
@@ -324,11 +324,11 @@ test.describe("without motion", () => {
   test.use({ serverEnv: { HRMS_PUBLISHED_BUILD: "1" }, reducedMotion: "reduce" });
 
   test("screens and messages come at once, and the loaders stop sweeping", async ({ page, server }) => {
-    const releaseColours = await hold(page, "company_colors");
+    const releaseColors = await hold(page, "company_colors");
     await page.goto(server.origin);
     await expect(page.locator(".wave-loader")).toBeVisible();
     expect(await style(page, ".wave-loader-front", "animation-name")).toBe("none");
-    releaseColours();
+    releaseColors();
 
     await page.getByLabel("E-mail").fill("demo@tevra.example");
     await page.getByLabel("Password", { exact: true }).fill("not the password");

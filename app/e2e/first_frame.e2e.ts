@@ -29,12 +29,12 @@ async function reloadWithSplashHeld(page: Page): Promise<void> {
 const title = (page: Page) => page.locator(".splash-title");
 
 test.describe("the first frame draws in the mirrored colour, refusing what css() never writes", () => {
-  for (const { mirror, colour } of [
-    { mirror: null, colour: BUILT_IN },
-    { mirror: "rgb(30 111 217)", colour: COMPANY },
-    { mirror: "rgb(30 111 217 / 0.502)", colour: "rgba(30, 111, 217, 0.5)" },
-    { mirror: "red", colour: BUILT_IN },
-    { mirror: "rgb(1 2 3); background: url(https://example.invalid/x)", colour: BUILT_IN },
+  for (const { mirror, color } of [
+    { mirror: null, color: BUILT_IN },
+    { mirror: "rgb(30 111 217)", color: COMPANY },
+    { mirror: "rgb(30 111 217 / 0.502)", color: "rgba(30, 111, 217, 0.5)" },
+    { mirror: "red", color: BUILT_IN },
+    { mirror: "rgb(1 2 3); background: url(https://example.invalid/x)", color: BUILT_IN },
   ]) {
     test(`mirror ${mirror ?? "absent"}`, async ({ page, server }) => {
       if (mirror !== null) {
@@ -46,8 +46,8 @@ test.describe("the first frame draws in the mirrored colour, refusing what css()
       await withoutTheApp(page);
       await page.goto(server.origin);
       await expect(title(page)).toHaveText("Human ResourceManagement System");
-      await expect(title(page)).toHaveCSS("color", colour);
-      await expect(page.locator(".splash-circle")).toHaveCSS("background-color", colour);
+      await expect(title(page)).toHaveCSS("color", color);
+      await expect(page.locator(".splash-circle")).toHaveCSS("background-color", color);
       await expect(page.locator(".splash-screen")).toHaveCSS("background-color", "rgb(247, 249, 249)");
       // No app code ran: the page is still the build's static copy.
       await expect(page.locator("[data-route]")).toHaveCount(0);

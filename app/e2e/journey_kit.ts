@@ -16,7 +16,7 @@ export { SEED };
 /** The seeded company's colour "1E6FD9", as the browser writes it. */
 export const COMPANY = "rgb(30, 111, 217)";
 /** The fixed status colours of the request and ticket lists, by status. */
-export const STATUS_COLOURS = {
+export const STATUS_COLORS = {
   pending: "rgb(255, 162, 29)",
   approved: "rgb(67, 160, 71)",
   rejected: "rgb(255, 58, 110)",
@@ -24,7 +24,7 @@ export const STATUS_COLOURS = {
   onhold: "rgb(255, 162, 29)",
   close: "rgb(255, 58, 110)",
 } as const;
-/** The toolkit's grey 0xFF9E9E9E. */
+/** Material's grey 0xFF9E9E9E. */
 export const GREY = "rgb(158, 158, 158)";
 
 /** The installed build is the published one: no update prompt covers the screens. */
@@ -105,7 +105,7 @@ export function messageBar(page: Page): Locator {
   return page.locator(".msg-bar .msg-bar-text");
 }
 
-/** The toolkit's bottom message, such as the exit hint. */
+/** The bottom message (Material's snack bar, not the message bar), such as the exit hint. */
 export function bottomMessage(page: Page): Locator {
   return page.locator(".msg-bottom");
 }
@@ -144,7 +144,7 @@ export function shownCards(list: Locator): Locator {
 }
 
 /** The header strip colour of each card a status list shows, top to bottom. */
-export function headerColours(list: Locator): Promise<string[]> {
+export function headerColors(list: Locator): Promise<string[]> {
   return shownCards(list)
     .locator(".status-card-header")
     .evaluateAll((headers) => headers.map((header) => getComputedStyle(header).backgroundColor));

@@ -6,12 +6,12 @@ import {
   choose,
   confirmSuccess,
   deleteFromForm,
-  headerColours,
+  headerColors,
   NO_UPDATE,
   openTab,
   openTile,
   SEED,
-  STATUS_COLOURS,
+  STATUS_COLORS,
   screen,
   selectedPanel,
   shoot,
@@ -112,35 +112,35 @@ test.describe("requests", () => {
     await signInAs(page, server);
     await openTab(page, "Requests");
     // The seeded requests are listed most recently updated first, which is their order in the seed.
-    const colourOf = (status: string) => STATUS_COLOURS[status.toLowerCase() as keyof typeof STATUS_COLOURS];
+    const colorOf = (status: string) => STATUS_COLORS[status.toLowerCase() as keyof typeof STATUS_COLORS];
     const withStatus = (status: string) =>
-      SEED.requests.filter((r) => r.status.toLowerCase() === status).map((r) => colourOf(r.status));
+      SEED.requests.filter((r) => r.status.toLowerCase() === status).map((r) => colorOf(r.status));
     const lists = [
       {
         tile: "Total",
         name: "TotalRequests",
         title: "Total Requests",
-        colours: SEED.requests.map((r) => colourOf(r.status)),
+        colors: SEED.requests.map((r) => colorOf(r.status)),
       },
-      { tile: "Pending", name: "PendingRequests", title: "Pending Requests", colours: withStatus("pending") },
+      { tile: "Pending", name: "PendingRequests", title: "Pending Requests", colors: withStatus("pending") },
       {
         tile: "Approved",
         name: "ApprovedRequests",
         title: "Approved Requests",
-        colours: withStatus("approved"),
+        colors: withStatus("approved"),
       },
       {
         tile: "Rejected",
         name: "RejectedRequests",
         title: "Reject Requests",
-        colours: withStatus("rejected"),
+        colors: withStatus("rejected"),
       },
     ];
-    for (const { tile, name, title, colours } of lists) {
+    for (const { tile, name, title, colors } of lists) {
       const list = await openTile(page, tile, name);
       await expect(list.getByRole("heading", { name: title })).toBeVisible();
-      await expect(shownCards(list)).toHaveCount(colours.length);
-      expect(await headerColours(list)).toEqual(colours);
+      await expect(shownCards(list)).toHaveCount(colors.length);
+      expect(await headerColors(list)).toEqual(colors);
       await shoot(page, `requests_${tile.toLowerCase()}`);
       await list.getByRole("button", { name: "Back" }).click();
       await expect(screen(page, "MainTabs")).toBeVisible();

@@ -49,14 +49,14 @@ test("every screen shows its error state within the request deadline plus one se
   await test.step("launch with a stored token: the home card offers Reload", async () => {
     // The colour holds the launch at most COLOUR_WAIT_MS (splash_controller.ts); then the status is
     // asked, and gives up inside the same budget, counted from the launch's first request.
-    const colourWaitMs = 500;
-    const colourSent = sentTo("company_colors");
+    const colorWaitMs = 500;
+    const colorSent = sentTo("company_colors");
     const statusSent = sentTo("clock_in_status");
     await page.reload();
-    await colourSent;
-    await page.clock.runFor(colourWaitMs);
+    await colorSent;
+    await page.clock.runFor(colorWaitMs);
     await statusSent;
-    await page.clock.runFor(DEADLINE_MS - colourWaitMs);
+    await page.clock.runFor(DEADLINE_MS - colorWaitMs);
     // The tabs' code loads in real time after the deadline; the page's clock moves on in small steps
     // meanwhile, and only the grace second may pass on it.
     const reload = card.getByRole("button", { name: "Reload" });

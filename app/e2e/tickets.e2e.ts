@@ -8,13 +8,13 @@ import {
   choose,
   confirmSuccess,
   deleteFromForm,
-  headerColours,
+  headerColors,
   NO_UPDATE,
   openTab,
   openTile,
   popup,
   SEED,
-  STATUS_COLOURS,
+  STATUS_COLORS,
   screen,
   selectedPanel,
   shoot,
@@ -146,25 +146,25 @@ test.describe("tickets", () => {
     await openTicketsTab(page);
     // Listed most recently updated first, which is their order in the seed. Statuses are compared
     // exactly: the "Open" in capitals is in no status list and takes the company colour in Total.
-    const colourOf = (status: string) => STATUS_COLOURS[status as keyof typeof STATUS_COLOURS] ?? COMPANY;
+    const colorOf = (status: string) => STATUS_COLORS[status as keyof typeof STATUS_COLORS] ?? COMPANY;
     const withStatus = (status: string) =>
-      SEED.tickets.filter((t) => t.status === status).map((t) => colourOf(t.status));
+      SEED.tickets.filter((t) => t.status === status).map((t) => colorOf(t.status));
     const lists = [
       {
         tile: "Total Ticket",
         name: "TotalTickets",
         title: "Total Tickets",
-        colours: SEED.tickets.map((t) => colourOf(t.status)),
+        colors: SEED.tickets.map((t) => colorOf(t.status)),
       },
-      { tile: "Open Ticket", name: "OpenTickets", title: "Open Tickets", colours: withStatus("open") },
-      { tile: "Hold Ticket", name: "HoldTickets", title: "Hold Tickets", colours: withStatus("onhold") },
-      { tile: "Close Ticket", name: "CloseTickets", title: "Close Tickets", colours: withStatus("close") },
+      { tile: "Open Ticket", name: "OpenTickets", title: "Open Tickets", colors: withStatus("open") },
+      { tile: "Hold Ticket", name: "HoldTickets", title: "Hold Tickets", colors: withStatus("onhold") },
+      { tile: "Close Ticket", name: "CloseTickets", title: "Close Tickets", colors: withStatus("close") },
     ];
-    for (const { tile, name, title, colours } of lists) {
+    for (const { tile, name, title, colors } of lists) {
       const list = await openTile(page, tile, name);
       await expect(list.getByRole("heading", { name: title })).toBeVisible();
-      await expect(shownCards(list)).toHaveCount(colours.length);
-      expect(await headerColours(list)).toEqual(colours);
+      await expect(shownCards(list)).toHaveCount(colors.length);
+      expect(await headerColors(list)).toEqual(colors);
       await shoot(page, `tickets_${tile.split(" ")[0]?.toLowerCase()}`);
       await list.getByRole("button", { name: "Back" }).click();
       await expect(screen(page, "MainTabs")).toBeVisible();

@@ -5,7 +5,7 @@
 
 import { createRoot } from "react-dom/client";
 import { DefaultFirebaseOptions } from "./firebase_options.ts";
-import { installUncaughtErrorHook, reportToolkitError } from "./framework/crash_hooks.ts";
+import { installUncaughtErrorHook, reportRenderError } from "./framework/crash_hooks.ts";
 import { backPress, resetToScreen } from "./framework/navigation.ts";
 import { followTopPageColor } from "./framework/status_bar_color.ts";
 import { MyApp } from "./my_app.tsx";
@@ -25,8 +25,8 @@ export async function main(): Promise<void> {
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no #root element");
   const root = createRoot(container, {
-    onCaughtError: (error, info) => reportToolkitError(error, info.componentStack ?? "", recordError),
-    onUncaughtError: (error, info) => reportToolkitError(error, info.componentStack ?? "", recordError),
+    onCaughtError: (error, info) => reportRenderError(error, info.componentStack ?? "", recordError),
+    onUncaughtError: (error, info) => reportRenderError(error, info.componentStack ?? "", recordError),
   });
   installUncaughtErrorHook(window, recordError);
   resetToScreen(splashRoute());

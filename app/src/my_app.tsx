@@ -7,9 +7,6 @@ import { NavigatorView } from "./framework/navigator_view.tsx";
 import { screenComponent } from "./screens/screen_table.tsx";
 import "./my_app.css";
 
-export const APP_TITLE = "TEVRA HRMS";
-export const APP_LOCALE = "en-US";
-
 export function MyApp(): ReactNode {
   return (
     <div className="app-column">

@@ -58,21 +58,21 @@ export async function until(done: () => boolean, what = "the condition"): Promis
 /** Every message bar text that comes on screen from now on, in order. */
 export function watchMessageBars(): {
   texts: string[];
-  colours: [number | null, number | null][];
+  colors: [number | null, number | null][];
   stop: () => void;
 } {
   const texts: string[] = [];
-  const colours: [number | null, number | null][] = [];
+  const colors: [number | null, number | null][] = [];
   let lastId = currentBar.peek()?.id ?? 0;
   const stop = currentBar.subscribe(() => {
     const bar = currentBar.peek();
     if (bar && bar.id !== lastId) {
       lastId = bar.id;
       texts.push(bar.message);
-      colours.push([bar.textColor, bar.backgroundColor]);
+      colors.push([bar.textColor, bar.backgroundColor]);
     }
   });
-  return { texts, colours, stop };
+  return { texts, colors, stop };
 }
 
 /** The text fields of a multipart/form-data body. */

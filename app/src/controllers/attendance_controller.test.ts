@@ -78,7 +78,7 @@ describe("AttendanceController", () => {
     await controller.fetchAttendanceData();
     expect(controller.isError.value).toBe(true);
     expect(bars.texts).toEqual(["Something went wrong, Please Try again"]);
-    expect(bars.colours).toEqual([[0xffffffff, 0x80000000]]);
+    expect(bars.colors).toEqual([[0xffffffff, 0x80000000]]);
     expect(env.backend.reports.map((r) => [r.error, r.fatal])).toEqual([
       ['DecodeError: "employee_id" must be an integer, got absent', false],
     ]);

@@ -6,7 +6,7 @@ import { showMessageBar } from "../framework/message_bar.ts";
 import { Observable } from "../framework/observable.ts";
 import { type AttendanceList, AttendanceModel } from "../models/attendance_model.ts";
 import { recordError } from "../platform/crash.ts";
-import { messageBarColours } from "../utils/const.ts";
+import { messageBarColors } from "../utils/const.ts";
 import { failureTexts, RemoteServices } from "../utils/remote_repositry.ts";
 
 /** Newest date first, by plain text comparison of the server's date texts. */
@@ -49,7 +49,7 @@ export class AttendanceController extends Controller {
       // load resets both flags.
       this.isError.value = true;
       recordError(error);
-      showMessageBar(failureTexts.general, messageBarColours);
+      showMessageBar(failureTexts.general, messageBarColors);
     }
   }
 }

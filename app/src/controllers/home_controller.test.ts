@@ -259,7 +259,7 @@ describe("HomeController.checkIn", () => {
     await home.checkIn();
     await drain();
     expect(bars.texts).toEqual([OFFLINE_TEXT]);
-    expect(bars.colours).toEqual([[0xffffffff, 0x80000000]]);
+    expect(bars.colors).toEqual([[0xffffffff, 0x80000000]]);
     expect(clockRequests()).toEqual([]);
     expect(api.requestsTo(STORE)).toEqual([]);
   });

@@ -9,13 +9,13 @@ import { replaceScreen } from "../framework/navigation.ts";
 import { Observable } from "../framework/observable.ts";
 import { register } from "../framework/registry.ts";
 import { type ClockInStatusData, ClockInStatusModel } from "../models/clock_in_status_model.ts";
-import { asObject, reqNumber, reqString } from "../models/json.ts";
+import { asObject, type JsonObject, reqNumber, reqString } from "../models/json.ts";
 import { recordError } from "../platform/crash.ts";
 import { platform } from "../platform/index.ts";
 import type { JsonValue } from "../platform/types.ts";
 import { mainTabsRoute } from "../routes/descriptors.ts";
 import { tryThrottledAction } from "../utils/action_throttle.ts";
-import { messageBarColours } from "../utils/const.ts";
+import { messageBarColors } from "../utils/const.ts";
 import { parseDecimal } from "../utils/decimal.ts";
 import { addressOf } from "../utils/geocoding_service.ts";
 import { type ApiResponse, failureTexts, RemoteServices } from "../utils/remote_repositry.ts";
@@ -24,15 +24,15 @@ import { LogsController } from "./logs_controller.ts";
 import { CONNECTION_MESSAGE } from "./offline_notice.ts";
 
 /** What the address line shows while the address is unknown or its lookup failed. */
-export const NO_ADDRESS = "Set Location";
-export const LOCATION_REFRESH_MS = 20_000;
+const NO_ADDRESS = "Set Location";
+const LOCATION_REFRESH_MS = 20_000;
 /** A lookup started with `initial` shows its spinner only when it takes longer than this. */
-export const LOCATION_SPINNER_DELAY_MS = 200;
+const LOCATION_SPINNER_DELAY_MS = 200;
 
-export const NO_SITES_MESSAGE = "No sites are assigned to you yet.";
-export const OUT_OF_AREA_MESSAGE = "You are not allowed to Clock-In Or Clock-Out, out of area.";
-export const CLOCK_FAILED_MESSAGE = failureTexts.general;
-export const PERMISSION_MESSAGE = "Alert! Location permission denied. Click here to open setting";
+const NO_SITES_MESSAGE = "No sites are assigned to you yet.";
+const OUT_OF_AREA_MESSAGE = "You are not allowed to Clock-In Or Clock-Out, out of area.";
+const CLOCK_FAILED_MESSAGE = failureTexts.general;
+const PERMISSION_MESSAGE = "Alert! Location permission denied. Click here to open setting";
 
 export interface LocationLookup {
   fromCheckIn?: boolean;
@@ -134,13 +134,13 @@ export class HomeController extends Controller {
    */
   async checkIn(): Promise<void> {
     if (!(await platform().connectivity.isConnected())) {
-      if (tryThrottledAction()) showMessageBar(CONNECTION_MESSAGE, messageBarColours);
+      if (tryThrottledAction()) showMessageBar(CONNECTION_MESSAGE, messageBarColors);
       return;
     }
     // Trap, kept: with the address unknown this takes the throttle even when it shows nothing, so an
     // out-of-area message right after is held back.
     if (this.currentAddress.value === NO_ADDRESS && tryThrottledAction()) {
-      if (this.sites.length === 0) showMessageBar(NO_SITES_MESSAGE, messageBarColours);
+      if (this.sites.length === 0) showMessageBar(NO_SITES_MESSAGE, messageBarColors);
     }
     if (this.latitude === null || this.longitude === null) {
       void this.getCurrentLocation({ initial: false, fromCheckIn: true });
@@ -167,7 +167,7 @@ export class HomeController extends Controller {
     } else {
       this.checkInLabel.value = "Out of Area";
       if (tryThrottledAction()) {
-        showMessageBar(this.sites.length === 0 ? NO_SITES_MESSAGE : OUT_OF_AREA_MESSAGE, messageBarColours);
+        showMessageBar(this.sites.length === 0 ? NO_SITES_MESSAGE : OUT_OF_AREA_MESSAGE, messageBarColors);
       }
     }
     const address = this.currentAddress.value;
@@ -193,40 +193,47 @@ export class HomeController extends Controller {
   }
 
   async clockIn(): Promise<void> {
-    if (!(await platform().connectivity.isConnected())) {
-      showMessageBar(CONNECTION_MESSAGE, messageBarColours);
-      return;
-    }
-    try {
-      this.isStatusError.value = false;
-      this.isClockLoading.value = true;
-      this.applyClockAnswer(await this.remoteServices.fetchService("clock_in"));
-      this.isClockLoading.value = false;
-    } catch (error) {
-      this.isClockLoading.value = false;
-      recordError(error);
-      showMessageBar(CLOCK_FAILED_MESSAGE, messageBarColours);
-    }
+    const sent = await this.sendClock(
+      () => "clock_in",
+      () => showMessageBar(CLOCK_FAILED_MESSAGE, messageBarColors),
+    );
     // Does nothing while the main tabs are on top, which they are when the press came from the home tab.
-    replaceScreen(mainTabsRoute("Home"));
+    if (sent) replaceScreen(mainTabsRoute("Home"));
   }
 
   async clockOut(): Promise<void> {
+    await this.sendClock(
+      () => {
+        if (this.clockInData === null) throw new Error("There is no record of today to clock out of");
+        return `clock_out/${this.clockInData.id}`;
+      },
+      () => {
+        this.isStatusError.value = true;
+      },
+    );
+  }
+
+  /**
+   * What both clock requests share: refused offline with the connection message (false), else the card's
+   * spinner while the request runs and today's status from its answer; a failure is recorded, then
+   * `onFailure` says it the request's own way.
+   */
+  private async sendClock(path: () => string, onFailure: () => void): Promise<boolean> {
     if (!(await platform().connectivity.isConnected())) {
-      showMessageBar(CONNECTION_MESSAGE, messageBarColours);
-      return;
+      showMessageBar(CONNECTION_MESSAGE, messageBarColors);
+      return false;
     }
     try {
       this.isStatusError.value = false;
       this.isClockLoading.value = true;
-      if (this.clockInData === null) throw new Error("There is no record of today to clock out of");
-      this.applyClockAnswer(await this.remoteServices.fetchService(`clock_out/${this.clockInData.id}`));
+      this.applyClockAnswer(await this.remoteServices.fetchService(path()));
       this.isClockLoading.value = false;
     } catch (error) {
       this.isClockLoading.value = false;
-      this.isStatusError.value = true;
       recordError(error);
+      onFailure();
     }
+    return true;
   }
 
   /**
@@ -236,12 +243,16 @@ export class HomeController extends Controller {
    * is clocked in.
    */
   private applyClockAnswer(answer: ApiResponse): void {
-    const success = answer.body.success;
-    if (typeof success !== "boolean") {
+    if (typeof answer.body.success !== "boolean") {
       throw new Error(`The clock request failed (${answer.statusCode}): ${String(answer.body.message)}`);
     }
-    if (success) {
-      const data = ClockInStatusModel.fromJson(answer.body).data;
+    this.applyTodayStatus(answer.body);
+  }
+
+  /** Today's record and status from an answer that succeeded; any other answer means not clocked in. */
+  applyTodayStatus(body: JsonObject): void {
+    if (body.success === true) {
+      const data = ClockInStatusModel.fromJson(body).data;
       this.clockInData = data;
       this.status.value = data.status;
     } else {

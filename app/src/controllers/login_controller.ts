@@ -11,14 +11,14 @@ import { asObject, reqString } from "../models/json.ts";
 import { recordError } from "../platform/crash.ts";
 import { platform } from "../platform/index.ts";
 import { loginRoute } from "../routes/descriptors.ts";
-import { messageBarColours } from "../utils/const.ts";
+import { messageBarColors } from "../utils/const.ts";
 import { failureTexts, parseJsonObject, RemoteServices } from "../utils/remote_repositry.ts";
 import { type SessionKey, sessionStore } from "../utils/session_store.ts";
 import { CONNECTION_MESSAGE } from "./offline_notice.ts";
 import { SplashController } from "./splash_controller.ts";
 
-export const SIGN_IN_FAILED_TEXT = failureTexts.general;
-export const BAD_CREDENTIALS_TEXT = "Please check your email & password and try again";
+const SIGN_IN_FAILED_TEXT = failureTexts.general;
+const BAD_CREDENTIALS_TEXT = "Please check your email & password and try again";
 
 /** The keys a sign-in writes, each from the answer's "data" under the same name. */
 const IDENTITY_KEYS: readonly SessionKey[] = ["token", "id", "name", "company_name", "company_logo"];
@@ -45,7 +45,7 @@ export class LoginController extends Controller {
 
   async loginUser(): Promise<void> {
     if (!(await platform().connectivity.isConnected())) {
-      showMessageBar(CONNECTION_MESSAGE, messageBarColours);
+      showMessageBar(CONNECTION_MESSAGE, messageBarColors);
       return;
     }
     this.isLoading.value = true;
@@ -65,13 +65,13 @@ export class LoginController extends Controller {
         await register(new SplashController()).clockInStatus();
       } else {
         const error = reqString(asObject(body.data, "data"), "error");
-        showMessageBar(error === "Unauthorised" ? BAD_CREDENTIALS_TEXT : error, messageBarColours);
+        showMessageBar(error === "Unauthorised" ? BAD_CREDENTIALS_TEXT : error, messageBarColors);
       }
       this.isLoading.value = false;
     } catch (error) {
       this.isLoading.value = false;
       recordError(error);
-      showMessageBar(SIGN_IN_FAILED_TEXT, messageBarColours);
+      showMessageBar(SIGN_IN_FAILED_TEXT, messageBarColors);
     }
   }
 

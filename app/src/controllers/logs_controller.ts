@@ -7,15 +7,16 @@ import { Observable } from "../framework/observable.ts";
 import { type LogsData, LogsModel } from "../models/logs_model.ts";
 import { recordError } from "../platform/crash.ts";
 import { decimalText } from "../utils/decimal.ts";
+import { newestFirst } from "../utils/newest_first.ts";
 import { RemoteServices } from "../utils/remote_repositry.ts";
 import { sessionStore } from "../utils/session_store.ts";
 
 /** The first page counts as full, and paging is armed, from this many entries. */
-export const PAGE_FULL = 20;
+const PAGE_FULL = 20;
 /** A further page is fetched once less than this much of the list (in pixels) is left below the view. */
-export const FETCH_MORE_EXTENT = 300;
+const FETCH_MORE_EXTENT = 300;
 /** Waits before the retries of an upload that failed in transport or with a server error. */
-export const UPLOAD_RETRY_DELAYS_MS = [2000, 4000, 8000] as const;
+const UPLOAD_RETRY_DELAYS_MS = [2000, 4000, 8000] as const;
 
 /**
  * The link between the list's scrolling element and the controller: the view attaches the element's
@@ -50,16 +51,7 @@ export class ScrollController {
   }
 }
 
-/** Newest first. The instants are computed once per entry, not once per comparison. */
-function newestFirst(entries: readonly LogsData[]): LogsData[] {
-  const keyed = entries.map((entry) => ({
-    entry,
-    ms: entry.createdAt.millisecondsSinceEpoch,
-    micro: entry.createdAt.microsecond,
-  }));
-  keyed.sort((a, b) => b.ms - a.ms || b.micro - a.micro);
-  return keyed.map((item) => item.entry);
-}
+const createdAt = (entry: LogsData) => entry.createdAt;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -90,7 +82,7 @@ export class LogsController extends Controller {
       this.isLoading.value = true;
       const answer = await this.remoteServices.fetchService("checkin_checkout_log/1");
       if (answer.statusCode === 200) {
-        this.logsList = newestFirst(LogsModel.fromJson(answer.body).data);
+        this.logsList = newestFirst(LogsModel.fromJson(answer.body).data, createdAt);
         this.isLoading.value = false;
         if (this.logsList.length >= PAGE_FULL) this.hasMoreLogs.value = true;
       } else {
@@ -117,7 +109,7 @@ export class LogsController extends Controller {
       const answer = await this.remoteServices.fetchService(`checkin_checkout_log/${this.page.value}`);
       if (answer.statusCode === 200) {
         const more = LogsModel.fromJson(answer.body).data;
-        if (more.length > 0) this.logsList = newestFirst([...this.logsList, ...more]);
+        if (more.length > 0) this.logsList = newestFirst([...this.logsList, ...more], createdAt);
         else this.hasMoreLogs.value = false;
       }
       this.isLoadingMore.value = false;

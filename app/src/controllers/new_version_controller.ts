@@ -10,9 +10,9 @@ import { platform } from "../platform/index.ts";
 import { updateDialogRoute } from "../routes/descriptors.ts";
 import { FormatError } from "../utils/const.ts";
 
-export const BUILD_COLLECTION = "build_info";
-export const BUILD_DOCUMENT = "build_info_doc";
-export const BUILD_FIELD = "build_number_android";
+const BUILD_COLLECTION = "build_info";
+const BUILD_DOCUMENT = "build_info_doc";
+const BUILD_FIELD = "build_number_android";
 
 /** The installed build number as the platform reports it: decimal digits, optionally signed. */
 function parseBuildNumber(text: string): number {

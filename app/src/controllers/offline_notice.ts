@@ -5,7 +5,7 @@
 
 import { showMessageBar } from "../framework/message_bar.ts";
 import { platform } from "../platform/index.ts";
-import { messageBarColours } from "../utils/const.ts";
+import { messageBarColors } from "../utils/const.ts";
 import { failureTexts } from "../utils/remote_repositry.ts";
 
 export const CONNECTION_MESSAGE = failureTexts.offline;
@@ -25,7 +25,7 @@ export function noteRefusedSend(holder: OfflineNoticeHolder, firstShows = false)
   const now = new Date();
   const last = holder.lastOfflineNotice;
   const shows = last === null ? firstShows : now.getTime() - last.getTime() > NOTICE_GAP_MS;
-  if (shows) showMessageBar(CONNECTION_MESSAGE, messageBarColours);
+  if (shows) showMessageBar(CONNECTION_MESSAGE, messageBarColors);
   holder.lastOfflineNotice = now;
 }
 

@@ -15,7 +15,7 @@ import {
   totalRequestsRoute,
   updateRequestRoute,
 } from "../routes/descriptors.ts";
-import { messageBarColours } from "../utils/const.ts";
+import { messageBarColors } from "../utils/const.ts";
 import { RequestController } from "./request_controller.ts";
 
 let script: HttpScriptServer;
@@ -267,7 +267,7 @@ describe("submitRequest", () => {
     script.answer("/hrms/api/requests", requestsAnswer([]));
     openScreen(mainTabsRoute("Requests"));
     openScreen(addRequestRoute());
-    showMessageBar("Please, write a few words in description", messageBarColours);
+    showMessageBar("Please, write a few words in description", messageBarColors);
     const controller = new RequestController();
     chooseType(controller);
 

@@ -22,17 +22,17 @@ function statusOf(request: RequestList): RequestStatus | null {
   return (STATUSES as readonly string[]).includes(status) ? (status as RequestStatus) : null;
 }
 
-export const REQUEST_SUBMITTED = {
+const REQUEST_SUBMITTED = {
   headline: "Request Submitted Successfully",
   message: "Your request has been successfully Submitted. You can now track its status in the list.",
 } as const;
 
-export const REQUEST_UPDATED = {
+const REQUEST_UPDATED = {
   headline: "Request Updated Successfully",
   message: "Your request has been successfully updated. You can now track its status in the list.",
 } as const;
 
-export const SUBMIT_FAILED_MESSAGE = failureTexts.requestSubmit;
+const SUBMIT_FAILED_MESSAGE = failureTexts.requestSubmit;
 
 export class RequestController extends Controller implements OfflineNoticeHolder {
   lastOfflineNotice: Date | null = null;

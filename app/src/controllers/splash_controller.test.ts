@@ -10,7 +10,7 @@ import type { JsonValue } from "../platform/types.ts";
 import { splashRoute } from "../routes/descriptors.ts";
 import { BUILT_IN_PRIMARY, kprimary, setKprimary } from "../utils/const.ts";
 import { HomeController } from "./home_controller.ts";
-import { applyStoredColor, COLOUR_WAIT_MS, SPLASH_DELAY_MS, SplashController } from "./splash_controller.ts";
+import { applyStoredColor, COLOR_WAIT_MS, SPLASH_DELAY_MS, SplashController } from "./splash_controller.ts";
 
 let script: HttpScriptServer;
 let env: FakeEnvironment;
@@ -296,7 +296,7 @@ describe("a colour answer that is slow to come", () => {
     http.answer("company_colors", { success: true, color: "1E6FD9", message: "" });
     http.hold("company_colors");
     register(new SplashController());
-    await vi.advanceTimersByTimeAsync(COLOUR_WAIT_MS - 1);
+    await vi.advanceTimersByTimeAsync(COLOR_WAIT_MS - 1);
     await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
     expect(pageNames()).not.toContain("/LoginScreen");
     await vi.advanceTimersByTimeAsync(1);

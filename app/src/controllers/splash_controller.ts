@@ -6,7 +6,6 @@ import { Controller } from "../framework/controller.ts";
 import { openScreen, replaceScreen } from "../framework/navigation.ts";
 import { Observable } from "../framework/observable.ts";
 import { register } from "../framework/registry.ts";
-import { ClockInStatusModel } from "../models/clock_in_status_model.ts";
 import { asObject, type JsonObject, reqList, reqString } from "../models/json.ts";
 import { recordError } from "../platform/crash.ts";
 import { platform } from "../platform/index.ts";
@@ -21,7 +20,7 @@ import type { HomeController } from "./home_controller.ts";
 export const SPLASH_DELAY_MS = 2000;
 
 /** The longest the colour fetch holds the launch before the login check goes on without it. */
-export const COLOUR_WAIT_MS = 500;
+export const COLOR_WAIT_MS = 500;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -60,7 +59,7 @@ export class SplashController extends Controller {
       () => null,
       (error: unknown) => ({ error }),
     );
-    const first = await Promise.race([fetched, delay(COLOUR_WAIT_MS).then(() => "waited" as const)]);
+    const first = await Promise.race([fetched, delay(COLOR_WAIT_MS).then(() => "waited" as const)]);
     void this.checkLoginStatus();
     const outcome = first === "waited" ? await fetched : first;
     if (outcome) recordError(outcome.error);
@@ -117,16 +116,10 @@ export class SplashController extends Controller {
   }
 }
 
-/** Today's record and status from a success, "absent" otherwise; the sites from either. */
+/** Today's record and status, and the sites, which a refusal carries too. */
 function applyClockInStatus(home: HomeController, body: JsonObject): void {
   const sites = reqList(asObject(body.data, "data"), "sites");
-  if (body.success === true) {
-    const data = ClockInStatusModel.fromJson(body).data;
-    home.clockInData = data;
-    home.status.value = data.status;
-    home.sites = sites;
-  } else {
-    home.sites = sites;
-    home.status.value = "absent";
-  }
+  // A record that does not decode throws before the sites are kept: the card offers Reload, not a site.
+  home.applyTodayStatus(body);
+  home.sites = sites;
 }

@@ -1,25 +1,11 @@
 // Orders a feature's items latest update first and splits them into status lists, once per fetch.
-// Sized for thousands of items: each sort key is computed once, not inside the comparator.
 
 import type { DateTime } from "../utils/date_time.ts";
-
-interface Dated {
-  readonly updatedAt: DateTime;
-}
+import { newestFirst } from "../utils/newest_first.ts";
 
 /** A new array, most recently updated first; equal times keep no particular order. */
-export function latestUpdatedFirst<T extends Dated>(items: readonly T[]): T[] {
-  // Keys in typed arrays and an index sort: no object per item, which is what costs most here.
-  const ms = new Float64Array(items.length);
-  const us = new Float64Array(items.length);
-  const order = new Array<number>(items.length);
-  items.forEach((item, index) => {
-    ms[index] = item.updatedAt.millisecondsSinceEpoch;
-    us[index] = item.updatedAt.microsecond;
-    order[index] = index;
-  });
-  order.sort((a, b) => ms[b]! - ms[a]! || us[b]! - us[a]!);
-  return order.map((index) => items[index]!);
+export function latestUpdatedFirst<T extends { readonly updatedAt: DateTime }>(items: readonly T[]): T[] {
+  return newestFirst(items, (item) => item.updatedAt);
 }
 
 /**

@@ -7,7 +7,7 @@ import { showMessageBar } from "../framework/message_bar.ts";
 import { Observable, ObservableList } from "../framework/observable.ts";
 import { type TicketsCount, type TicketsList, TicketsModel } from "../models/tickets_model.ts";
 import { recordError } from "../platform/crash.ts";
-import { messageBarColours } from "../utils/const.ts";
+import { messageBarColors } from "../utils/const.ts";
 import { failureTexts, RemoteServices } from "../utils/remote_repositry.ts";
 import { sessionStore } from "../utils/session_store.ts";
 import { goBackSteps, successDialog } from "./after_send.ts";
@@ -31,19 +31,19 @@ function bucketOf(ticket: TicketsList): TicketBucket | null {
   return ticket.status.toLowerCase() === "onhold" ? "onhold" : null;
 }
 
-export const TICKET_SUBMITTED = {
+const TICKET_SUBMITTED = {
   headline: "Ticket Submitted Successfully",
   message: "Your ticket has been successfully Submitted. You can now track its status in the list.",
 } as const;
 
-export const TICKET_UPDATED = {
+const TICKET_UPDATED = {
   headline: "Ticket Updated Successfully",
   message: "Your ticket has been successfully updated. You can now track its status in the list.",
 } as const;
 
 /** The system's text on a failed load, misspelt as it has always been shown. */
-export const LOAD_FAILED_MESSAGE = failureTexts.ticketsLoad;
-export const SEND_FAILED_MESSAGE = failureTexts.general;
+const LOAD_FAILED_MESSAGE = failureTexts.ticketsLoad;
+const SEND_FAILED_MESSAGE = failureTexts.general;
 
 export class TicketsController extends Controller implements OfflineNoticeHolder {
   lastOfflineNotice: Date | null = null;
@@ -123,7 +123,7 @@ export class TicketsController extends Controller implements OfflineNoticeHolder
       this.isError.value = true;
       this.isLoading.value = false;
       recordError(error);
-      showMessageBar(LOAD_FAILED_MESSAGE, messageBarColours);
+      showMessageBar(LOAD_FAILED_MESSAGE, messageBarColors);
     }
   }
 
@@ -184,7 +184,7 @@ export class TicketsController extends Controller implements OfflineNoticeHolder
       }
     } catch (error) {
       recordError(error);
-      showMessageBar(SEND_FAILED_MESSAGE, messageBarColours);
+      showMessageBar(SEND_FAILED_MESSAGE, messageBarColors);
     }
     this.isUpdating.value = false;
   }
@@ -199,7 +199,7 @@ export class TicketsController extends Controller implements OfflineNoticeHolder
       }
     } catch (error) {
       recordError(error);
-      showMessageBar(SEND_FAILED_MESSAGE, messageBarColours);
+      showMessageBar(SEND_FAILED_MESSAGE, messageBarColors);
     }
   }
 }

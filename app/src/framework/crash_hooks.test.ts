@@ -1,7 +1,7 @@
 import { beforeEach, expect, it, vi } from "vitest";
 import { type FakeEnvironment, useFakeEnvironment } from "../../test/fake_env.ts";
 import { recordError } from "../platform/crash.ts";
-import { installUncaughtErrorHook, reportToolkitError } from "./crash_hooks.ts";
+import { installUncaughtErrorHook, reportRenderError } from "./crash_hooks.ts";
 
 let env: FakeEnvironment;
 beforeEach(async () => {
@@ -31,9 +31,9 @@ it.each([
   expect(env.backend.reports[0]?.stack).toContain("crash_hooks.test.ts");
 });
 
-it("prints a toolkit error first, then records it fatal with the report's lines", () => {
+it("prints a render error first, then records it fatal with the report's lines", () => {
   const print = vi.spyOn(console, "error").mockImplementation(() => {});
-  reportToolkitError(new Error("render failed"), "\n    in HomeScreen\n    in MainTabs\n", recordError);
+  reportRenderError(new Error("render failed"), "\n    in HomeScreen\n    in MainTabs\n", recordError);
   expect(print).toHaveBeenCalledOnce();
   expect(env.backend.reports).toEqual([
     expect.objectContaining({

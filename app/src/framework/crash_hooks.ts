@@ -16,8 +16,9 @@ export function installUncaughtErrorHook(target: Window, recordError: RecordErro
   });
 }
 
-/** The toolkit-error call: print the report in the toolkit's usual form, then record it fatal with its lines. */
-export function reportToolkitError(error: unknown, componentStack: string, recordError: RecordError): void {
+/** A render error React reports: printed to the console as React prints it, then recorded fatal with its
+ * component stack as the report's lines. */
+export function reportRenderError(error: unknown, componentStack: string, recordError: RecordError): void {
   const info = componentStack
     .split("\n")
     .map((line) => line.trim())

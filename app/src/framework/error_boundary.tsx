@@ -1,5 +1,5 @@
 // A render error inside one route leaves that route empty while the rest of the app keeps running. The
-// report itself goes through the root's error options (see main.tsx), the toolkit-error hook.
+// report itself goes through the root's error options (see main.tsx), the render-error report.
 
 import { Component, type ReactNode } from "react";
 

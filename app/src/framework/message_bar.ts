@@ -7,8 +7,8 @@ import { Observable } from "./observable.ts";
 export const BAR_SLIDE_MS = 1000;
 /** How long a bar stays fully shown. */
 export const BAR_SHOW_MS = 3000;
-/** The toolkit's default time for a bottom message. */
-export const BOTTOM_MESSAGE_MS = 4000;
+/** Material's default time for a bottom message (its snack bar's 4 seconds). */
+const BOTTOM_MESSAGE_MS = 4000;
 
 export interface MessageBar {
   id: number;
@@ -21,7 +21,7 @@ export interface MessageBar {
   phase: "in" | "shown" | "out";
 }
 
-export interface BarColours {
+export interface BarColors {
   textColor?: number;
   backgroundColor?: number;
 }
@@ -34,13 +34,13 @@ let timer: ReturnType<typeof setTimeout> | null = null;
 export const currentBar = new Observable<MessageBar | null>(null);
 
 /** Queues a bar; bars show one at a time in the order requested. */
-export function showMessageBar(message: string, colours: BarColours = {}): void {
+export function showMessageBar(message: string, colors: BarColors = {}): void {
   waiting.push({
     id: nextId++,
     title: "Alert",
     message,
-    textColor: colours.textColor ?? null,
-    backgroundColor: colours.backgroundColor ?? null,
+    textColor: colors.textColor ?? null,
+    backgroundColor: colors.backgroundColor ?? null,
     phase: "in",
   });
   if (currentBar.peek() === null) showNext();

@@ -59,7 +59,7 @@ function topPage(): Route | null {
 }
 
 /** The route name a descriptor gets: "/" followed by the screen's class name. */
-export function routeName(descriptor: RouteDescriptor): string {
+function routeName(descriptor: RouteDescriptor): string {
   return `/${descriptor.name}`;
 }
 

@@ -41,7 +41,7 @@ const WHITE: Rgba = { r: 255, g: 255, b: 255, a: 1 };
  * when no page is on top or nothing of its content is drawn there (a lazy screen still loading, a page
  * still sliding in, a page under a popup).
  */
-export function topPageColor(root: HTMLElement): number | null {
+function topPageColor(root: HTMLElement): number | null {
   // Names of the navigator view: `.nav-page` on every page, `.nav-leaving` on one on its way out, and
   // aria-hidden on the pages below the top.
   const page = [...root.querySelectorAll<HTMLElement>(".nav-page:not(.nav-leaving)")].findLast(

@@ -5,7 +5,7 @@ import { DateTime } from "../utils/date_time.ts";
 import { type JsonObject, optString, reqBool, reqInt, reqObjectList, reqString } from "./json.ts";
 
 /** What an absent or null time field reads as. */
-export const NO_TIME = "00:0:00";
+const NO_TIME = "00:0:00";
 
 export class AttendanceList {
   constructor(

@@ -21,7 +21,7 @@ function fail(key: string, expected: string, value: JsonValue | undefined): neve
   throw new DecodeError(`"${key}" must be ${expected}, got ${kindOf(value)}`);
 }
 
-export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
+function isJsonObject(value: JsonValue | undefined): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
@@ -59,13 +59,6 @@ export function reqBool(json: JsonObject, key: string): boolean {
 export function reqInt(json: JsonObject, key: string): number {
   const value = json[key];
   if (typeof value !== "number" || !Number.isSafeInteger(value)) fail(key, "an integer", value);
-  return value;
-}
-
-export function optInt(json: JsonObject, key: string, fallback: number): number {
-  const value = json[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== "number" || !Number.isSafeInteger(value)) fail(key, "an integer or null", value);
   return value;
 }
 

@@ -8,7 +8,7 @@ import type { CrashReport } from "./types.ts";
  * Error texts may carry request headers or bodies: no token, password or e-mail address may reach the
  * crash reports. Passwords are recognised by their field name (JSON, form or query style).
  */
-export function scrubSecrets(text: string): string {
+function scrubSecrets(text: string): string {
   return text
     .replace(/\bBearer\s+[^\s"',;]+/gi, "Bearer [redacted]")
     .replace(/(\bpassword"?\s*[:=]\s*)("[^"]*"|[^\s"',;&}]+)/gi, '$1"[redacted]"')

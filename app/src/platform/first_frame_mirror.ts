@@ -5,9 +5,9 @@
 export const FIRST_FRAME_ACCENT_KEY = "tevra.first-frame-accent";
 
 /** Keeps a colour, as css() writes it, for the next launch's first frame. */
-export function mirrorFirstFrameAccent(cssColour: string): void {
+export function mirrorFirstFrameAccent(cssColor: string): void {
   try {
-    globalThis.localStorage?.setItem(FIRST_FRAME_ACCENT_KEY, cssColour);
+    globalThis.localStorage?.setItem(FIRST_FRAME_ACCENT_KEY, cssColor);
   } catch {
     // Storage refused (private mode, quota): the next first frame falls back to the built-in colour and
     // the splash recolours when the app draws it. Nothing is lost.

@@ -11,7 +11,7 @@ const preferences = lazy(() => import("@capacitor/preferences"));
 const secureStorage = lazy(() => import("@aparajita/capacitor-secure-storage"));
 
 /** A saved text that is not JSON (written by hand or by something else) is kept as the text itself. */
-export function parseSaved(text: string): JsonValue {
+function parseSaved(text: string): JsonValue {
   try {
     return JSON.parse(text) as JsonValue;
   } catch {

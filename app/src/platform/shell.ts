@@ -8,13 +8,13 @@ const app = lazy(() => import("@capacitor/app"));
 const statusBar = lazy(() => import("@capacitor/status-bar"));
 
 /** "#rrggbb" of an ARGB colour; the alpha is dropped, as the status bar takes opaque colours only. */
-export function hexRgb(argb: number): string {
+function hexRgb(argb: number): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, "0")}`;
 }
 
 /** Whether dark icons read better than light ones on the colour (relative luminance above ~0.18, where
  * black and white text have the same contrast on it). */
-export function isLightColor(argb: number): boolean {
+function isLightColor(argb: number): boolean {
   const channel = (shift: number) => {
     const c = ((argb >>> shift) & 0xff) / 255;
     return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;

@@ -6,7 +6,7 @@
 // would show another moment's attendance, or another employee's data after a sign-out.
 
 /** Same-origin path prefixes whose answers are never cached. */
-export const NETWORK_ONLY_PATHS = ["/hrms", "/maps", "/standins"] as const;
+const NETWORK_ONLY_PATHS = ["/hrms", "/maps", "/standins"] as const;
 
 /** The parts of a request the decision looks at (a fetch `Request` has them). */
 export interface RequestLine {

@@ -71,7 +71,7 @@ export interface CrashReport {
   error: string;
   stack: string;
   fatal: boolean;
-  /** The toolkit-error call's information lines. */
+  /** A render error's information lines: React's component stack, a line per component. */
   info?: string[];
 }
 

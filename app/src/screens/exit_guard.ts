@@ -7,9 +7,9 @@ import { showBottomMessage } from "../framework/message_bar.ts";
 import type { Route } from "../framework/navigation.ts";
 
 export const EXIT_HINT = "Press back again to Exit!";
-export const EXIT_HINT_MS = 4000;
+const EXIT_HINT_MS = 4000;
 /** A second press less than this long after the hint leaves the app. */
-export const EXIT_WINDOW_MS = 1000;
+const EXIT_WINDOW_MS = 1000;
 
 export function useExitGuard(route: Route): void {
   const lastHint = useRef<number | null>(null);

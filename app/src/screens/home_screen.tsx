@@ -17,14 +17,14 @@ import { NetworkImage } from "../ui/network_image.tsx";
 import { ReloadButton } from "../ui/reload_button.tsx";
 import { Spinner } from "../ui/spinner.tsx";
 import { tryThrottledAction } from "../utils/action_throttle.ts";
-import { css, kprimary, kSecondaryColor, messageBarColours, palette, withOpacity } from "../utils/const.ts";
+import { css, kprimary, kSecondaryColor, messageBarColors, palette, withOpacity } from "../utils/const.ts";
 import { useExitGuard } from "./exit_guard.ts";
 import "./home_screen.css";
 
 const PLACEHOLDER = `${import.meta.env.BASE_URL}assets/placeholder.png`;
 const GREY = 0xff9e9e9e;
 
-export const ALREADY_CLOCKED_OUT_TEXT = "You are already Clocked-Out for today";
+const ALREADY_CLOCKED_OUT_TEXT = "You are already Clocked-Out for today";
 
 interface ClockFace {
   label: string;
@@ -39,13 +39,13 @@ interface ClockFace {
  * A text that does not read so counts as 0 (not clocked out): the button then still offers "Clock-Out",
  * and the server, which knows the record, decides.
  */
-export function clockOutValue(clockOut: string | undefined): number {
+function clockOutValue(clockOut: string | undefined): number {
   const digits = (clockOut ?? "").replaceAll(":", "");
   return /^[+-]?\d+$/.test(digits) ? Number(digits) : 0;
 }
 
 /** What the clock button and the status line show for today's status. */
-export function clockFace(status: string, clockOut: string | undefined): ClockFace {
+function clockFace(status: string, clockOut: string | undefined): ClockFace {
   if (status !== "Present") {
     return {
       label: "Clock-In",
@@ -137,7 +137,7 @@ function ClockState({ home, splash }: { home: HomeController; splash: SplashCont
         const face = clockFace(home.status.value, home.clockInData?.clockOut);
         const onPress = () => {
           if (face.press === "check-in") void home.checkIn();
-          else if (tryThrottledAction()) showMessageBar(ALREADY_CLOCKED_OUT_TEXT, messageBarColours);
+          else if (tryThrottledAction()) showMessageBar(ALREADY_CLOCKED_OUT_TEXT, messageBarColors);
         };
         const checkedIn = home.checkInLabel.value === "Checked-In";
         return (

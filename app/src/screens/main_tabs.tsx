@@ -35,7 +35,7 @@ export class TabLoadBoundary extends Component<
   }
 }
 
-export const UPDATE_CHECK_DELAY_MS = 3000;
+const UPDATE_CHECK_DELAY_MS = 3000;
 
 // ---- the bar's glyphs, on a 24-unit grid in the current text colour ----
 

@@ -51,12 +51,12 @@ function headline(day: Date): string {
 const pad2 = (n: number) => String(n).padStart(2, "0");
 
 /** "11/09/2025": the typed-entry form of a day. */
-export function formatTypedDate(day: Date): string {
+function formatTypedDate(day: Date): string {
   return `${pad2(day.getMonth() + 1)}/${pad2(day.getDate())}/${day.getFullYear()}`;
 }
 
 /** Reads "m/d/yyyy" (one or two digits for month and day); null unless it names a real day. */
-export function parseTypedDate(text: string): Date | null {
+function parseTypedDate(text: string): Date | null {
   const match = /^\s*(\d{1,2})\/(\d{1,2})\/(\d{4})\s*$/.exec(text);
   if (!match) return null;
   const [month, day, year] = [Number(match[1]), Number(match[2]), Number(match[3])];

@@ -21,7 +21,7 @@ function scrollingBody(field: HTMLElement): HTMLElement | null {
 }
 
 /** Scrolls the field's scrolling body just enough to show it above the keyboard (or below the top). */
-export function revealField(field: HTMLElement): void {
+function revealField(field: HTMLElement): void {
   const body = scrollingBody(field);
   if (!body) return;
   const seen = body.getBoundingClientRect();

@@ -26,7 +26,7 @@ export interface RingChartProps {
 }
 
 /** The entry animation of the ring. */
-export const RING_ANIMATION_MS = 1500;
+const RING_ANIMATION_MS = 1500;
 
 type RingChart = Chart<"doughnut", number[], string>;
 

@@ -21,12 +21,12 @@ export function Shimmer({
   className?: string;
   children: ReactNode;
 }): ReactNode {
-  const colours = {
+  const colors = {
     "--shimmer-base": css(baseColor),
     "--shimmer-highlight": css(highlightColor),
   } as CSSProperties;
   return (
-    <div className={className ? `shimmer ${className}` : "shimmer"} style={colours}>
+    <div className={className ? `shimmer ${className}` : "shimmer"} style={colors}>
       {children}
     </div>
   );

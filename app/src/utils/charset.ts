@@ -40,7 +40,7 @@ const CHARSETS: ReadonlyMap<string, Charset> = new Map([
 ]);
 
 /** The charset parameter of a Content-Type value, unquoted, or null when there is none. */
-export function charsetParameter(contentType: string): string | null {
+function charsetParameter(contentType: string): string | null {
   // Parameters follow the media type: `; name=token` or `; name="quoted \" text"`.
   const parameter = /;\s*([^\s=;]+)\s*=\s*("(?:[^"\\]|\\.)*"|[^;]*)/g;
   for (const [, name, value] of contentType.matchAll(parameter)) {
@@ -50,7 +50,7 @@ export function charsetParameter(contentType: string): string | null {
   return null;
 }
 
-export function charsetOf(contentType: string | null): Charset {
+function charsetOf(contentType: string | null): Charset {
   const name = contentType === null ? null : charsetParameter(contentType);
   return (name !== null && CHARSETS.get(name.trim().toLowerCase())) || "iso-8859-1";
 }

@@ -34,7 +34,7 @@ export const palette = {
 } as const;
 
 /** White text on black at 50 % opacity: the colours of almost every message bar. */
-export const messageBarColours = { textColor: palette.white, backgroundColor: 0x80000000 } as const;
+export const messageBarColors = { textColor: palette.white, backgroundColor: 0x80000000 } as const;
 
 export class FormatError extends Error {
   override name = "FormatException";

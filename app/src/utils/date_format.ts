@@ -27,7 +27,7 @@ export interface DateParts {
   second: number;
 }
 
-export function localParts(date: Date): DateParts {
+function localParts(date: Date): DateParts {
   return {
     year: date.getFullYear(),
     month: date.getMonth() + 1,

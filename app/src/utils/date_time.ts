@@ -158,24 +158,6 @@ export class DateTime {
     this.isUtc = isUtc;
   }
 
-  /** The current local time. */
-  static now(): DateTime {
-    const now = new Date();
-    return new DateTime(
-      {
-        year: now.getFullYear(),
-        month: now.getMonth() + 1,
-        day: now.getDate(),
-        hour: now.getHours(),
-        minute: now.getMinutes(),
-        second: now.getSeconds(),
-        millisecond: now.getMilliseconds(),
-        microsecond: 0,
-      },
-      false,
-    );
-  }
-
   /**
    * Reads ISO-8601 text; throws a FormatError on anything else, including dates that do not exist. A
    * fraction longer than six digits is cut to microseconds. "Z" or an offset gives the UTC time.

@@ -9,7 +9,7 @@ import { decimalText } from "./decimal.ts";
 import { decodeAnswerText, parseJsonObject } from "./remote_repositry.ts";
 
 /** The service's body, which must be a JSON object. */
-export function geocodingResponseFromJson(text: string): JsonObject {
+function geocodingResponseFromJson(text: string): JsonObject {
   return parseJsonObject(text);
 }
 

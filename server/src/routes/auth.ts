@@ -89,10 +89,10 @@ export function authRoutes(app: FastifyInstance, context: RouteContext): void {
     return ok({}, "Logged out successfully.");
   });
 
-  const colour = db.prepare<[], { color: string }>("SELECT color FROM companies ORDER BY id LIMIT 1");
+  const color = db.prepare<[], { color: string }>("SELECT color FROM companies ORDER BY id LIMIT 1");
   // The client reads "color" at the top level of this answer, not under "data".
   app.post("/company_colors", async () => {
-    const company = colour.get();
+    const company = color.get();
     if (company === undefined) throw new Refusal(404, "No company is set up yet.");
     return { success: true, color: company.color, message: "Company colour." };
   });

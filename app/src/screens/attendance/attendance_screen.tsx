@@ -5,7 +5,7 @@ import { memo, type ReactNode, useState } from "react";
 import { AttendanceController } from "../../controllers/attendance_controller.ts";
 import type { AttendanceList } from "../../models/attendance_model.ts";
 import {
-  brandColours,
+  brandColors,
   IconRow,
   occurrenceKeys,
   RecordCard,
@@ -31,34 +31,34 @@ function Value({ label, value }: { label: string; value: string }): ReactNode {
 }
 
 const AttendanceCard = memo(function AttendanceCard({ record }: { record: AttendanceList }): ReactNode {
-  const colours = brandColours();
+  const colors = brandColors();
   return (
     <RecordCard>
       <div className="attendance-head">
         <span className="attendance-date">{record.date}</span>
-        <span className="attendance-status" style={{ color: colours.primary, background: colours.tint }}>
+        <span className="attendance-status" style={{ color: colors.primary, background: colors.tint }}>
           {record.status}
         </span>
       </div>
       <div className="attendance-gap" />
-      <IconRow icon="clockIn" colours={colours}>
+      <IconRow icon="clockIn" colors={colors}>
         <Value label="Clock In: " value={record.clockIn} />
       </IconRow>
-      <IconRow icon="clockOut" colours={colours}>
+      <IconRow icon="clockOut" colors={colors}>
         <Value label="Clock Out: " value={record.clockOut} />
       </IconRow>
       {record.earlyLeaving === EARLY_LEAVING_NONE ? null : (
-        <IconRow icon="earlyLeaving" colours={colours}>
+        <IconRow icon="earlyLeaving" colors={colors}>
           <Value label="Early Leaving: " value={record.earlyLeaving} />
         </IconRow>
       )}
       {record.late === ZERO_TIME ? null : (
-        <IconRow icon="late" colours={colours}>
+        <IconRow icon="late" colors={colors}>
           <Value label="Late: " value={record.late.replaceAll("-", "")} />
         </IconRow>
       )}
       {record.overtime === ZERO_TIME ? null : (
-        <IconRow icon="overtime" colours={colours}>
+        <IconRow icon="overtime" colors={colors}>
           <Value label="Overtime: " value={record.overtime} />
         </IconRow>
       )}

@@ -27,10 +27,10 @@ export function PoweredBy({ className, color }: { className: string; color?: num
  * the document: the last launch's company colour, else the built-in one.
  */
 export function SplashArt({ accent }: { accent?: number }): ReactNode {
-  const colours =
+  const colors =
     accent === undefined ? undefined : { color: css(accent), background: css(palette.lightBackground) };
   return (
-    <div className="splash-screen" style={colours}>
+    <div className="splash-screen" style={colors}>
       <div className="splash-circle" aria-hidden="true" />
       <h1 className="splash-title">
         <span className="splash-title-first">Human Resource</span>

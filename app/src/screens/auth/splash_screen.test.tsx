@@ -9,7 +9,7 @@ import { BUILT_IN_PRIMARY, setKprimary } from "../../utils/const.ts";
 import { screenComponent } from "../screen_table.tsx";
 
 let env: FakeEnvironment;
-let answerColour: (response: HttpResponse) => void;
+let answerColor: (response: HttpResponse) => void;
 
 beforeEach(async () => {
   // The company colour arrives when the test says so; nothing else is ever answered.
@@ -18,7 +18,7 @@ beforeEach(async () => {
     http: {
       send: (request) =>
         new Promise((resolve) => {
-          if (request.url.endsWith("/company_colors")) answerColour = resolve;
+          if (request.url.endsWith("/company_colors")) answerColor = resolve;
         }),
     },
   });
@@ -38,7 +38,7 @@ it("draws in the stored colour; a colour fetched meanwhile shows on the login sc
     "rgb(51, 102, 153)",
   );
 
-  answerColour({
+  answerColor({
     status: 200,
     contentType: "application/json",
     body: new TextEncoder().encode('{"color":"1E6FD9"}'),

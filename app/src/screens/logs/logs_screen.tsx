@@ -9,7 +9,7 @@ import { useCardVirtualizer } from "../../ui/use_card_virtualizer.ts";
 import { kprimary } from "../../utils/const.ts";
 import type { DateTime } from "../../utils/date_time.ts";
 import {
-  brandColours,
+  brandColors,
   IconRow,
   occurrenceKeys,
   RecordCard,
@@ -20,13 +20,13 @@ import { useRegistered } from "../shared/use_controller.ts";
 import "./logs_screen.css";
 
 /** The entry's own date, the year unpadded (987-03-07): a "Z" time shows its UTC date, unconverted. */
-export function logDate(when: DateTime): string {
+function logDate(when: DateTime): string {
   const { year, month, day } = when.yearMonthDay();
   return `${year}-${String(month).padStart(2, "0")}-${String(day).padStart(2, "0")}`;
 }
 
 const LogCard = memo(function LogCard({ entry }: { entry: LogsData }): ReactNode {
-  const colours = brandColours();
+  const colors = brandColors();
   const row = (label: string, value: string) => (
     <>
       <span className="logs-label">{label}</span>
@@ -37,13 +37,13 @@ const LogCard = memo(function LogCard({ entry }: { entry: LogsData }): ReactNode
     <RecordCard>
       <p className="logs-date">Date: {logDate(entry.createdAt)}</p>
       <div className="logs-gap" />
-      <IconRow icon="address" colours={colours}>
+      <IconRow icon="address" colors={colors}>
         {row("Address:  ", entry.locationName)}
       </IconRow>
-      <IconRow icon="latitude" colours={colours}>
+      <IconRow icon="latitude" colors={colors}>
         {row("Latitude:  ", entry.latitude)}
       </IconRow>
-      <IconRow icon="longitude" colours={colours}>
+      <IconRow icon="longitude" colors={colors}>
         {row("Longitude:  ", entry.longitude)}
       </IconRow>
     </RecordCard>

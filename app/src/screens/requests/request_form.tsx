@@ -6,7 +6,7 @@
 
 import { type ReactNode, useReducer, useState } from "react";
 import { RequestController } from "../../controllers/request_controller.ts";
-import { type BarColours, showMessageBar } from "../../framework/message_bar.ts";
+import { type BarColors, showMessageBar } from "../../framework/message_bar.ts";
 import { showActionSheet } from "../../framework/navigation.ts";
 import { Obx } from "../../framework/obx.tsx";
 import { GradientButton } from "../../global/gradient_button.tsx";
@@ -16,7 +16,7 @@ import { ListIcon } from "../../ui/list_icon.tsx";
 import { ReloadButton } from "../../ui/reload_button.tsx";
 import { Spinner } from "../../ui/spinner.tsx";
 import { tryThrottledAction } from "../../utils/action_throttle.ts";
-import { kprimary, messageBarColours } from "../../utils/const.ts";
+import { kprimary, messageBarColors } from "../../utils/const.ts";
 import { ChoicePanel } from "../shared/choice_panel.tsx";
 import { DeleteIcon } from "../shared/delete_icon.tsx";
 import { ScreenFrame } from "../shared/screen_frame.tsx";
@@ -58,11 +58,11 @@ export function RequestForm({ request }: { request?: RequestList }): ReactNode {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   const send = () => {
-    const colours: BarColours = isUpdate ? {} : messageBarColours;
+    const colors: BarColors = isUpdate ? {} : messageBarColors;
     if (!isUpdate && !tryThrottledAction()) return;
     const problem = formProblem(controller, selectedTypeIndex);
     if (problem) {
-      showMessageBar(problem, colours);
+      showMessageBar(problem, colors);
       return;
     }
     if (request) void controller.updateTicketRequest(request.id);

@@ -15,7 +15,7 @@ import { TicketShimmerScreen } from "../shimmer/ticket_shimmer_screen.tsx";
 import "./dashboard.css";
 import { type ListTabName, tabEmptyText } from "../../routes/tabs.ts";
 
-/** The toolkit's grey at 40 %: the ring while there is nothing to chart. */
+/** Material's grey at 40 %: the ring while there is nothing to chart. */
 const EMPTY_RING = withOpacity(0xff9e9e9e, 0.4);
 
 export interface CountedStatus {
@@ -71,7 +71,7 @@ export interface DashboardProps {
  * The legend's share of a count: "  (25.0%)", one decimal, after two blanks. A zero count, and any count of
  * a zero total (no share can be taken of nothing), gives "  (0.0%)".
  */
-export function shareText(count: number, total: number): string {
+function shareText(count: number, total: number): string {
   if (count === 0 || total === 0) return "  (0.0%)";
   return `  (${((count / total) * 100).toFixed(1)}%)`;
 }

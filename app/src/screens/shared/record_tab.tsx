@@ -13,7 +13,7 @@ import "./record_tab.css";
 import { type ListTabName, tabEmptyText } from "../../routes/tabs.ts";
 
 /** Glyphs of the record rows, on a 24-unit grid. */
-export const ROW_ICONS = {
+const ROW_ICONS = {
   clockIn:
     "M11 7 9.6 8.4l2.6 2.6H2v2h10.2l-2.6 2.6L11 17l5-5-5-5zm9 12h-8v2h8c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2h-8v2h8v14z",
   clockOut:
@@ -32,7 +32,7 @@ export const ROW_ICONS = {
 } as const;
 
 /** The brand colour and its light tint, as CSS, taken when a card is built. */
-export function brandColours(): { primary: string; tint: string } {
+export function brandColors(): { primary: string; tint: string } {
   return { primary: css(kprimary), tint: css(withOpacity(kprimary, 0.12)) };
 }
 
@@ -49,7 +49,7 @@ export function occurrenceKeys<T>(items: readonly T[], id: (item: T) => number):
   });
 }
 
-export function RecordPage({ title, children }: { title: string; children: ReactNode }): ReactNode {
+function RecordPage({ title, children }: { title: string; children: ReactNode }): ReactNode {
   return (
     <div className="record-page">
       <header className="record-page-bar">
@@ -102,7 +102,7 @@ export function RecordTab<T>({
 }
 
 /** The centred spinner of a loading tab; `size` is the diameter. */
-export function CentredSpinner({ size }: { size: number }): ReactNode {
+function CentredSpinner({ size }: { size: number }): ReactNode {
   return (
     <div className="record-page-centre">
       <Spinner color={kprimary} size={size} />
@@ -110,7 +110,7 @@ export function CentredSpinner({ size }: { size: number }): ReactNode {
   );
 }
 
-export function EmptyRecords({ message, onReload }: { message: string; onReload: () => void }): ReactNode {
+function EmptyRecords({ message, onReload }: { message: string; onReload: () => void }): ReactNode {
   return (
     <div className="record-page-centre record-page-empty">
       <ListIcon size={35} color="#9e9e9e" />
@@ -127,18 +127,18 @@ export function RecordCard({ children }: { children: ReactNode }): ReactNode {
 /** A row with its small icon in the brand colour on a light tint of it. */
 export function IconRow({
   icon,
-  colours,
+  colors,
   children,
 }: {
   icon: keyof typeof ROW_ICONS;
-  colours: { primary: string; tint: string };
+  colors: { primary: string; tint: string };
   children: ReactNode;
 }): ReactNode {
   return (
     <div className="record-row">
-      <span className="record-row-icon" style={{ background: colours.tint }}>
+      <span className="record-row-icon" style={{ background: colors.tint }}>
         <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden="true">
-          <path fill={colours.primary} d={ROW_ICONS[icon]} />
+          <path fill={colors.primary} d={ROW_ICONS[icon]} />
         </svg>
       </span>
       <p className="record-row-text">{children}</p>

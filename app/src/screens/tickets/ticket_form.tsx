@@ -13,7 +13,7 @@ import {
   NO_STATUS,
   TicketsController,
 } from "../../controllers/tickets_controller.ts";
-import { type BarColours, showMessageBar } from "../../framework/message_bar.ts";
+import { type BarColors, showMessageBar } from "../../framework/message_bar.ts";
 import { showActionSheet } from "../../framework/navigation.ts";
 import { Obx } from "../../framework/obx.tsx";
 import { GradientButton } from "../../global/gradient_button.tsx";
@@ -22,15 +22,15 @@ import { deleteTicketSheetRoute } from "../../routes/descriptors.ts";
 import { showDatePicker } from "../../ui/date_picker_dialog.tsx";
 import { Spinner } from "../../ui/spinner.tsx";
 import { tryThrottledAction } from "../../utils/action_throttle.ts";
-import { css, kprimary, messageBarColours, withOpacity } from "../../utils/const.ts";
+import { css, kprimary, messageBarColors, withOpacity } from "../../utils/const.ts";
 import { ChoicePanel } from "../shared/choice_panel.tsx";
 import { DeleteIcon } from "../shared/delete_icon.tsx";
 import { ScreenFrame } from "../shared/screen_frame.tsx";
 import { useRegistered } from "../shared/use_controller.ts";
 import "./ticket_form.css";
 
-export const priorityOptions = ["Low", "Medium", "High", "Critical"] as const;
-export const statusOptions = ["Close", "OnHold", "Open"] as const;
+const priorityOptions = ["Low", "Medium", "High", "Critical"] as const;
+const statusOptions = ["Close", "OnHold", "Open"] as const;
 
 /** The last day the picker offers. */
 const LAST_END_DATE = new Date(2101, 0, 1);
@@ -72,13 +72,13 @@ export function TicketForm({ ticket }: { ticket?: TicketsList }): ReactNode {
 
   const send = () => {
     if (!isUpdate && !tryThrottledAction()) return;
-    const colours: BarColours = isUpdate ? {} : messageBarColours;
+    const colors: BarColors = isUpdate ? {} : messageBarColors;
     const problem = formProblem(
       controller,
       isUpdate ? "Please select ticket expiry date" : "Please select ticket end date",
     );
     if (problem) {
-      showMessageBar(problem, colours);
+      showMessageBar(problem, colors);
       return;
     }
     if (ticket) void controller.updateTicketRequest(ticket.id);
