@@ -6,13 +6,19 @@ import { showMessageBar } from "../framework/message_bar.ts";
 import { Observable } from "../framework/observable.ts";
 import { type AttendanceList, AttendanceModel } from "../models/attendance_model.ts";
 import { recordError } from "../platform/crash.ts";
+import type { JsonValue } from "../platform/types.ts";
 import { messageBarColors } from "../utils/const.ts";
 import { failureTexts, RemoteServices } from "../utils/remote_repositry.ts";
+import { ListCopy } from "./list_copy.ts";
 
 /** Newest date first, by plain text comparison of the server's date texts. */
 function byDateDescending(a: AttendanceList, b: AttendanceList): number {
   if (a.date === b.date) return 0;
   return a.date < b.date ? 1 : -1;
+}
+
+function recordsOf(answer: Record<string, JsonValue>): AttendanceList[] {
+  return [...AttendanceModel.fromJson(answer).data].sort(byDateDescending);
 }
 
 export class AttendanceController extends Controller {
@@ -22,6 +28,8 @@ export class AttendanceController extends Controller {
   readonly remoteServices = new RemoteServices();
   /** The records of the last successful load; a failed load keeps the previous ones. */
   attendanceList: AttendanceList[] = [];
+  /** The last records seen, shown when a load fails for want of a connection. */
+  readonly copy = new ListCopy("copy_attendance");
 
   override onInit(): void {
     void this.fetchAttendanceData();
@@ -34,14 +42,19 @@ export class AttendanceController extends Controller {
    */
   async fetchAttendanceData(): Promise<void> {
     this.isError.value = false;
+    const mark = this.copy.mark();
     try {
       this.isLoading.value = true;
       const answer = await this.remoteServices.fetchService("attendance_log");
       if (answer.statusCode === 200) {
-        this.attendanceList = [...AttendanceModel.fromJson(answer.body).data].sort(byDateDescending);
+        this.attendanceList = recordsOf(answer.body);
+        this.copy.keep(mark, answer.body);
         this.isLoading.value = false;
       } else {
+        const copied = await this.copy.whenOffline(mark, recordsOf);
+        if (copied !== null) this.attendanceList = copied;
         this.isLoading.value = false;
+        if (copied !== null) return;
         this.isError.value = true;
       }
     } catch (error) {

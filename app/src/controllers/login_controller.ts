@@ -14,6 +14,7 @@ import { loginRoute } from "../routes/descriptors.ts";
 import { messageBarColors } from "../utils/const.ts";
 import { failureTexts, parseJsonObject, RemoteServices } from "../utils/remote_repositry.ts";
 import { type SessionKey, sessionStore } from "../utils/session_store.ts";
+import { wipeCopies } from "./list_copy.ts";
 import { CONNECTION_MESSAGE } from "./offline_notice.ts";
 import { SplashController } from "./splash_controller.ts";
 
@@ -83,6 +84,7 @@ export class LoginController extends Controller {
       return;
     }
     this.storage.write("token", "");
+    wipeCopies();
     this.isLogoutLoading.value = false;
     removeAll();
     openScreen(loginRoute());

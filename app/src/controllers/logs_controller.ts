@@ -4,12 +4,14 @@
 
 import { Controller } from "../framework/controller.ts";
 import { Observable } from "../framework/observable.ts";
+import type { JsonObject } from "../models/json.ts";
 import { type LogsData, LogsModel } from "../models/logs_model.ts";
 import { recordError } from "../platform/crash.ts";
 import { decimalText } from "../utils/decimal.ts";
 import { newestFirst } from "../utils/newest_first.ts";
 import { RemoteServices } from "../utils/remote_repositry.ts";
 import { sessionStore } from "../utils/session_store.ts";
+import { ListCopy, type LoadMark } from "./list_copy.ts";
 
 /** The first page counts as full, and paging is armed, from this many entries. */
 const PAGE_FULL = 20;
@@ -51,7 +53,15 @@ export class ScrollController {
   }
 }
 
+/**
+ * The copy keeps at most this many of the newest entries loaded (about 250 bytes each): the log can run to
+ * thousands, and the device's storage for the whole app is a few megabytes in a browser.
+ */
+export const LOGS_COPY_LIMIT = 500;
+
 const createdAt = (entry: LogsData) => entry.createdAt;
+
+const entriesOf = (answer: JsonObject) => newestFirst(LogsModel.fromJson(answer).data, createdAt);
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -67,6 +77,8 @@ export class LogsController extends Controller {
   /** Every entry loaded so far, newest first. */
   logsList: LogsData[] = [];
   readonly scrollController = new ScrollController();
+  /** The entries last seen, shown when the first page fails for want of a connection. */
+  readonly copy = new ListCopy("copy_logs");
 
   override onInit(): void {
     this.scrollController.addListener(() => void this.onfetchMoreLogs());
@@ -78,15 +90,21 @@ export class LogsController extends Controller {
     this.isError.value = false;
     this.page.value = 1;
     this.hasMoreLogs.value = false;
+    const mark = this.copy.mark();
     try {
       this.isLoading.value = true;
       const answer = await this.remoteServices.fetchService("checkin_checkout_log/1");
       if (answer.statusCode === 200) {
-        this.logsList = newestFirst(LogsModel.fromJson(answer.body).data, createdAt);
+        this.logsList = entriesOf(answer.body);
+        this.keepCopy(mark);
         this.isLoading.value = false;
         if (this.logsList.length >= PAGE_FULL) this.hasMoreLogs.value = true;
       } else {
+        // A copy shows without paging: further pages could not be loaded either.
+        const copied = await this.copy.whenOffline(mark, entriesOf);
+        if (copied !== null) this.logsList = copied;
         this.isLoading.value = false;
+        if (copied !== null) return;
         this.isError.value = true;
       }
     } catch (error) {
@@ -104,19 +122,28 @@ export class LogsController extends Controller {
     if (!this.hasMoreLogs.value || this.isLoadingMore.value) return;
     try {
       if (this.scrollController.extentAfter() >= FETCH_MORE_EXTENT) return;
+      const mark = this.copy.mark();
       this.isLoadingMore.value = true;
       this.page.value += 1;
       const answer = await this.remoteServices.fetchService(`checkin_checkout_log/${this.page.value}`);
       if (answer.statusCode === 200) {
         const more = LogsModel.fromJson(answer.body).data;
-        if (more.length > 0) this.logsList = newestFirst([...this.logsList, ...more], createdAt);
-        else this.hasMoreLogs.value = false;
+        if (more.length > 0) {
+          this.logsList = newestFirst([...this.logsList, ...more], createdAt);
+          this.keepCopy(mark);
+        } else this.hasMoreLogs.value = false;
       }
       this.isLoadingMore.value = false;
     } catch (error) {
       this.isLoadingMore.value = false;
       recordError(error);
     }
+  }
+
+  /** What was loaded becomes the copy: the newest entries, as the server's first page would carry them. */
+  private keepCopy(mark: LoadMark): void {
+    const data = this.logsList.slice(0, LOGS_COPY_LIMIT).map((entry) => entry.toJson());
+    this.copy.keep(mark, { success: true, data, message: "" });
   }
 
   /**

@@ -10,6 +10,7 @@ import { type RequestTypesList, RequestTypesModel } from "../models/request_type
 import { recordError } from "../platform/crash.ts";
 import { failureTexts, RemoteServices } from "../utils/remote_repositry.ts";
 import { goBackSteps, successDialog } from "./after_send.ts";
+import { ListCopy } from "./list_copy.ts";
 import { canSend, noteRefusedSend, type OfflineNoticeHolder } from "./offline_notice.ts";
 import { latestUpdatedFirst, splitByStatus } from "./status_split.ts";
 
@@ -58,6 +59,10 @@ export class RequestController extends Controller implements OfflineNoticeHolder
   readonly remoteServices = new RemoteServices();
   readonly isUpdating = new Observable(false);
   readonly requestTypes = new ObservableList<RequestTypesList>();
+  /** The requests and counts last seen, shown when a fetch fails for want of a connection. */
+  readonly copy = new ListCopy("copy_requests");
+  /** The types last seen, so the form can still be looked at offline (sending stays refused). */
+  readonly typesCopy = new ListCopy("copy_request_types");
 
   override onInit(): void {
     super.onInit();
@@ -85,6 +90,7 @@ export class RequestController extends Controller implements OfflineNoticeHolder
   }
 
   async fetchRequestsData(): Promise<void> {
+    const mark = this.copy.mark();
     try {
       this.isLoading.value = true;
       const answer = await this.remoteServices.fetchService("requests");
@@ -93,16 +99,17 @@ export class RequestController extends Controller implements OfflineNoticeHolder
         for (const list of [this.requestList, this.pendingList, this.approvedList, this.rejectedList]) {
           list.clear();
         }
-        const model = RequestModel.fromJson(answer.body);
-        this.requestCount = model.message;
-        const sorted = latestUpdatedFirst(model.data);
-        const split = splitByStatus(sorted, STATUSES, statusOf);
-        this.requestList.assignAll(sorted);
-        this.pendingList.assignAll(split.pending);
-        this.approvedList.assignAll(split.approved);
-        this.rejectedList.assignAll(split.rejected);
+        this.show(RequestModel.fromJson(answer.body));
+        this.copy.keep(mark, answer.body);
         this.isLoading.value = false;
       } else {
+        // Offline with a copy: the copy in one go, so it never mixes with another fetch's answer.
+        const copied = await this.copy.whenOffline(mark, RequestModel.fromJson);
+        if (copied !== null) {
+          this.show(copied);
+          this.isLoading.value = false;
+          return;
+        }
         // The status lists and counts keep what they held; only the full list is emptied.
         this.requestList.assignAll([]);
         this.isLoading.value = false;
@@ -115,12 +122,27 @@ export class RequestController extends Controller implements OfflineNoticeHolder
     }
   }
 
+  private show(model: RequestModel): void {
+    this.requestCount = model.message;
+    const sorted = latestUpdatedFirst(model.data);
+    const split = splitByStatus(sorted, STATUSES, statusOf);
+    this.requestList.assignAll(sorted);
+    this.pendingList.assignAll(split.pending);
+    this.approvedList.assignAll(split.approved);
+    this.rejectedList.assignAll(split.rejected);
+  }
+
   async fetchRequestType(): Promise<void> {
+    const mark = this.typesCopy.mark();
     try {
       const answer = await this.remoteServices.fetchService("request-types");
-      this.requestTypes.assignAll(
-        answer.statusCode === 200 ? RequestTypesModel.fromJson(answer.body).data : [],
-      );
+      if (answer.statusCode === 200) {
+        this.requestTypes.assignAll(RequestTypesModel.fromJson(answer.body).data);
+        this.typesCopy.keep(mark, answer.body);
+      } else {
+        const copied = await this.typesCopy.whenOffline(mark, RequestTypesModel.fromJson);
+        this.requestTypes.assignAll(copied?.data ?? []);
+      }
       this.isTypesLoading.value = false;
     } catch (error) {
       this.requestTypes.assignAll([]);

@@ -11,6 +11,7 @@ import { messageBarColors } from "../utils/const.ts";
 import { failureTexts, RemoteServices } from "../utils/remote_repositry.ts";
 import { sessionStore } from "../utils/session_store.ts";
 import { goBackSteps, successDialog } from "./after_send.ts";
+import { ListCopy } from "./list_copy.ts";
 import { canSend, type OfflineNoticeHolder } from "./offline_notice.ts";
 import { latestUpdatedFirst, splitByStatus } from "./status_split.ts";
 
@@ -69,6 +70,8 @@ export class TicketsController extends Controller implements OfflineNoticeHolder
   selectedEndDate: string = NO_END_DATE;
   /** Source of the signed-in employee's "id", sent with a new ticket. */
   readonly storage = sessionStore();
+  /** The tickets and counts last seen, shown when a fetch fails for want of a connection. */
+  readonly copy = new ListCopy("copy_tickets");
 
   override onInit(): void {
     super.onInit();
@@ -99,20 +102,22 @@ export class TicketsController extends Controller implements OfflineNoticeHolder
   }
 
   async fetchTicketsData(): Promise<void> {
+    const mark = this.copy.mark();
     try {
       this.isLoading.value = true;
       const answer = await this.remoteServices.fetchService("tickets");
       // From here on nothing waits, so overlapping fetches never mix: the last answer decides.
       for (const list of [this.ticketList, this.openList, this.closeList, this.onHoldList]) list.clear();
       if (answer.statusCode === 200) {
-        const model = TicketsModel.fromJson(answer.body);
-        this.ticketCount = model.message;
-        const sorted = latestUpdatedFirst(model.data);
-        const split = splitByStatus(sorted, BUCKETS, bucketOf);
-        this.ticketList.assignAll(sorted);
-        this.openList.assignAll(split.open);
-        this.closeList.assignAll(split.close);
-        this.onHoldList.assignAll(split.onhold);
+        this.show(TicketsModel.fromJson(answer.body));
+        this.copy.keep(mark, answer.body);
+        this.isLoading.value = false;
+        return;
+      }
+      // Offline with a copy: the copy in one go, so it never mixes with another fetch's answer.
+      const copied = await this.copy.whenOffline(mark, TicketsModel.fromJson);
+      if (copied !== null) {
+        this.show(copied);
         this.isLoading.value = false;
       } else {
         this.ticketList.assignAll([]);
@@ -125,6 +130,16 @@ export class TicketsController extends Controller implements OfflineNoticeHolder
       recordError(error);
       showMessageBar(LOAD_FAILED_MESSAGE, messageBarColors);
     }
+  }
+
+  private show(model: TicketsModel): void {
+    this.ticketCount = model.message;
+    const sorted = latestUpdatedFirst(model.data);
+    const split = splitByStatus(sorted, BUCKETS, bucketOf);
+    this.ticketList.assignAll(sorted);
+    this.openList.assignAll(split.open);
+    this.closeList.assignAll(split.close);
+    this.onHoldList.assignAll(split.onhold);
   }
 
   /** The form's fields in wire order; priority and status travel lower-cased. */

@@ -32,6 +32,18 @@ describe("browser key-value", () => {
     localStorage.setItem("unrelated", "1");
     expect(await browserKeyValue().loadAll()).toEqual({ name: "Ada {" });
   });
+
+  it("keeps entries apart out of the start-up load, and reads, replaces and removes them one by one", async () => {
+    const store = browserKeyValue();
+    await store.save("name", "Ada");
+    await store.saveApart("copy_logs", { data: [1, 2] });
+    await store.saveApart("copy_logs", { data: [3] });
+    expect(await browserKeyValue().loadAll()).toEqual({ name: "Ada" });
+    expect(await browserKeyValue().loadApart("copy_logs")).toEqual({ data: [3] });
+    expect(await store.loadApart("name")).toBeUndefined();
+    await store.removeApart("copy_logs");
+    expect(await store.loadApart("copy_logs")).toBeUndefined();
+  });
 });
 
 describe("browser shell", () => {

@@ -9,6 +9,13 @@ export interface KeyValueBackend {
   loadAll(): Promise<Record<string, JsonValue>>;
   /** Saves one entry in the background; the in-memory copy is already updated by the caller. */
   save(key: string, value: JsonValue): Promise<void>;
+  /**
+   * Entries kept apart: never part of `loadAll`, so their size costs start-up nothing; read one by one when
+   * asked (the offline copies of the lists). Undefined when the key was never saved or was removed.
+   */
+  loadApart(key: string): Promise<JsonValue | undefined>;
+  saveApart(key: string, value: JsonValue): Promise<void>;
+  removeApart(key: string): Promise<void>;
 }
 
 export interface Connectivity {

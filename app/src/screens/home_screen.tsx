@@ -2,9 +2,10 @@
 // today's state. Everything shown follows the home controller; the screen chooses what to show and
 // forwards presses.
 
-import { type CSSProperties, type ReactNode, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { tapFeedback } from "../controllers/device_actions.ts";
 import { HomeController } from "../controllers/home_controller.ts";
+import { keepLogoCopy, logoCopy } from "../controllers/list_copy.ts";
 import { LoginController } from "../controllers/login_controller.ts";
 import { sessionText } from "../controllers/session_texts.ts";
 import { SplashController } from "../controllers/splash_controller.ts";
@@ -23,6 +24,23 @@ import "./home_screen.css";
 
 const PLACEHOLDER = `${import.meta.env.BASE_URL}assets/placeholder.png`;
 const GREY = 0xff9e9e9e;
+
+/** A logo that cannot be loaded: the copy kept from when it last loaded, else the placeholder. */
+function LogoFallback({ url }: { url: string }): ReactNode {
+  const [copy, setCopy] = useState<string | null>(null);
+  useEffect(() => {
+    let isCurrent = true;
+    void logoCopy(url).then((found) => isCurrent && setCopy(found));
+    return () => {
+      isCurrent = false;
+    };
+  }, [url]);
+  return copy === null ? (
+    <img className="home-logo-placeholder" src={PLACEHOLDER} alt="Company logo" />
+  ) : (
+    <img className="home-logo-image" src={copy} alt="Company logo" />
+  );
+}
 
 const ALREADY_CLOCKED_OUT_TEXT = "You are already Clocked-Out for today";
 
@@ -168,6 +186,7 @@ export function HomeScreen({ route }: { route: Route }): ReactNode {
   }));
   useExitGuard(route);
   const accent = css(kprimary);
+  const logoUrl = sessionText("company_logo");
 
   const openLogoutSheet = () => {
     register(new LoginController());
@@ -178,11 +197,12 @@ export function HomeScreen({ route }: { route: Route }): ReactNode {
     <div className="home-screen" style={{ background: css(palette.lightBackground) }}>
       <div className="home-logo">
         <NetworkImage
-          url={sessionText("company_logo")}
+          url={logoUrl}
           alt="Company logo"
           className="home-logo-image"
           loading={<Spinner color={kprimary} size={28} label="Loading logo" />}
-          fallback={<img className="home-logo-placeholder" src={PLACEHOLDER} alt="Company logo" />}
+          fallback={<LogoFallback url={logoUrl} />}
+          onLoaded={() => keepLogoCopy(logoUrl)}
         />
       </div>
       <p className="home-company" style={{ color: accent }}>

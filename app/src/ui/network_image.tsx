@@ -17,6 +17,8 @@ interface NetworkImageProps {
   loading: ReactNode;
   /** Shown when it cannot be loaded, an empty URL included. */
   fallback: ReactNode;
+  /** Told once the image has loaded. */
+  onLoaded?: () => void;
 }
 
 export function NetworkImage(props: NetworkImageProps): ReactNode {
@@ -24,7 +26,7 @@ export function NetworkImage(props: NetworkImageProps): ReactNode {
   return <LoadingImage key={props.url} {...props} />;
 }
 
-function LoadingImage({ url, alt, className, loading, fallback }: NetworkImageProps): ReactNode {
+function LoadingImage({ url, alt, className, loading, fallback, onLoaded }: NetworkImageProps): ReactNode {
   const [phase, setPhase] = useState<Phase>(() =>
     url === "" ? "failed" : loadedUrls.has(url) ? "loaded" : "loading",
   );
@@ -42,6 +44,7 @@ function LoadingImage({ url, alt, className, loading, fallback }: NetworkImagePr
   function markLoaded(): void {
     loadedUrls.add(url);
     setPhase("loaded");
+    onLoaded?.();
   }
 
   if (phase === "failed") return fallback;

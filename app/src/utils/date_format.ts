@@ -63,3 +63,13 @@ export function parseLocalDateTime(text: string): Date | null {
   if (date.getMonth() !== month - 1 || date.getDate() !== day || date.getHours() !== hour) return null;
   return date;
 }
+
+/**
+ * The line over a list shown from its offline copy: "Offline · as of 14:32", on local time; a copy from an
+ * earlier day also names its day ("Offline · as of March 7, 14:32"), or the time alone would mislead.
+ */
+export function offlineAsOfText(savedAt: Date, now: Date): string {
+  const time = `${pad(savedAt.getHours(), 2)}:${pad(savedAt.getMinutes(), 2)}`;
+  const isSameDay = savedAt.toDateString() === now.toDateString();
+  return `Offline · as of ${isSameDay ? time : `${MONTHS[savedAt.getMonth()]} ${savedAt.getDate()}, ${time}`}`;
+}

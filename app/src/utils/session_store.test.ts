@@ -51,6 +51,9 @@ describe("session store", () => {
     const pending: (() => void)[] = [];
     const slow: KeyValueBackend = {
       loadAll: async () => ({}),
+      loadApart: async () => undefined,
+      saveApart: async () => {},
+      removeApart: async () => {},
       save: (_key, value) =>
         new Promise((resolve) => {
           pending.push(() => {

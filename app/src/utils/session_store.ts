@@ -7,6 +7,26 @@ import type { JsonValue, KeyValueBackend } from "../platform/types.ts";
 
 export type SessionKey = "token" | "id" | "name" | "company_name" | "company_logo" | "color";
 
+/**
+ * The offline copies: the last successful answer of each list, kept apart from the session keys (they can
+ * be large, and start-up never reads them). Each holds the employee it belongs to and its save time.
+ */
+export const COPY_KEYS = [
+  "copy_attendance",
+  "copy_logs",
+  "copy_requests",
+  "copy_request_types",
+  "copy_tickets",
+  "copy_logo",
+] as const;
+export type CopyKey = (typeof COPY_KEYS)[number];
+
+/** Who is signed in: the token and the employee id a copy is filed under. */
+export interface SessionMark {
+  token: string;
+  employee: string;
+}
+
 export class SessionStore {
   private readonly values: Map<string, JsonValue>;
   /** Saves run one after another, so the last write of a key is also the last one saved. */
@@ -35,6 +55,29 @@ export class SessionStore {
     this.saving = this.saving
       .then(() => this.backend.save(key, value))
       .catch((error: unknown) => recordError(error));
+  }
+
+  /** The signed-in session, or null when nobody is (no token, or no employee id to file a copy under). */
+  mark(): SessionMark | null {
+    const token = this.values.get("token");
+    const id = this.values.get("id");
+    if (typeof token !== "string" || token === "") return null;
+    if (typeof id !== "number" && typeof id !== "string") return null;
+    return { token, employee: String(id) };
+  }
+
+  /** A copy kept apart; read from the device each time, never held in memory. */
+  readApart(key: CopyKey): Promise<JsonValue | undefined> {
+    return this.backend.loadApart(key);
+  }
+
+  /** Unlike `write`, waits for the device: a copy that cannot be saved (storage full) rejects. */
+  writeApart(key: CopyKey, value: JsonValue): Promise<void> {
+    return this.backend.saveApart(key, value);
+  }
+
+  removeApart(key: CopyKey): Promise<void> {
+    return this.backend.removeApart(key);
   }
 
   /** Resolves when every write made so far has been saved (or has failed and been reported). */

@@ -48,6 +48,23 @@ export class FakeKeyValue implements KeyValueBackend {
     this.saves.push([key, value]);
     this.entries.set(key, asSaved(value));
   }
+
+  /** The entries kept apart, which `loadAll` never returns. */
+  readonly apart = new Map<string, JsonValue>();
+
+  async loadApart(key: string): Promise<JsonValue | undefined> {
+    const value = this.apart.get(key);
+    return value === undefined ? undefined : asSaved(value);
+  }
+
+  async saveApart(key: string, value: JsonValue): Promise<void> {
+    if (this.saveError) throw this.saveError;
+    this.apart.set(key, asSaved(value));
+  }
+
+  async removeApart(key: string): Promise<void> {
+    this.apart.delete(key);
+  }
 }
 
 export class FakeConnectivity implements Connectivity {

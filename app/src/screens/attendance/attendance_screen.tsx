@@ -71,6 +71,7 @@ export function AttendanceScreen(): ReactNode {
   const [source] = useState(
     (): RecordSource<AttendanceList> => ({
       isError: controller.isError,
+      copyAsOf: controller.copy.asOf,
       isLoading: controller.isLoading,
       items: () => controller.attendanceList,
       load: () => void controller.fetchAttendanceData(),

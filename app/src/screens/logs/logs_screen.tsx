@@ -123,6 +123,7 @@ export function LogsScreen(): ReactNode {
   const [source] = useState(
     (): RecordSource<LogsData> => ({
       isError: controller.isError,
+      copyAsOf: controller.copy.asOf,
       isLoading: controller.isLoading,
       items: () => controller.logsList,
       load: () => void controller.fetchLogsData(),

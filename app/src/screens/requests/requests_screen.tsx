@@ -73,6 +73,7 @@ export default function RequestsScreen(): ReactNode {
       design={design}
       isLoading={controller.isLoading}
       isError={controller.isError}
+      copyAsOf={controller.copy.asOf}
       list={controller.requestList}
       content={() => content(controller)}
       onAdd={() => {

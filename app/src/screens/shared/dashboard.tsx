@@ -12,6 +12,7 @@ import { RingChart, type RingSlice } from "../../ui/ring_chart.tsx";
 import { css, kprimary, withOpacity } from "../../utils/const.ts";
 import { NoInternetScreen } from "../shimmer/no_internet_screen.tsx";
 import { TicketShimmerScreen } from "../shimmer/ticket_shimmer_screen.tsx";
+import { OfflineLine } from "./offline_line.tsx";
 import "./dashboard.css";
 import { type ListTabName, tabEmptyText } from "../../routes/tabs.ts";
 
@@ -61,6 +62,8 @@ export interface DashboardProps {
   design: DashboardDesign;
   isLoading: Observable<boolean>;
   isError: Observable<boolean>;
+  /** The save time of the offline copy on show; null while the overview is live. */
+  copyAsOf: Observable<number | null>;
   /** Whether the chart has data depends on this list, not on the counts. */
   list: ObservableList<unknown>;
   content: () => DashboardContent;
@@ -136,12 +139,21 @@ function Overview({
   );
 }
 
-export function Dashboard({ design, isLoading, isError, list, content, onAdd }: DashboardProps): ReactNode {
+export function Dashboard({
+  design,
+  isLoading,
+  isError,
+  copyAsOf,
+  list,
+  content,
+  onAdd,
+}: DashboardProps): ReactNode {
   return (
     <div className="dashboard">
       <header className="dashboard-bar-top">
         <h1 className="dashboard-title">{design.title}</h1>
       </header>
+      <OfflineLine asOf={copyAsOf} tab={design.tab} />
       <div className="dashboard-body">
         <Obx>
           {() => {

@@ -9,6 +9,7 @@ import { ReloadButton } from "../../ui/reload_button.tsx";
 import { Spinner } from "../../ui/spinner.tsx";
 import { css, kprimary, withOpacity } from "../../utils/const.ts";
 import { NoInternetScreen } from "../shimmer/no_internet_screen.tsx";
+import { OfflineLine } from "./offline_line.tsx";
 import "./record_tab.css";
 import { type ListTabName, tabEmptyText } from "../../routes/tabs.ts";
 
@@ -64,6 +65,8 @@ function RecordPage({ title, children }: { title: string; children: ReactNode })
 export interface RecordSource<T> {
   isError: Observable<boolean>;
   isLoading: Observable<boolean>;
+  /** The save time of the offline copy on show; null while the list is live. */
+  copyAsOf: Observable<number | null>;
   items(): readonly T[];
   load(): void;
 }
@@ -88,6 +91,7 @@ export function RecordTab<T>({
   useEffect(() => source.load(), [source]);
   return (
     <RecordPage title={title}>
+      <OfflineLine asOf={source.copyAsOf} tab={tab} />
       <Obx>
         {() => {
           if (source.isError.value) return <NoInternetScreen tab={tab} />;

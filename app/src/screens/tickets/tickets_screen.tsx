@@ -74,6 +74,7 @@ export default function TicketsScreen(): ReactNode {
       design={design}
       isLoading={controller.isLoading}
       isError={controller.isError}
+      copyAsOf={controller.copy.asOf}
       list={controller.ticketList}
       content={() => content(controller)}
       onAdd={() => {

@@ -1,0 +1,103 @@
+// A controller's side of its list's offline copy. The copy code itself loads on first use, with the lists,
+// so start-up carries only this handle.
+
+import { Observable } from "../framework/observable.ts";
+import { recordError } from "../platform/crash.ts";
+import { platform } from "../platform/index.ts";
+import { lazy } from "../platform/lazy.ts";
+import type { JsonValue } from "../platform/types.ts";
+import { type CopyKey, type SessionMark, sessionStore } from "../utils/session_store.ts";
+
+const copies = lazy(() => import("../utils/offline_copies.ts"));
+
+/** Taken as a load starts: which load it is, and who was signed in. */
+export interface LoadMark {
+  readonly seq: number;
+  readonly session: SessionMark | null;
+}
+
+export class ListCopy {
+  /** The save time of the copy on screen; null while the list shows a live answer. */
+  readonly asOf = new Observable<number | null>(null);
+  private loads = 0;
+  /** The latest load whose live answer was taken; an older load's copy must not replace it. */
+  private lastLive = 0;
+
+  constructor(private readonly key: CopyKey) {}
+
+  /** Call as a load starts, before anything waits. */
+  mark(): LoadMark {
+    return { seq: ++this.loads, session: sessionStore().mark() };
+  }
+
+  /** A live answer was taken: it becomes the copy, and no copy shows any longer. */
+  keep(mark: LoadMark, answer: Record<string, JsonValue>): void {
+    this.lastLive = Math.max(this.lastLive, mark.seq);
+    this.asOf.value = null;
+    const { session } = mark;
+    if (session === null) return;
+    void copies()
+      .then((c) => c.keepCopy(this.key, session, answer))
+      .catch((error: unknown) => recordError(error));
+  }
+
+  /**
+   * After the load of `mark` failed: the copy, decoded, when the phone has no network and a copy of the
+   * signed-in employee exists, and no later load has brought a live answer meanwhile; otherwise null (the
+   * screen then shows its no-connection state as before). `asOf` follows: set to the copy's save time, or
+   * cleared, so a failure while online never shows the offline line.
+   */
+  async whenOffline<T>(mark: LoadMark, decode: (answer: Record<string, JsonValue>) => T): Promise<T | null> {
+    const found = await this.offlineCopy(mark, decode);
+    if (this.lastLive <= mark.seq) this.asOf.value = found?.savedAt ?? null;
+    return found?.value ?? null;
+  }
+
+  private async offlineCopy<T>(
+    mark: LoadMark,
+    decode: (answer: Record<string, JsonValue>) => T,
+  ): Promise<{ value: T; savedAt: number } | null> {
+    try {
+      const c = await copies();
+      const copy = await c.readCopy(this.key);
+      if (copy === null || (await platform().connectivity.isConnected())) return null;
+      if (this.lastLive > mark.seq) return null;
+      try {
+        return { value: decode(copy.answer), savedAt: copy.savedAt };
+      } catch (error) {
+        await c.dropCopy(this.key);
+        throw error;
+      }
+    } catch (error) {
+      recordError(error);
+      return null;
+    }
+  }
+}
+
+/** Sign-out: every copy goes with the session it was made in. */
+export function wipeCopies(): void {
+  void copies()
+    .then((c) => c.wipeCopies())
+    .catch((error: unknown) => recordError(error));
+}
+
+/** The home screen's logo loaded: its bytes become the copy (at most once a day). */
+export function keepLogoCopy(url: string): void {
+  const session = sessionStore().mark();
+  if (url === "" || session === null) return;
+  void copies()
+    .then((c) => c.keepLogo(url, session))
+    .catch((error: unknown) => recordError(error));
+}
+
+/** The copied image of the logo at `url`, as a data URL; null when none is held for this employee. */
+export async function logoCopy(url: string): Promise<string | null> {
+  if (url === "") return null;
+  try {
+    return await (await copies()).logoCopyOf(url);
+  } catch (error) {
+    recordError(error);
+    return null;
+  }
+}
