@@ -1,5 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
+import {
+  background,
+  cards,
+  installScreenEnvironment,
+  openSettled,
+  page,
+  renderApp,
+  requestOf,
+  SESSION_NAME,
+  search,
+  text,
+} from "../../../test/screen_kit.tsx";
 import { RequestController } from "../../controllers/request_controller.ts";
 import { currentBar, resetMessages } from "../../framework/message_bar.ts";
 import { currentRoute, resetToScreen } from "../../framework/navigation.ts";
@@ -10,18 +22,6 @@ import { RequestTypesList } from "../../models/request_types_model.ts";
 import { chartOf, tooltipAfterTap } from "../../ui/ring_chart_testing.ts";
 import { resetActionThrottle } from "../../utils/action_throttle.ts";
 import { BUILT_IN_PRIMARY, setKprimary } from "../../utils/const.ts";
-import {
-  background,
-  cards,
-  openSettled,
-  page,
-  renderApp,
-  requestOf,
-  SESSION_NAME,
-  search,
-  text,
-  useScreenEnvironment,
-} from "../shared/test_fixtures.tsx";
 import RequestsScreen from "./requests_screen.tsx";
 import {
   addRequestRoute,
@@ -36,7 +36,7 @@ import {
 let controller: RequestController;
 
 beforeEach(async () => {
-  await useScreenEnvironment();
+  await installScreenEnvironment();
   setKprimary(BUILT_IN_PRIMARY);
   resetActionThrottle();
   controller = register(new RequestController());

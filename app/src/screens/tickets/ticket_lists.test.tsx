@@ -1,26 +1,26 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { TicketsController } from "../../controllers/tickets_controller.ts";
-import type { ObservableList } from "../../framework/observable.ts";
-import { register } from "../../framework/registry.ts";
-import type { TicketsList } from "../../models/tickets_model.ts";
-import { BUILT_IN_PRIMARY, setKprimary } from "../../utils/const.ts";
 import {
   background,
   cards,
+  installScreenEnvironment,
   openSettled,
   renderApp,
   SESSION_NAME,
   search,
   text,
   ticketOf,
-  useScreenEnvironment,
-} from "../shared/test_fixtures.tsx";
+} from "../../../test/screen_kit.tsx";
+import { TicketsController } from "../../controllers/tickets_controller.ts";
+import type { ObservableList } from "../../framework/observable.ts";
+import { register } from "../../framework/registry.ts";
+import type { TicketsList } from "../../models/tickets_model.ts";
+import { BUILT_IN_PRIMARY, setKprimary } from "../../utils/const.ts";
 import { closeTicketsRoute, holdTicketsRoute, openTicketsRoute, totalTicketsRoute } from "./routes.ts";
 
 let controller: TicketsController;
 
 beforeEach(async () => {
-  await useScreenEnvironment();
+  await installScreenEnvironment();
   setKprimary(BUILT_IN_PRIMARY);
   controller = register(new TicketsController());
   controller.isLoading.value = false;

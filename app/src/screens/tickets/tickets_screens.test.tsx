@@ -1,5 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
+import {
+  installScreenEnvironment,
+  openSettled,
+  page,
+  renderApp,
+  ticketOf,
+} from "../../../test/screen_kit.tsx";
 import { NO_END_DATE, TicketsController } from "../../controllers/tickets_controller.ts";
 import { currentBar, resetMessages } from "../../framework/message_bar.ts";
 import { resetToScreen } from "../../framework/navigation.ts";
@@ -8,14 +15,13 @@ import { TicketsCount, type TicketsList } from "../../models/tickets_model.ts";
 import { tooltipAfterTap } from "../../ui/ring_chart_testing.ts";
 import { resetActionThrottle } from "../../utils/action_throttle.ts";
 import { BUILT_IN_PRIMARY, setKprimary } from "../../utils/const.ts";
-import { openSettled, page, renderApp, ticketOf, useScreenEnvironment } from "../shared/test_fixtures.tsx";
 import { addTicketsRoute, ticketDetailsRoute, updateTicketRoute } from "./routes.ts";
 import TicketsScreen from "./tickets_screen.tsx";
 
 let controller: TicketsController;
 
 beforeEach(async () => {
-  await useScreenEnvironment();
+  await installScreenEnvironment();
   setKprimary(BUILT_IN_PRIMARY);
   resetActionThrottle();
   resetMessages();
