@@ -56,7 +56,8 @@ function typeOf(id: number, name: string): RequestTypesList {
 
 /** The dashboard as the Requests tab shows it (the tab body is a page of its own here). */
 async function openDashboard(list: RequestList[], counts: [number, number, number, number]) {
-  controller.requestCount = new RequestCount(...counts);
+  const [total, pending, approved, rejected] = counts;
+  controller.requestCount = new RequestCount({ total, pending, approved, rejected });
   controller.requestList.assignAll(list);
   const screen = await renderApp({ RequestsTab: RequestsScreen });
   resetToScreen({ name: "RequestsTab", props: {} });
