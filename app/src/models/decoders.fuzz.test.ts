@@ -6,7 +6,7 @@
 
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useFakeEnvironment } from "../../test/fake_env.ts";
+import { installFakeEnvironment } from "../../test/fake_env.ts";
 import { AttendanceController } from "../controllers/attendance_controller.ts";
 import { HomeController } from "../controllers/home_controller.ts";
 import { LogsController } from "../controllers/logs_controller.ts";
@@ -327,7 +327,7 @@ describe.each(READERS)("%s under the same answers", (_operation, model, run) => 
   beforeEach(async () => {
     // Failed loads queue message bars on timers; none of them may run or outlive the test.
     vi.useFakeTimers();
-    ({ backend } = await useFakeEnvironment({ http: answering(() => current) }));
+    ({ backend } = await installFakeEnvironment({ http: answering(() => current) }));
   });
   afterEach(() => {
     vi.useRealTimers();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
-import { type FakeEnvironment, useFakeEnvironment } from "../../../test/fake_env.ts";
+import { type FakeEnvironment, installFakeEnvironment } from "../../../test/fake_env.ts";
 import { LoginController } from "../../controllers/login_controller.ts";
 import { currentBar, currentBottomMessage } from "../../framework/message_bar.ts";
 import { backPress, openScreen } from "../../framework/navigation.ts";
@@ -15,7 +15,7 @@ let env: FakeEnvironment;
 
 beforeEach(async () => {
   // A server that never answers keeps every call in flight: the screen is under test, not the exchange.
-  env = await useFakeEnvironment({ http: { send: () => new Promise(() => {}) } });
+  env = await installFakeEnvironment({ http: { send: () => new Promise(() => {}) } });
   setKprimary(0xff1e6fd9);
   openScreen(loginRoute());
 });

@@ -1,4 +1,15 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import {
+  background,
+  cards,
+  installScreenEnvironment,
+  openSettled,
+  renderApp,
+  SESSION_NAME,
+  search,
+  text,
+  ticketOf,
+} from "../../../test/screen_kit.tsx";
 import { TicketsController } from "../../controllers/tickets_controller.ts";
 import type { ObservableList } from "../../framework/observable.ts";
 import { register } from "../../framework/registry.ts";
@@ -10,22 +21,11 @@ import {
   totalTicketsRoute,
 } from "../../routes/descriptors.ts";
 import { BUILT_IN_PRIMARY, setKprimary } from "../../utils/const.ts";
-import {
-  background,
-  cards,
-  openSettled,
-  renderApp,
-  SESSION_NAME,
-  search,
-  text,
-  ticketOf,
-  useScreenEnvironment,
-} from "../shared/test_fixtures.tsx";
 
 let controller: TicketsController;
 
 beforeEach(async () => {
-  await useScreenEnvironment();
+  await installScreenEnvironment();
   setKprimary(BUILT_IN_PRIMARY);
   controller = register(new TicketsController());
   controller.isLoading.value = false;
