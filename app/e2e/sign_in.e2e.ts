@@ -103,6 +103,23 @@ test.describe("sign-in", () => {
     await expect(page.getByText("Invalid Email")).toBeVisible();
     expect(sent).toBe(false);
   });
+  test("typed on the keyboard: Enter moves from the e-mail to the password, and Enter there signs in", async ({
+    page,
+    server,
+  }) => {
+    await page.goto(server.origin);
+    const login = screen(page, "LoginScreen");
+    await expect(login).toBeVisible({ timeout: 10_000 });
+    await login.getByLabel("E-mail").click();
+    await page.keyboard.type(DEMO.email);
+    await page.keyboard.press("Enter");
+    await expect(login.getByLabel("Password", { exact: true })).toBeFocused();
+    await page.keyboard.type(DEMO.password);
+    await page.keyboard.press("Enter");
+
+    await expect(clockButton(page)).toBeVisible({ timeout: 10_000 });
+    await expect(screen(page, "MainTabs").getByText(SEED.demo.name)).toBeVisible();
+  });
 });
 
 test.describe("signed in", () => {
