@@ -1,6 +1,7 @@
-// The screens on the small phone: the date picker inside its dialog from 320 px wide up.
+// The screens on the small and the sideways phone: the date picker inside its dialog from 320 px wide
+// up, and the dashboards' add button clear of their tiles in landscape.
 
-import type { Locator } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
 import { NO_UPDATE, openTab, popup, screen, selectedPanel, shoot, signInAs } from "./journey_kit.ts";
 
@@ -64,6 +65,50 @@ test.describe("the date picker on a narrow phone", () => {
       const nav = await boxOf(picker.locator(".rdp-nav"));
       expect(intersects(caption, nav), "the month and year clear of the arrows").toBe(false);
       expect(await picker.evaluate((element) => element.scrollWidth - element.clientWidth)).toBe(0);
+    });
+  }
+});
+
+/** The add button and the four tiles of the dashboard on the selected tab, as the screen shows them. */
+async function addButtonAndTiles(page: Page, addLabel: string): Promise<{ add: Box; tiles: Box[] }> {
+  const panel = selectedPanel(page);
+  const tiles = panel.locator(".dashboard-tile");
+  await expect(tiles).toHaveCount(4);
+  return {
+    add: await boxOf(panel.getByRole("button", { name: addLabel })),
+    tiles: await Promise.all((await tiles.all()).map(boxOf)),
+  };
+}
+
+test.describe("the dashboards in landscape", () => {
+  for (const viewport of [
+    { width: 863, height: 360 },
+    { width: 568, height: 320 },
+  ]) {
+    test(`the add button covers no tile, ${viewport.width} x ${viewport.height}, scrolled to the top and to the end`, async ({
+      page,
+      server,
+    }) => {
+      await page.setViewportSize(viewport);
+      await signInAs(page, server);
+      for (const [tab, heading, addLabel] of [
+        ["Requests", "Requests By Status", "New request"],
+        ["Tickets", "Ticket By Status", "New ticket"],
+      ] as const) {
+        await openTab(page, tab);
+        await expect(selectedPanel(page).getByText(heading)).toBeVisible();
+        for (const end of ["top", "end"] as const) {
+          await selectedPanel(page)
+            .locator(".dashboard-body")
+            .evaluate((body, to) => body.scrollTo(0, to === "top" ? 0 : body.scrollHeight), end);
+          await shoot(page, `${tab.toLowerCase()}_landscape_${viewport.width}_${end}`);
+          const { add, tiles } = await addButtonAndTiles(page, addLabel);
+          expect(
+            tiles.map((tile) => intersects(add, tile)),
+            `${tab}: the add button over a tile`,
+          ).toEqual([false, false, false, false]);
+        }
+      }
     });
   }
 });
