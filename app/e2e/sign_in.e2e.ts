@@ -85,6 +85,10 @@ test.describe("sign-in", () => {
   }) => {
     await signIn(page, server, DEMO.email, "not-the-password");
     await expect(messageBar(page)).toHaveText("Please check your email & password and try again");
+    // The see-through card lies over the screen's title: what shows through is blurred and dimmed.
+    const card = page.locator(".msg-bar");
+    expect(await styleOf(card, "background-color")).toBe("rgba(0, 0, 0, 0.5)");
+    expect(await styleOf(card, "backdrop-filter")).toBe("blur(12px) brightness(0.9)");
     await expect(screen(page, "LoginScreen")).toBeVisible();
     await expect(screen(page, "MainTabs")).toHaveCount(0);
     await shoot(page, "login_refused");
