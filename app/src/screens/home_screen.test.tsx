@@ -192,6 +192,11 @@ describe("the clock card", () => {
   });
 
   it("a status that could not be loaded offers Reload, a spinner while it runs", async () => {
+    // Trap: the splash controller's own launch asks for the status COLOUR_WAIT_MS after its
+    // registration; a spy installed before that call counts it too (seen under load). Let it start
+    // (its answer never comes), then put the card back to its failed state.
+    await expect.poll(() => splash.isLoading.peek()).toBe(true);
+    splash.isLoading.value = false;
     home.isStatusError.value = true;
     const reload = vi.spyOn(splash, "clockInStatus").mockImplementation(async () => {
       splash.isLoading.value = true;
