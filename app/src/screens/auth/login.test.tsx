@@ -68,6 +68,41 @@ describe("the sign-in form", () => {
     ]);
   });
 
+  it("Enter in the password field presses LOGIN: first the rule texts, then the sign-in", async () => {
+    env.connectivity.connected = false;
+    const screen = await showLogin();
+    const password = screen.getByLabelText("Password", { exact: true });
+
+    await userEvent.click(password);
+    await userEvent.keyboard("{Enter}");
+    expect(alerts()).toEqual(["Email required", "Password required"]);
+    expect(currentBar.peek()).toBeNull();
+
+    await userEvent.fill(screen.getByLabelText("E-mail"), "demo@tevra.example");
+    await userEvent.fill(password, "demo1234");
+    await userEvent.keyboard("{Enter}");
+    expect(alerts()).toEqual([]);
+    await expect
+      .poll(() => currentBar.peek()?.message)
+      .toBe("Please check your internet connection & try again");
+  });
+
+  it("Enter in the e-mail field moves on to the password without checking or sending", async () => {
+    const screen = await showLogin();
+    const email = screen.getByLabelText("E-mail");
+    await userEvent.fill(email, "demo@tevra.example");
+
+    await userEvent.keyboard("{Enter}");
+
+    await expect.element(screen.getByLabelText("Password", { exact: true })).toHaveFocus();
+    // A press of LOGIN would have shown "Password required" for the empty password.
+    expect(alerts()).toEqual([]);
+    expect([email.element(), screen.getByLabelText("Password", { exact: true }).element()]).toEqual([
+      expect.objectContaining({ enterKeyHint: "next" }),
+      expect.objectContaining({ enterKeyHint: "go" }),
+    ]);
+  });
+
   it("shows a spinner in place of the button while the sign-in runs", async () => {
     const screen = await showLogin();
     await userEvent.fill(screen.getByLabelText("E-mail"), "demo@tevra.example");
