@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { type AnsweringHttp, answeringHttp } from "../../test/answering_http.ts";
-import { type FakeEnvironment, useFakeEnvironment } from "../../test/fake_env.ts";
-import { until } from "../../test/script_api.ts";
+import { type FakeEnvironment, installFakeEnvironment } from "../../test/fake_env.ts";
+import { until } from "../../test/io_wait.ts";
 import type { JsonObject } from "../models/json.ts";
 import type { HttpClient, JsonValue } from "../platform/types.ts";
 import { COPY_LIFETIME_MS } from "../utils/offline_copies.ts";
@@ -141,7 +141,7 @@ beforeEach(async () => {
   const client: HttpClient = {
     send: (request) => (isOffline ? Promise.reject(new TypeError("Failed to fetch")) : http.send(request)),
   };
-  env = await useFakeEnvironment({ http: client, session: { token: "tok-a", id: 3 } });
+  env = await installFakeEnvironment({ http: client, session: { token: "tok-a", id: 3 } });
 });
 
 /** Keeping a copy runs in the background, after the load has ended. */
@@ -169,7 +169,7 @@ describe.each(CASES)("the offline copy of the $name", (list) => {
       change: () => ageCopy(list.key, COPY_LIFETIME_MS + 1),
     },
     { why: "after a sign-out wiped it", offline: true, change: signOut },
-  ])("is not shown $why", async ({ why, offline, change }) => {
+  ])("is not shown $why", async ({ offline, change }) => {
     http.answer(list.path, list.answer);
     await list.load();
     await copyKept(list.key);
