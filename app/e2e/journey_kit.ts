@@ -202,6 +202,26 @@ export async function offlineShellReady(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Takes the network away and relaunches the page, as a phone in flight mode opens the app again. `before`
+ * runs after the device says offline and before the reload (a journey installs its clock there). Trap: a
+ * page answered by the service worker reads navigator.onLine true whatever setOffline says, so the
+ * device's own report is scripted to say offline.
+ */
+export async function relaunchWithoutNetwork(
+  page: Page,
+  context: BrowserContext,
+  before: () => Promise<void> = async () => {},
+): Promise<void> {
+  await context.setOffline(true);
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, "onLine", { configurable: true, get: () => false });
+  });
+  await before();
+  await page.reload();
+  expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+}
+
 const appDist = fileURLToPath(new URL("../dist", import.meta.url));
 
 /**

@@ -3,7 +3,7 @@
 
 import type { BrowserContext, Page } from "@playwright/test";
 import { expect, signIn, test } from "./fixtures.ts";
-import { pauseClockSoon, screen } from "./journey_kit.ts";
+import { pauseClockSoon, relaunchWithoutNetwork, screen } from "./journey_kit.ts";
 
 const NETWORK_ONLY = /^\/(hrms|maps|standins)(\/|$)/;
 
@@ -18,22 +18,12 @@ async function waitForOfflineShell(page: Page): Promise<void> {
     .toBe("activated");
 }
 
-/**
- * Takes the network away and relaunches the page with its clock stopped, so the splash's 2 s wait runs only
- * when the journey moves the clock. Trap: a page answered by the service worker reads navigator.onLine true
- * whatever setOffline says; the app would then take its online path, fail its first call at once and leave
- * the splash after a few hundred milliseconds. The device's own report is scripted to say offline, as a
- * phone in flight mode says it.
- */
+/** Relaunches without network with the page's clock stopped: the splash's 2 s wait runs only when moved. */
 async function relaunchOffline(page: Page, context: BrowserContext): Promise<void> {
-  await context.setOffline(true);
-  await page.addInitScript(() => {
-    Object.defineProperty(Navigator.prototype, "onLine", { configurable: true, get: () => false });
+  await relaunchWithoutNetwork(page, context, async () => {
+    await page.clock.install();
+    await pauseClockSoon(page);
   });
-  await page.clock.install();
-  await pauseClockSoon(page);
-  await page.reload();
-  expect(await page.evaluate(() => navigator.onLine)).toBe(false);
 }
 
 /** The splash stays for 2 s of the page's clock, then `next` replaces it. */

@@ -18,8 +18,10 @@ export function OfflineLine({ asOf, tab }: { asOf: Observable<number | null>; ta
         const savedAt = asOf.value;
         if (savedAt === null) return null;
         return (
-          <div className="offline-line" role="status">
-            <p className="offline-line-text">{offlineAsOfText(new Date(savedAt), new Date())}</p>
+          <div className="offline-line">
+            <p className="offline-line-text" role="status">
+              {offlineAsOfText(new Date(savedAt), new Date())}
+            </p>
             <ReloadButton radius={8} onPress={() => resetToScreen(mainTabsRoute(tab))} />
           </div>
         );
