@@ -66,14 +66,15 @@ describe("fetchColors", () => {
       color: "1E6FD9",
       argb: 0xff1e6fd9,
       stored: "0XFF1E6FD9",
-      mirror: "rgb(30 111 217)",
+      // As the splash draws it in each theme: in the dark one lighter, to be read on dark.
+      mirror: "light-dark(rgb(30 111 217), rgb(92 153 232))",
     },
     {
       case: "eight digits: the first two become the alpha",
       color: "801E6FD9",
       argb: 0x801e6fd9,
       stored: "0XFF801E6FD9",
-      mirror: "rgb(30 111 217 / 0.502)",
+      mirror: "light-dark(rgb(30 111 217 / 0.502), rgb(92 153 232))",
     },
   ])(
     "$case: applied, then stored as built and mirrored for the first frame",
@@ -111,7 +112,7 @@ describe("fetchColors", () => {
 
     expect(kprimary).toBe(0xff336699);
     expect(env.store.read("color")).toBe("0XFF336699");
-    expect(pageStorage.get(FIRST_FRAME_ACCENT_KEY)).toBe("rgb(51 102 153)");
+    expect(pageStorage.get(FIRST_FRAME_ACCENT_KEY)).toBe("light-dark(rgb(51 102 153), rgb(105 155 205))");
     expect(env.backend.reports.map((report) => report.fatal)).toEqual([false]);
   });
 
@@ -275,7 +276,7 @@ describe("applyStoredColor", () => {
   it("mends a lost mirror, and a page that refuses storage still launches", () => {
     env.store.write("color", "0XFF1E6FD9");
     applyStoredColor();
-    expect(pageStorage.get(FIRST_FRAME_ACCENT_KEY)).toBe("rgb(30 111 217)");
+    expect(pageStorage.get(FIRST_FRAME_ACCENT_KEY)).toBe("light-dark(rgb(30 111 217), rgb(92 153 232))");
 
     vi.stubGlobal("localStorage", {
       setItem: () => {

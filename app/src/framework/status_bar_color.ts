@@ -3,7 +3,8 @@
 //
 // The colour is read from the drawn page rather than declared by each screen: a tab switch or a screen
 // arriving late (lazily loaded) changes it without telling anyone. It is read again, once per frame at
-// most, when elements come or go, when a page's transition ends, and after a click or a key.
+// most, when elements come or go, when a page's transition ends, after a click or a key, and when the
+// phone switches between light and dark.
 //
 // Trap: no watch on attribute changes. A list's search toggles the classes of thousands of cards per
 // keystroke, on a path kept cheap on purpose; it must not queue a mutation record for each.
@@ -82,9 +83,13 @@ export function followTopPageColor(root: HTMLElement, apply: (argb: number) => v
   // A transition's end may come as a cancel: the route settles on a timer as long as the animation.
   const events = ["animationend", "animationcancel", "click", "keyup"] as const;
   for (const event of events) root.addEventListener(event, schedule);
+  // A phone turning dark at dusk redraws every surface without a mutation or an event of its own.
+  const theme = root.ownerDocument.defaultView?.matchMedia("(prefers-color-scheme: dark)");
+  theme?.addEventListener("change", schedule);
   schedule();
   return () => {
     observer.disconnect();
+    theme?.removeEventListener("change", schedule);
     for (const event of events) root.removeEventListener(event, schedule);
     if (frame !== 0) cancelAnimationFrame(frame);
   };

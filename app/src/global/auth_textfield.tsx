@@ -5,7 +5,8 @@
 import type { CSSProperties, ReactNode } from "react";
 import type { Observable } from "../framework/observable.ts";
 import { Obx } from "../framework/obx.tsx";
-import { css, kprimary } from "../utils/const.ts";
+import { kprimary } from "../utils/const.ts";
+import { textColor } from "../utils/theme.ts";
 import "./form_controls.css";
 
 export interface TextFieldProps {
@@ -47,7 +48,7 @@ export function FieldFrame({
     <div className="form-field">
       <div
         className={error === null ? "form-field-box" : "form-field-box has-error"}
-        style={{ "--form-field-accent": css(kprimary) } as CSSProperties}
+        style={{ "--form-field-accent": textColor(kprimary) } as CSSProperties}
       >
         <Obx>
           {() => (

@@ -4,7 +4,7 @@
 
 import { type CSSProperties, type ReactNode, useState } from "react";
 import { tapFeedback } from "../controllers/device_actions.ts";
-import { css } from "../utils/const.ts";
+import { fillColor } from "../utils/theme.ts";
 import "./form_controls.css";
 
 interface Ripple {
@@ -36,7 +36,9 @@ export function GradientButton({
 }): ReactNode {
   const [ripple, setRipple] = useState<Ripple | null>(null);
   const background =
-    gradient.length === 1 ? css(gradient[0]!) : `linear-gradient(to right, ${gradient.map(css).join(", ")})`;
+    gradient.length === 1
+      ? fillColor(gradient[0]!, 1)
+      : `linear-gradient(to right, ${gradient.map((argb) => fillColor(argb, 1)).join(", ")})`;
   return (
     <button
       type={isSubmit ? "submit" : "button"}

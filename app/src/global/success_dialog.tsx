@@ -7,6 +7,7 @@ import { usePopupIds } from "../framework/navigator_view.tsx";
 import type { ScreenProps, SuccessDialogProps } from "../routes/route_map.ts";
 import { MaterialAlert } from "../ui/alert_dialog.tsx";
 import { css, kprimary, withOpacity } from "../utils/const.ts";
+import { fillColor, textColor } from "../utils/theme.ts";
 import "./success_dialog.css";
 
 const ICON_URL = `${import.meta.env.BASE_URL}assets/success_icon.png`;
@@ -16,7 +17,15 @@ export function SuccessDialog({ headline, message }: SuccessDialogProps): ReactN
   const ids = usePopupIds();
   return (
     <MaterialAlert>
-      <div className="success-dialog" style={{ "--success-primary": css(primary) } as React.CSSProperties}>
+      <div
+        className="success-dialog"
+        style={
+          {
+            "--success-primary": textColor(primary),
+            "--success-fill": fillColor(primary, 0.8),
+          } as React.CSSProperties
+        }
+      >
         <div className="success-dialog-badge" style={{ background: css(withOpacity(primary, 0.08)) }}>
           {/* The icon is drawn as a mask so that it takes the brand colour, as a tint would. */}
           <div className="success-dialog-icon" style={{ maskImage: `url("${ICON_URL}")` }} />

@@ -75,13 +75,16 @@ export function browserShell(target: Window = window): AppShell {
     haptic() {},
     setStatusBarColor(argb) {
       const document = target.document;
-      let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-      if (!meta) {
-        meta = document.createElement("meta");
+      // The colour is read from the drawn page, so it is already the current theme's: every theme's
+      // <meta> takes it, and a theme switched later is read anew from the page.
+      const metas = [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')];
+      if (metas.length === 0) {
+        const meta = document.createElement("meta");
         meta.name = "theme-color";
         document.head.append(meta);
+        metas.push(meta);
       }
-      meta.content = hexRgb(argb);
+      for (const meta of metas) meta.content = hexRgb(argb);
     },
   };
 }

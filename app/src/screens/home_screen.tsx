@@ -18,7 +18,8 @@ import { NetworkImage } from "../ui/network_image.tsx";
 import { ReloadButton } from "../ui/reload_button.tsx";
 import { Spinner } from "../ui/spinner.tsx";
 import { tryThrottledAction } from "../utils/action_throttle.ts";
-import { css, kprimary, kSecondaryColor, messageBarColors, palette, withOpacity } from "../utils/const.ts";
+import { css, kprimary, kSecondaryColor, messageBarColors, withOpacity } from "../utils/const.ts";
+import { fillColor, textColor } from "../utils/theme.ts";
 import { useExitGuard } from "./exit_guard.ts";
 import "./home_screen.css";
 
@@ -121,8 +122,8 @@ function ClockButton({
             className="home-clock-button"
             style={
               {
-                background: css(face.fill),
-                borderColor: css(face.fill),
+                background: fillColor(face.fill, 0.8),
+                borderColor: fillColor(face.fill, 0.8),
                 "--home-clock-glow": css(withOpacity(glow, 0.5)),
               } as CSSProperties
             }
@@ -164,7 +165,7 @@ function ClockState({ home, splash }: { home: HomeController; splash: SplashCont
             <p
               className="home-status-line"
               style={{
-                color: checkedIn ? css(kprimary) : css(withOpacity(palette.black, 0.45)),
+                color: checkedIn ? textColor(kprimary) : "var(--ink-45)",
                 fontSize: checkedIn ? 16 : 14,
               }}
             >
@@ -185,7 +186,7 @@ export function HomeScreen({ route }: { route: Route }): ReactNode {
     home: register(new HomeController()),
   }));
   useExitGuard(route);
-  const accent = css(kprimary);
+  const accent = textColor(kprimary);
   const logoUrl = sessionText("company_logo");
 
   const openLogoutSheet = () => {
@@ -194,7 +195,7 @@ export function HomeScreen({ route }: { route: Route }): ReactNode {
   };
 
   return (
-    <div className="home-screen" style={{ background: css(palette.lightBackground) }}>
+    <div className="home-screen" style={{ background: "var(--bg-light)" }}>
       <div className="home-logo">
         <NetworkImage
           url={logoUrl}

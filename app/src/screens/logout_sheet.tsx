@@ -9,7 +9,8 @@ import { register } from "../framework/registry.ts";
 import type { ScreenProps } from "../routes/route_map.ts";
 import { ActionSheet } from "../ui/action_sheet.tsx";
 import { Spinner } from "../ui/spinner.tsx";
-import { css, kprimary } from "../utils/const.ts";
+import { kprimary } from "../utils/const.ts";
+import { textColor } from "../utils/theme.ts";
 import "./logout_sheet.css";
 
 export default function LogoutSheet({ route }: ScreenProps): ReactNode {
@@ -39,7 +40,7 @@ export default function LogoutSheet({ route }: ScreenProps): ReactNode {
               content: controller.isLogoutLoading.value ? (
                 <Spinner color={accent} size={24} label="Logging out" />
               ) : (
-                <span style={{ color: css(accent) }}>Logout</span>
+                <span style={{ color: textColor(accent) }}>Logout</span>
               ),
               onPress: () => void logOut(),
             },

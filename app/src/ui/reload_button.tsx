@@ -1,12 +1,13 @@
 // The outlined "Reload" of the no-connection and empty states, in the brand colour.
 
 import type { ReactNode } from "react";
-import { css, kprimary } from "../utils/const.ts";
+import { kprimary } from "../utils/const.ts";
+import { textColor } from "../utils/theme.ts";
 import "./reload_button.css";
 
 /** An outlined "Reload" button in the brand colour; `radius` in pixels, else fully round. */
 export function ReloadButton({ onPress, radius }: { onPress: () => void; radius?: number }): ReactNode {
-  const primary = css(kprimary);
+  const primary = textColor(kprimary);
   return (
     <button
       type="button"

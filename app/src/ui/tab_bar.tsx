@@ -2,7 +2,7 @@
 // the selected one in the active colour and the others in grey.
 
 import type { ReactNode } from "react";
-import { css } from "../utils/const.ts";
+import { textColor } from "../utils/theme.ts";
 import "./tab_bar.css";
 
 const INACTIVE_COLOR = 0xff9e9e9e;
@@ -40,7 +40,7 @@ export function TabBar({
             aria-selected={selected}
             aria-controls={`${idPrefix}-panel-${index}`}
             className="tab-bar-item"
-            style={{ color: css(selected ? activeColor : INACTIVE_COLOR) }}
+            style={{ color: textColor(selected ? activeColor : INACTIVE_COLOR) }}
             onClick={() => onTap(index)}
           >
             <span className="tab-bar-icon" aria-hidden="true">

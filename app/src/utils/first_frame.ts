@@ -6,19 +6,24 @@
 // once that paint is on screen.
 
 import { FIRST_FRAME_ACCENT_KEY, mirrorFirstFrameAccent } from "../platform/first_frame_mirror.ts";
-import { BUILT_IN_PRIMARY, css, palette } from "./const.ts";
+import { BUILT_IN_PRIMARY } from "./const.ts";
+import { textColor } from "./theme.ts";
 
 /** The <meta> that names the app's entry module, for the first-frame script to start. */
 export const APP_ENTRY_META = "app-entry";
 
 const START_FALLBACK_MS = 1000;
 
-/** What the mirror may hold: css()'s own output, nothing a page could be tricked into. */
-const ACCENT_FORM = /^rgb\(\d{1,3} \d{1,3} \d{1,3}(?: \/ [\d.]+)?\)$/;
+/**
+ * What the mirror may hold: css()'s or textColor()'s own output (one rgb(), or a light-dark() of two),
+ * nothing a page could be tricked into.
+ */
+const ACCENT_FORM =
+  /^(rgb\(\d{1,3} \d{1,3} \d{1,3}(?: \/ [\d.]+)?\)|light-dark\(rgb\([\d ]+\), rgb\([\d ]+\)\))$/;
 
-/** Keeps `argb` for the next launch's first frame. */
+/** Keeps `argb` for the next launch's first frame, as the splash draws it in each theme. */
 export function rememberFirstFrameAccent(argb: number): void {
-  mirrorFirstFrameAccent(css(argb));
+  mirrorFirstFrameAccent(textColor(argb));
 }
 
 /**
@@ -31,14 +36,12 @@ export function rememberFirstFrameAccent(argb: number): void {
  * network, and the first thing on screen would wait for the whole app.
  */
 export function firstFrameScript(): string {
-  const accent = JSON.stringify(css(BUILT_IN_PRIMARY));
-  const background = JSON.stringify(css(palette.lightBackground));
+  const accent = JSON.stringify(textColor(BUILT_IN_PRIMARY));
   return `(function () {
   var accent = null;
   try { accent = localStorage.getItem(${JSON.stringify(FIRST_FRAME_ACCENT_KEY)}); } catch (e) {}
   var style = document.documentElement.style;
   style.setProperty("--splash-accent", accent && ${ACCENT_FORM}.test(accent) ? accent : ${accent});
-  style.setProperty("--splash-background", ${background});
 
   var started = false;
   function start() {

@@ -10,7 +10,8 @@ import { GradientButton } from "../../global/gradient_button.tsx";
 import { PasswordTextField } from "../../global/password_textfield.tsx";
 import type { ScreenProps } from "../../routes/route_map.ts";
 import { Spinner } from "../../ui/spinner.tsx";
-import { css, kprimary, palette } from "../../utils/const.ts";
+import { kprimary } from "../../utils/const.ts";
+import { textColor } from "../../utils/theme.ts";
 import { useExitGuard } from "../exit_guard.ts";
 import { PoweredBy } from "./splash_art.tsx";
 import "./login.css";
@@ -30,7 +31,7 @@ export default function LoginScreen({ route }: ScreenProps): ReactNode {
   // and the labels would name the hidden screen's fields.
   const emailId = useId();
   const passwordId = useId();
-  const accent = css(kprimary);
+  const accent = textColor(kprimary);
 
   const onLogin = () => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
@@ -43,7 +44,7 @@ export default function LoginScreen({ route }: ScreenProps): ReactNode {
   };
 
   return (
-    <div className="login-screen" style={{ background: css(palette.lightBackground) }}>
+    <div className="login-screen" style={{ background: "var(--bg-light)" }}>
       {/* Enter in the password field presses LOGIN, the form's submit button, which runs onLogin; the
           submit itself is cancelled. While the spinner stands in for the button the form has no submit
           button, and with two fields Enter then does nothing: no second sign-in can start. */}

@@ -6,7 +6,7 @@
 
 import type { ReactNode } from "react";
 import { WaveLoader } from "../../ui/wave_loader.tsx";
-import { css, palette } from "../../utils/const.ts";
+import { textColor } from "../../utils/theme.ts";
 import "./splash_art.css";
 
 /** "Powered by" over the brand mark, both in the text colour; the foot of the splash and login screens. */
@@ -14,7 +14,7 @@ export function PoweredBy({ className, color }: { className: string; color?: num
   return (
     <div
       className={`powered-by ${className}`}
-      style={color === undefined ? undefined : { color: css(color) }}
+      style={color === undefined ? undefined : { color: textColor(color) }}
     >
       <span className="powered-by-text">Powered by</span>
       <span className="powered-by-logo" role="img" aria-label="TEVRA" />
@@ -28,7 +28,7 @@ export function PoweredBy({ className, color }: { className: string; color?: num
  */
 export function SplashArt({ accent }: { accent?: number }): ReactNode {
   const colors =
-    accent === undefined ? undefined : { color: css(accent), background: css(palette.lightBackground) };
+    accent === undefined ? undefined : { color: textColor(accent), background: "var(--bg-light)" };
   return (
     <div className="splash-screen" style={colors}>
       <div className="splash-circle" aria-hidden="true" />

@@ -3,7 +3,8 @@
 
 import { type ReactNode, useState } from "react";
 import { ExpansionPanel } from "../../ui/expansion_panel.tsx";
-import { css, kprimary, kSecondaryColor } from "../../utils/const.ts";
+import { kprimary, kSecondaryColor } from "../../utils/const.ts";
+import { textColor } from "../../utils/theme.ts";
 import "./choice_panel.css";
 
 export interface ChoicePanelProps {
@@ -32,14 +33,14 @@ export function ChoicePanel({
   listHeight,
 }: ChoicePanelProps): ReactNode {
   const [isExpanded, setIsExpanded] = useState(false);
-  const primary = css(kprimary);
+  const primary = textColor(kprimary);
   const line = <div className="choice-panel-divider" />;
   return (
     <div className="choice-panel">
       <ExpansionPanel
         label={`${label}: ${caption}`}
         header={
-          <span className="choice-panel-caption" style={{ color: css(kSecondaryColor) }}>
+          <span className="choice-panel-caption" style={{ color: textColor(kSecondaryColor) }}>
             {caption}
           </span>
         }

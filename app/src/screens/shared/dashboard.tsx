@@ -10,6 +10,7 @@ import type { Observable, ObservableList } from "../../framework/observable.ts";
 import { Obx } from "../../framework/obx.tsx";
 import { RingChart, type RingSlice } from "../../ui/ring_chart.tsx";
 import { css, kprimary, withOpacity } from "../../utils/const.ts";
+import { fillColor } from "../../utils/theme.ts";
 import { NoInternetScreen } from "../shimmer/no_internet_screen.tsx";
 import { TicketShimmerScreen } from "../shimmer/ticket_shimmer_screen.tsx";
 import { OfflineLine } from "./offline_line.tsx";
@@ -169,7 +170,7 @@ export function Dashboard({
         aria-label={design.addLabel}
         style={
           {
-            background: css(kprimary),
+            background: fillColor(kprimary, 1),
             "--dashboard-shadow": css(withOpacity(kprimary, 0.3)),
           } as CSSProperties
         }

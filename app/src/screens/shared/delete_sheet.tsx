@@ -4,7 +4,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { popRoute, type Route } from "../../framework/navigation.ts";
 import { ActionSheet } from "../../ui/action_sheet.tsx";
-import { css } from "../../utils/const.ts";
+import { textColor } from "../../utils/theme.ts";
 import "./delete_sheet.css";
 
 export function DeleteSheet({
@@ -20,7 +20,7 @@ export function DeleteSheet({
   deleteColor?: number;
 }): ReactNode {
   const style =
-    deleteColor === undefined ? undefined : ({ "--delete-color": css(deleteColor) } as CSSProperties);
+    deleteColor === undefined ? undefined : ({ "--delete-color": textColor(deleteColor) } as CSSProperties);
   return (
     <div className="delete-sheet" style={style}>
       <ActionSheet

@@ -8,6 +8,7 @@ import { ListIcon } from "../../ui/list_icon.tsx";
 import { ReloadButton } from "../../ui/reload_button.tsx";
 import { Spinner } from "../../ui/spinner.tsx";
 import { css, kprimary, withOpacity } from "../../utils/const.ts";
+import { textColor } from "../../utils/theme.ts";
 import { NoInternetScreen } from "../shimmer/no_internet_screen.tsx";
 import { OfflineLine } from "./offline_line.tsx";
 import "./record_tab.css";
@@ -34,7 +35,7 @@ const ROW_ICONS = {
 
 /** The brand colour and its light tint, as CSS, taken when a card is built. */
 export function brandColors(): { primary: string; tint: string } {
-  return { primary: css(kprimary), tint: css(withOpacity(kprimary, 0.12)) };
+  return { primary: textColor(kprimary), tint: css(withOpacity(kprimary, 0.12)) };
 }
 
 /**
@@ -142,7 +143,7 @@ export function IconRow({
     <div className="record-row">
       <span className="record-row-icon" style={{ background: colors.tint }}>
         <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden="true">
-          <path fill={colors.primary} d={ROW_ICONS[icon]} />
+          <path style={{ fill: colors.primary }} d={ROW_ICONS[icon]} />
         </svg>
       </span>
       <p className="record-row-text">{children}</p>

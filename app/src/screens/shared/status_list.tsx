@@ -21,6 +21,7 @@ import type { Observable, ObservableList } from "../../framework/observable.ts";
 import { Obx } from "../../framework/obx.tsx";
 import { Spinner } from "../../ui/spinner.tsx";
 import { css, kprimary, withOpacity } from "../../utils/const.ts";
+import { fillColor } from "../../utils/theme.ts";
 import { ScreenFrame } from "./screen_frame.tsx";
 import "./status_list.css";
 import { useCardVirtualizer } from "../../ui/use_card_virtualizer.ts";
@@ -106,7 +107,7 @@ function Variants({ plain, searching }: { plain: ReactNode; searching: ReactNode
 const Card = memo(function Card({ facts, headerColor, bandColor, names, priority, box, onOpen }: CardProps) {
   return (
     <button type="button" className="status-card" onClick={onOpen}>
-      <span className="status-card-header" style={{ background: css(headerColor) }}>
+      <span className="status-card-header" style={{ background: fillColor(headerColor, 0.7) }}>
         <span className="status-card-lead">
           <span>{facts.code}</span>
           <span className="status-card-bar" />
@@ -118,7 +119,7 @@ const Card = memo(function Card({ facts, headerColor, bandColor, names, priority
             <span className="status-card-status status-when-plain">{facts.status}</span>
             <span
               className="status-card-box status-when-searching"
-              style={{ width: `${box.width}cqw`, background: css(box.color) }}
+              style={{ width: `${box.width}cqw`, background: fillColor(box.color, 0.7) }}
             >
               {facts.status}
             </span>

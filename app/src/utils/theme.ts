@@ -1,0 +1,51 @@
+// The colours screens set themselves (the brand colour, the secondary colour, the status palette), as
+// each theme draws them. With the default settings a colour is drawn exactly as given. In the dark theme,
+// and under increased contrast in the light one, a colour that carries text or an icon keeps its hue but
+// moves in lightness as little as makes it meet AA on its surface, whatever colour a company has set.
+//
+// Dark or light is left to the browser: the CSS is `light-dark(light, dark)`, so a phone that turns dark
+// at dusk redraws at once. Increased contrast is read when a screen is built, as the brand colour is.
+
+import { prefersMoreContrast } from "../platform/appearance.ts";
+import { css } from "./const.ts";
+import { fillUnderWhite, readableOn } from "./contrast.ts";
+
+/**
+ * What coloured text and icons lie on, per theme: a shade below the darkest light surface (the
+ * 0xFFF1F1F1 pages) and above the lightest dark one (the cards), so tinted chips are covered too.
+ */
+const LIGHT_TEXT_SURFACE = 0xffe8e8e8;
+const DARK_TEXT_SURFACE = 0xff303030;
+
+/** Light and dark CSS of one colour; plain when both themes draw it alike. */
+function lightDark(light: number, dark: number): string {
+  return light === dark ? css(light) : `light-dark(${css(light)}, ${css(dark)})`;
+}
+
+const cache = new Map<string, string>();
+
+function memo(key: string, make: () => string): string {
+  let value = cache.get(key);
+  if (value === undefined) {
+    value = make();
+    cache.set(key, value);
+  }
+  return value;
+}
+
+/** `argb` as the colour of text or an icon on the screen's surfaces. */
+export function textColor(argb: number): string {
+  const isMore = prefersMoreContrast();
+  return memo(`t${argb}${isMore}`, () =>
+    lightDark(isMore ? readableOn(argb, LIGHT_TEXT_SURFACE) : argb, readableOn(argb, DARK_TEXT_SURFACE)),
+  );
+}
+
+/** `argb` as a fill under white text at `textOpacity` (a button, a status strip). */
+export function fillColor(argb: number, textOpacity: number): string {
+  const isMore = prefersMoreContrast();
+  return memo(`f${argb}${textOpacity}${isMore}`, () => {
+    const adjusted = fillUnderWhite(argb, textOpacity);
+    return lightDark(isMore ? adjusted : argb, adjusted);
+  });
+}
