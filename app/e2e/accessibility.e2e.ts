@@ -5,7 +5,9 @@
 
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
+import type { ReferenceServer } from "../test/reference_server.ts";
 import { expect, signIn, test } from "./fixtures.ts";
+import { shoot } from "./journey_kit.ts";
 
 /**
  * Texts drawn in the company's own colours: its brand colour (which each company sets), the fixed
@@ -60,8 +62,11 @@ interface Finding {
 /** The app's splash, which replaces the page's static copy of it once the app runs. */
 const liveSplash = (page: Page) => page.locator('[data-route="/SplashScreen"]');
 
-/** One screen under axe: fails on a serious or critical violation, prints every other one. */
-async function scan(page: Page, screen: string): Promise<void> {
+/**
+ * One screen under axe: fails on a serious or critical violation, prints every other one. `waiver` names
+ * the elements whose contrast is only printed; null waives nothing.
+ */
+async function scan(page: Page, screen: string, waiver: string | null): Promise<void> {
   await settled(page);
   const results = await new AxeBuilder({ page }).analyze();
   const findings: Finding[] = [];
@@ -69,11 +74,11 @@ async function scan(page: Page, screen: string): Promise<void> {
   for (const violation of results.violations) {
     const targets = violation.nodes.map((node) => node.target.join(" "));
     const isCompany =
-      violation.id === "color-contrast"
+      violation.id === "color-contrast" && waiver !== null
         ? await page.evaluate(
             ({ targets, company }) =>
               targets.map((target) => document.querySelector(target)?.closest(company) != null),
-            { targets, company: COMPANY_COLORS },
+            { targets, company: waiver },
           )
         : targets.map(() => false);
     const kept = violation.nodes.filter((node, index) => {
@@ -138,193 +143,234 @@ async function back(page: Page, to: string): Promise<void> {
   await expect(page.getByRole("heading", { name: to, exact: true })).toBeVisible();
 }
 
+type Scan = (page: Page, screen: string) => Promise<void>;
+
+/** The light theme as the screens draw it: the company's own colours are waived. */
+const waived: Scan = (page, screen) => scan(page, screen, COMPANY_COLORS);
+/**
+ * The dark theme and increased contrast: every text must meet AA, whatever the company's colour. Each
+ * screen is also kept as a picture, to be looked at.
+ */
+const strict: Scan = async (page, screen) => {
+  await scan(page, screen, null);
+  await shoot(page, screen.replaceAll(/[^a-z0-9]+/gi, "-"));
+};
+
+const SIGNED_IN = {
+  // The installed build is the published one: no update prompt covers the screens.
+  serverEnv: { HRMS_PUBLISHED_BUILD: "1" },
+  geolocation: { latitude: 25.2048, longitude: 55.2708 },
+  permissions: ["geolocation"],
+};
+
+async function signedOut(page: Page, server: ReferenceServer, scan: Scan): Promise<void> {
+  // The splash stays while the colour request is held.
+  const release = await hold(page, "company_colors");
+  await page.goto(server.origin);
+  await expect(
+    liveSplash(page).getByRole("heading", { name: "Human Resource Management System" }),
+  ).toBeVisible();
+  await scan(page, "splash");
+  release();
+
+  await page.getByRole("button", { name: "LOGIN" }).click();
+  await expect(page.getByLabel("E-mail")).toHaveAccessibleDescription("Email required");
+  await expect(page.getByLabel("Password", { exact: true })).toHaveAccessibleDescription("Password required");
+  await expect(page.getByRole("button", { name: "Show password" })).toBeVisible();
+  await scan(page, "login with errors");
+
+  await page.getByLabel("E-mail").fill("demo@tevra.example");
+  await page.getByLabel("Password", { exact: true }).fill("not the password");
+  await page.getByRole("button", { name: "LOGIN" }).click();
+  // Inside the live region, so a screen reader reads it out.
+  await expect(
+    page.getByRole("status").filter({ hasText: "Please check your email & password and try again" }),
+  ).toBeVisible();
+  await scan(page, "login with message bar");
+}
+
+async function homeAndTabs(page: Page, server: ReferenceServer, scan: Scan): Promise<void> {
+  await signIn(page, server);
+  await expect(page.getByRole("region", { name: "Today" }).getByRole("button")).toHaveText(/Clock-(In|Out)/);
+  await scan(page, "home");
+
+  const logout = page.getByRole("button", { name: "Logout" });
+  await logout.click();
+  const sheet = page.getByRole("dialog", { name: "Alert!" });
+  await expect(sheet).toHaveAccessibleDescription("Are You Sure, You Want To Logout?");
+  await scan(page, "logout sheet");
+  // The focus is in the sheet, goes round its two actions, and comes back to the icon on Escape.
+  await expect(sheet.getByRole("button", { name: "Logout" })).toBeFocused();
+  await page.keyboard.press("Tab");
+  await expect(sheet.getByRole("button", { name: "Cancel" })).toBeFocused();
+  await page.keyboard.press("Tab");
+  await expect(sheet.getByRole("button", { name: "Logout" })).toBeFocused();
+  await page.keyboard.press("Shift+Tab");
+  await expect(sheet.getByRole("button", { name: "Cancel" })).toBeFocused();
+  await page.keyboard.press("Escape");
+  await expect(sheet).toBeHidden();
+  await expect(logout).toBeFocused();
+
+  for (const [tab, ready] of [
+    ["Logs", "ClockIn / ClockOut Log"],
+    ["Attendance", "Attendance Records"],
+    ["Requests", "Requests By Status"],
+    ["Tickets", "Ticket By Status"],
+  ] as const) {
+    await page.getByRole("tab", { name: tab }).click();
+    await expect(page.getByRole("tabpanel", { name: tab }).getByText(ready)).toBeVisible();
+    await scan(page, `${tab} tab`);
+  }
+  // The rings are pictures; their names say the counts.
+  await expect(page.getByRole("img", { name: "Open 3, OnHold 2, Close 2" })).toBeAttached();
+  await page.getByRole("tab", { name: "Requests" }).click();
+  await expect(page.getByRole("img", { name: "Pending 2, Approved 2, Rejected 1" })).toBeVisible();
+}
+
+async function requestScreens(page: Page, server: ReferenceServer, scan: Scan): Promise<void> {
+  await signIn(page, server);
+  await page.getByRole("tab", { name: "Requests" }).click();
+  const dashboard = page.getByRole("tabpanel", { name: "Requests" });
+  for (const [tile, title] of [
+    ["Total", "Total Requests"],
+    ["Approved", "Approved Requests"],
+    ["Rejected", "Reject Requests"],
+    ["Pending", "Pending Requests"],
+  ] as const) {
+    await dashboard.getByRole("button", { name: new RegExp(`^${tile}`) }).click();
+    await expect(page.getByRole("heading", { name: title })).toBeVisible();
+    await scan(page, title);
+    if (tile !== "Pending") await back(page, "Requests");
+  }
+  const search = page.getByRole("searchbox", { name: "Search Here" });
+  await search.fill("zzz");
+  await expect(page.getByText("Nothing matches “zzz”")).toBeVisible();
+  await scan(page, "Pending Requests, nothing matches");
+  await page.getByRole("button", { name: "Clear search" }).click();
+  await expect(search).toHaveValue("");
+
+  await page.getByRole("button", { name: /Annual Leave/ }).click();
+  await expect(page.getByRole("heading", { name: "Request Details" })).toBeVisible();
+  await scan(page, "request details");
+  await page.getByRole("button", { name: "Edit" }).click();
+  await expect(page.getByRole("heading", { name: "Update Request" })).toBeVisible();
+  await scan(page, "update request");
+
+  await page.getByRole("textbox", { name: "Description" }).fill("");
+  await page.getByRole("button", { name: "SUBMIT" }).click();
+  await expect(
+    page.getByRole("status").filter({ hasText: "Please, write a few words in description" }),
+  ).toBeVisible();
+  await scan(page, "update request with message bar");
+
+  await page.getByRole("button", { name: "Delete request" }).click();
+  await expect(page.getByRole("dialog", { name: "Alert!" })).toHaveAccessibleDescription(
+    "Are You Sure, You Want To Delete Request?",
+  );
+  await scan(page, "delete request sheet");
+  await page.getByRole("button", { name: "Cancel" }).click();
+  await back(page, "Request Details");
+  await back(page, "Pending Requests");
+  await back(page, "Requests");
+
+  await dashboard.getByRole("button", { name: "New request" }).click();
+  await expect(page.getByRole("heading", { name: "New Request" })).toBeVisible();
+  await scan(page, "new request");
+  await page.getByRole("button", { name: "Request type: Select request type" }).click();
+  await page.getByRole("button", { name: "Annual Leave" }).click();
+  await page.getByRole("textbox", { name: "Description" }).fill("Two days at the end of March.");
+  await page.getByRole("button", { name: "SUBMIT" }).click();
+  await expect(page.getByRole("dialog", { name: "Request Submitted Successfully" })).toBeVisible();
+  await scan(page, "success dialog");
+}
+
+async function ticketScreens(page: Page, server: ReferenceServer, scan: Scan): Promise<void> {
+  await signIn(page, server);
+  await page.getByRole("tab", { name: "Tickets" }).click();
+  const dashboard = page.getByRole("tabpanel", { name: "Tickets" });
+  for (const [tile, title] of [
+    ["Total Ticket", "Total Tickets"],
+    ["Hold Ticket", "Hold Tickets"],
+    ["Close Ticket", "Close Tickets"],
+    ["Open Ticket", "Open Tickets"],
+  ] as const) {
+    await dashboard.getByRole("button", { name: new RegExp(`^${tile}`) }).click();
+    await expect(page.getByRole("heading", { name: title })).toBeVisible();
+    await scan(page, title);
+    if (tile !== "Open Ticket") await back(page, "Tickets");
+  }
+
+  await page.getByRole("button", { name: /Laptop battery drains fast/ }).click();
+  await expect(page.getByRole("heading", { name: "Ticket Details" })).toBeVisible();
+  await scan(page, "ticket details");
+  await page.getByRole("button", { name: "Edit" }).click();
+  await expect(page.getByRole("heading", { name: "Update Ticket" })).toBeVisible();
+  await scan(page, "update ticket");
+
+  await page.getByRole("button", { name: /^End date/ }).click();
+  await expect(page.getByRole("dialog", { name: "Select date" })).toBeVisible();
+  await scan(page, "date picker");
+  await page.getByRole("button", { name: "Switch to input" }).click();
+  await expect(page.getByRole("dialog", { name: "Enter date" })).toBeVisible();
+  await scan(page, "date picker, typed entry");
+  await page.getByRole("button", { name: "Cancel" }).click();
+
+  await page.getByRole("button", { name: "Delete ticket" }).click();
+  await expect(page.getByRole("dialog", { name: "Alert!" })).toHaveAccessibleDescription(
+    "Are You Sure, You Want To Delete Ticket?",
+  );
+  await scan(page, "delete ticket sheet");
+  await page.getByRole("button", { name: "Cancel" }).click();
+  await back(page, "Ticket Details");
+  await back(page, "Open Tickets");
+  await back(page, "Tickets");
+
+  await dashboard.getByRole("button", { name: "New ticket" }).click();
+  await expect(page.getByRole("heading", { name: "New Ticket" })).toBeVisible();
+  await scan(page, "new ticket");
+}
+
 test.describe("signed out", () => {
-  test("splash, login with its validation errors, and the message bar", async ({ page, server }) => {
-    // The splash stays while the colour request is held.
-    const release = await hold(page, "company_colors");
-    await page.goto(server.origin);
-    await expect(
-      liveSplash(page).getByRole("heading", { name: "Human Resource Management System" }),
-    ).toBeVisible();
-    await scan(page, "splash");
-    release();
-
-    await page.getByRole("button", { name: "LOGIN" }).click();
-    await expect(page.getByLabel("E-mail")).toHaveAccessibleDescription("Email required");
-    await expect(page.getByLabel("Password", { exact: true })).toHaveAccessibleDescription(
-      "Password required",
-    );
-    await expect(page.getByRole("button", { name: "Show password" })).toBeVisible();
-    await scan(page, "login with errors");
-
-    await page.getByLabel("E-mail").fill("demo@tevra.example");
-    await page.getByLabel("Password", { exact: true }).fill("not the password");
-    await page.getByRole("button", { name: "LOGIN" }).click();
-    // Inside the live region, so a screen reader reads it out.
-    await expect(
-      page.getByRole("status").filter({ hasText: "Please check your email & password and try again" }),
-    ).toBeVisible();
-    await scan(page, "login with message bar");
-  });
+  test("splash, login with its validation errors, and the message bar", ({ page, server }) =>
+    signedOut(page, server, waived));
 });
 
 test.describe("signed in", () => {
-  test.use({
-    // The installed build is the published one: no update prompt covers the screens.
-    serverEnv: { HRMS_PUBLISHED_BUILD: "1" },
-    geolocation: { latitude: 25.2048, longitude: 55.2708 },
-    permissions: ["geolocation"],
-  });
-
-  test("home, its logout sheet, and every tab", async ({ page, server }) => {
-    await signIn(page, server);
-    await expect(page.getByRole("region", { name: "Today" }).getByRole("button")).toHaveText(
-      /Clock-(In|Out)/,
-    );
-    await scan(page, "home");
-
-    const logout = page.getByRole("button", { name: "Logout" });
-    await logout.click();
-    const sheet = page.getByRole("dialog", { name: "Alert!" });
-    await expect(sheet).toHaveAccessibleDescription("Are You Sure, You Want To Logout?");
-    await scan(page, "logout sheet");
-    // The focus is in the sheet, goes round its two actions, and comes back to the icon on Escape.
-    await expect(sheet.getByRole("button", { name: "Logout" })).toBeFocused();
-    await page.keyboard.press("Tab");
-    await expect(sheet.getByRole("button", { name: "Cancel" })).toBeFocused();
-    await page.keyboard.press("Tab");
-    await expect(sheet.getByRole("button", { name: "Logout" })).toBeFocused();
-    await page.keyboard.press("Shift+Tab");
-    await expect(sheet.getByRole("button", { name: "Cancel" })).toBeFocused();
-    await page.keyboard.press("Escape");
-    await expect(sheet).toBeHidden();
-    await expect(logout).toBeFocused();
-
-    for (const [tab, ready] of [
-      ["Logs", "ClockIn / ClockOut Log"],
-      ["Attendance", "Attendance Records"],
-      ["Requests", "Requests By Status"],
-      ["Tickets", "Ticket By Status"],
-    ] as const) {
-      await page.getByRole("tab", { name: tab }).click();
-      await expect(page.getByRole("tabpanel", { name: tab }).getByText(ready)).toBeVisible();
-      await scan(page, `${tab} tab`);
-    }
-    // The rings are pictures; their names say the counts.
-    await expect(page.getByRole("img", { name: "Open 3, OnHold 2, Close 2" })).toBeAttached();
-    await page.getByRole("tab", { name: "Requests" }).click();
-    await expect(page.getByRole("img", { name: "Pending 2, Approved 2, Rejected 1" })).toBeVisible();
-  });
-
-  test("requests: the four lists, details, both forms, the delete sheet and the success dialog", async ({
+  test.use(SIGNED_IN);
+  test("home, its logout sheet, and every tab", ({ page, server }) => homeAndTabs(page, server, waived));
+  test("requests: the four lists, details, both forms, the delete sheet and the success dialog", ({
     page,
     server,
-  }) => {
-    await signIn(page, server);
-    await page.getByRole("tab", { name: "Requests" }).click();
-    const dashboard = page.getByRole("tabpanel", { name: "Requests" });
-    for (const [tile, title] of [
-      ["Total", "Total Requests"],
-      ["Approved", "Approved Requests"],
-      ["Rejected", "Reject Requests"],
-      ["Pending", "Pending Requests"],
-    ] as const) {
-      await dashboard.getByRole("button", { name: new RegExp(`^${tile}`) }).click();
-      await expect(page.getByRole("heading", { name: title })).toBeVisible();
-      await scan(page, title);
-      if (tile !== "Pending") await back(page, "Requests");
-    }
-    const search = page.getByRole("searchbox", { name: "Search Here" });
-    await search.fill("zzz");
-    await expect(page.getByText("Nothing matches “zzz”")).toBeVisible();
-    await scan(page, "Pending Requests, nothing matches");
-    await page.getByRole("button", { name: "Clear search" }).click();
-    await expect(search).toHaveValue("");
-
-    await page.getByRole("button", { name: /Annual Leave/ }).click();
-    await expect(page.getByRole("heading", { name: "Request Details" })).toBeVisible();
-    await scan(page, "request details");
-    await page.getByRole("button", { name: "Edit" }).click();
-    await expect(page.getByRole("heading", { name: "Update Request" })).toBeVisible();
-    await scan(page, "update request");
-
-    await page.getByRole("textbox", { name: "Description" }).fill("");
-    await page.getByRole("button", { name: "SUBMIT" }).click();
-    await expect(
-      page.getByRole("status").filter({ hasText: "Please, write a few words in description" }),
-    ).toBeVisible();
-    await scan(page, "update request with message bar");
-
-    await page.getByRole("button", { name: "Delete request" }).click();
-    await expect(page.getByRole("dialog", { name: "Alert!" })).toHaveAccessibleDescription(
-      "Are You Sure, You Want To Delete Request?",
-    );
-    await scan(page, "delete request sheet");
-    await page.getByRole("button", { name: "Cancel" }).click();
-    await back(page, "Request Details");
-    await back(page, "Pending Requests");
-    await back(page, "Requests");
-
-    await dashboard.getByRole("button", { name: "New request" }).click();
-    await expect(page.getByRole("heading", { name: "New Request" })).toBeVisible();
-    await scan(page, "new request");
-    await page.getByRole("button", { name: "Request type: Select request type" }).click();
-    await page.getByRole("button", { name: "Annual Leave" }).click();
-    await page.getByRole("textbox", { name: "Description" }).fill("Two days at the end of March.");
-    await page.getByRole("button", { name: "SUBMIT" }).click();
-    await expect(page.getByRole("dialog", { name: "Request Submitted Successfully" })).toBeVisible();
-    await scan(page, "success dialog");
-  });
-
-  test("tickets: the four lists, details, both forms, the date picker and the delete sheet", async ({
+  }) => requestScreens(page, server, waived));
+  test("tickets: the four lists, details, both forms, the date picker and the delete sheet", ({
     page,
     server,
-  }) => {
-    await signIn(page, server);
-    await page.getByRole("tab", { name: "Tickets" }).click();
-    const dashboard = page.getByRole("tabpanel", { name: "Tickets" });
-    for (const [tile, title] of [
-      ["Total Ticket", "Total Tickets"],
-      ["Hold Ticket", "Hold Tickets"],
-      ["Close Ticket", "Close Tickets"],
-      ["Open Ticket", "Open Tickets"],
-    ] as const) {
-      await dashboard.getByRole("button", { name: new RegExp(`^${tile}`) }).click();
-      await expect(page.getByRole("heading", { name: title })).toBeVisible();
-      await scan(page, title);
-      if (tile !== "Open Ticket") await back(page, "Tickets");
-    }
-
-    await page.getByRole("button", { name: /Laptop battery drains fast/ }).click();
-    await expect(page.getByRole("heading", { name: "Ticket Details" })).toBeVisible();
-    await scan(page, "ticket details");
-    await page.getByRole("button", { name: "Edit" }).click();
-    await expect(page.getByRole("heading", { name: "Update Ticket" })).toBeVisible();
-    await scan(page, "update ticket");
-
-    await page.getByRole("button", { name: /^End date/ }).click();
-    await expect(page.getByRole("dialog", { name: "Select date" })).toBeVisible();
-    await scan(page, "date picker");
-    await page.getByRole("button", { name: "Switch to input" }).click();
-    await expect(page.getByRole("dialog", { name: "Enter date" })).toBeVisible();
-    await scan(page, "date picker, typed entry");
-    await page.getByRole("button", { name: "Cancel" }).click();
-
-    await page.getByRole("button", { name: "Delete ticket" }).click();
-    await expect(page.getByRole("dialog", { name: "Alert!" })).toHaveAccessibleDescription(
-      "Are You Sure, You Want To Delete Ticket?",
-    );
-    await scan(page, "delete ticket sheet");
-    await page.getByRole("button", { name: "Cancel" }).click();
-    await back(page, "Ticket Details");
-    await back(page, "Open Tickets");
-    await back(page, "Tickets");
-
-    await dashboard.getByRole("button", { name: "New ticket" }).click();
-    await expect(page.getByRole("heading", { name: "New Ticket" })).toBeVisible();
-    await scan(page, "new ticket");
-  });
+  }) => ticketScreens(page, server, waived));
 });
+
+/** The built-in gold and three colours a company may set that are hard to read on light or dark. */
+const THEME_COLORS = [
+  ["the built-in gold", "C0A145"],
+  ["a light yellow", "FFF59D"],
+  ["a dark blue", "0D2B6B"],
+  ["a mid grey", "808080"],
+] as const;
+
+for (const theme of [
+  { name: "dark", use: { colorScheme: "dark" as const } },
+  { name: "increased contrast", use: { contrast: "more" as const } },
+]) {
+  for (const [colorName, hex] of THEME_COLORS) {
+    test.describe(`${theme.name}, in ${colorName}: every text meets AA, nothing waived`, () => {
+      test.use({ ...SIGNED_IN, ...theme.use });
+      test.beforeEach(({ server }) => server.setCompanyColor(hex));
+      test("signed out", ({ page, server }) => signedOut(page, server, strict));
+      test("home and every tab", ({ page, server }) => homeAndTabs(page, server, strict));
+      test("requests", ({ page, server }) => requestScreens(page, server, strict));
+      test("tickets", ({ page, server }) => ticketScreens(page, server, strict));
+    });
+  }
+}
 
 test.describe("without motion", () => {
   test.use({ serverEnv: { HRMS_PUBLISHED_BUILD: "1" }, reducedMotion: "reduce" });
@@ -431,5 +477,5 @@ test("the update prompt", async ({ page, server }) => {
     { timeout: 10_000 },
   );
   await expect(dialog.getByRole("button", { name: "Later" })).toBeFocused();
-  await scan(page, "update dialog");
+  await waived(page, "update dialog");
 });

@@ -8,6 +8,7 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import Database from "better-sqlite3";
 
 const serverDir = fileURLToPath(new URL("../../server", import.meta.url));
 const appDist = fileURLToPath(new URL("../dist", import.meta.url));
@@ -19,6 +20,8 @@ export interface ReferenceServer {
   origin: string;
   /** Signs in over the API and returns the bearer token. */
   signIn(email?: string, password?: string): Promise<string>;
+  /** Sets the company's colour (six hex digits) in the server's database, as its administrator would. */
+  setCompanyColor(hex: string): void;
   close(): Promise<void>;
 }
 
@@ -57,6 +60,7 @@ function waitForListening(child: ChildProcess): Promise<string> {
 /** `env` adds server settings (HRMS_PUBLISHED_BUILD, HRMS_SHIFT_START, ...). */
 export async function startReferenceServer(env: Record<string, string> = {}): Promise<ReferenceServer> {
   const folder = mkdtempSync(join(tmpdir(), "hrms-test-"));
+  const dbPath = join(folder, "hrms.db");
   const port = await freePort();
   const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
     cwd: serverDir,
@@ -64,7 +68,7 @@ export async function startReferenceServer(env: Record<string, string> = {}): Pr
       ...process.env,
       PORT: String(port),
       HOST: "127.0.0.1",
-      HRMS_DB_PATH: join(folder, "hrms.db"),
+      HRMS_DB_PATH: dbPath,
       HRMS_APP_DIST: appDist,
       ...env,
     },
@@ -84,6 +88,14 @@ export async function startReferenceServer(env: Record<string, string> = {}): Pr
         throw new Error(`sign-in as ${email} failed with ${answer.status}`);
       }
       return body.data.token;
+    },
+    setCompanyColor(hex: string) {
+      const db = new Database(dbPath);
+      try {
+        db.prepare("UPDATE companies SET color = ?").run(hex);
+      } finally {
+        db.close();
+      }
     },
     async close() {
       if (child.exitCode === null) {

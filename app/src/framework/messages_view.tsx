@@ -2,13 +2,14 @@
 // announce it; a swipe (or a drag of the pointer) of more than 40 px sends it away.
 
 import { type CSSProperties, type ReactNode, useRef } from "react";
-import { css } from "../utils/const.ts";
+import { css, withOpacity } from "../utils/const.ts";
 import { BAR_SLIDE_MS, closeCurrentBar, currentBar, currentBottomMessage } from "./message_bar.ts";
 import { Obx } from "./obx.tsx";
 import "./messages_view.css";
 
 const DEFAULT_BACKGROUND = 0x33808080; // grey at 20 % opacity
-const DEFAULT_TEXT = 0xff000000; // the theme's icon colour is black in our light theme
+/** The theme's icon colour: black in the light theme, white in the dark one. */
+const DEFAULT_TEXT = "var(--ink)";
 
 function MessageBarView(): ReactNode {
   const start = useRef<{ x: number; y: number } | null>(null);
@@ -18,14 +19,16 @@ function MessageBarView(): ReactNode {
         {() => {
           const bar = currentBar.value;
           if (!bar) return null;
-          const color = css(bar.textColor ?? DEFAULT_TEXT);
+          const color = bar.textColor === null ? DEFAULT_TEXT : css(bar.textColor);
+          const background = bar.backgroundColor ?? DEFAULT_BACKGROUND;
           return (
             <div
               key={bar.id}
               className={`msg-bar msg-bar-${bar.phase}`}
               style={
                 {
-                  background: css(bar.backgroundColor ?? DEFAULT_BACKGROUND),
+                  "--msg-bar-background": css(background),
+                  "--msg-bar-solid": css(withOpacity(background, Math.max((background >>> 24) / 255, 0.85))),
                   color,
                   "--msg-bar-slide": `${BAR_SLIDE_MS}ms`,
                 } as CSSProperties

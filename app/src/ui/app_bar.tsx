@@ -8,7 +8,7 @@ import "./app_bar.css";
 export function AppBar({
   title,
   onBack = () => goBack(),
-  color = "#000",
+  color = "var(--ink)",
   background = "transparent",
   actions,
 }: {

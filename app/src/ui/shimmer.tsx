@@ -3,7 +3,11 @@
 // sweep runs on the compositor and repaints nothing.
 
 import type { CSSProperties, ReactNode } from "react";
-import { css } from "../utils/const.ts";
+import { lightDark } from "../utils/theme.ts";
+
+const DARK_BASE = 0xff2c2c2c;
+const DARK_HIGHLIGHT = 0xff3d3d3d;
+
 import "./shimmer.css";
 
 const BASE = 0xffe0e0e0;
@@ -22,8 +26,9 @@ export function Shimmer({
   children: ReactNode;
 }): ReactNode {
   const colors = {
-    "--shimmer-base": css(baseColor),
-    "--shimmer-highlight": css(highlightColor),
+    // The dark theme sweeps in dark greys: light ones would glare from the dark cards.
+    "--shimmer-base": lightDark(baseColor, DARK_BASE),
+    "--shimmer-highlight": lightDark(highlightColor, DARK_HIGHLIGHT),
   } as CSSProperties;
   return (
     <div className={className ? `shimmer ${className}` : "shimmer"} style={colors}>

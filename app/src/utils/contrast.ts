@@ -102,12 +102,17 @@ export function readableOn(argb: number, surface: number, ratio: number = AA_TEX
 }
 
 /**
- * The colour as a fill under white text at `textOpacity` (a button, a status strip): same hue, least
- * lightness change, so that the text as seen on it has at least `ratio`.
+ * The colour as a fill under `text` at `textOpacity` (a button, a status strip): same hue, least lightness
+ * change, so that the text as seen on it has at least `ratio`.
  */
-export function fillUnderWhite(argb: number, textOpacity: number, ratio: number = AA_TEXT): number {
+export function fillUnder(argb: number, text: number, textOpacity: number, ratio: number = AA_TEXT): number {
   return nearestLightness(
     argb,
-    (candidate) => contrastRatio(blend(0xffffffff, candidate, textOpacity), candidate) >= ratio,
+    (candidate) => contrastRatio(blend(text, candidate, textOpacity), candidate) >= ratio,
   );
+}
+
+/** `fillUnder` white text: the buttons, the clock face and the status strips. */
+export function fillUnderWhite(argb: number, textOpacity: number, ratio: number = AA_TEXT): number {
+  return fillUnder(argb, 0xffffffff, textOpacity, ratio);
 }

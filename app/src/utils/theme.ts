@@ -8,7 +8,7 @@
 
 import { prefersMoreContrast } from "../platform/appearance.ts";
 import { css } from "./const.ts";
-import { fillUnderWhite, readableOn } from "./contrast.ts";
+import { fillUnder, fillUnderWhite, readableOn } from "./contrast.ts";
 
 /**
  * What coloured text and icons lie on, per theme: a shade below the darkest light surface (the
@@ -18,7 +18,7 @@ const LIGHT_TEXT_SURFACE = 0xffe8e8e8;
 const DARK_TEXT_SURFACE = 0xff303030;
 
 /** Light and dark CSS of one colour; plain when both themes draw it alike. */
-function lightDark(light: number, dark: number): string {
+export function lightDark(light: number, dark: number): string {
   return light === dark ? css(light) : `light-dark(${css(light)}, ${css(dark)})`;
 }
 
@@ -48,4 +48,17 @@ export function fillColor(argb: number, textOpacity: number): string {
     const adjusted = fillUnderWhite(argb, textOpacity);
     return lightDark(isMore ? adjusted : argb, adjusted);
   });
+}
+
+/**
+ * A band behind the ink of the theme (black at 54 % and more in the light theme, white at 70 % in the
+ * dark one). A tint (a colour at low opacity over the card) is left as it is: the card shows through and
+ * the ink reads on it; an opaque band moves to carry the ink.
+ */
+export function bandColor(argb: number): string {
+  if (argb >>> 24 !== 0xff) return css(argb);
+  const isMore = prefersMoreContrast();
+  return memo(`b${argb}${isMore}`, () =>
+    lightDark(isMore ? fillUnder(argb, 0xff000000, 0.54) : argb, fillUnder(argb, 0xffffffff, 0.7)),
+  );
 }

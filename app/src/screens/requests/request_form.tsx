@@ -33,7 +33,7 @@ function formProblem(controller: RequestController, selectedTypeIndex: number): 
 function MissingTypes({ controller }: { controller: RequestController }): ReactNode {
   return (
     <div className="request-form-missing">
-      <ListIcon size={35} color="rgb(0 0 0 / 0.54)" />
+      <ListIcon size={35} color="var(--ink-54)" />
       <p>No requests types found, Try reloading</p>
       <ReloadButton
         radius={8}

@@ -21,7 +21,7 @@ export function ScreenFrame({
     <div className={`screen-frame${actions ? " screen-frame-with-actions" : ""}`}>
       <AppBar
         title={<span className="screen-frame-title">{title}</span>}
-        background="#f1f1f1"
+        background="var(--bg-grey)"
         actions={actions}
       />
       <div className="screen-frame-body">{children}</div>

@@ -20,8 +20,8 @@ import { sessionName } from "../../controllers/session_texts.ts";
 import type { Observable, ObservableList } from "../../framework/observable.ts";
 import { Obx } from "../../framework/obx.tsx";
 import { Spinner } from "../../ui/spinner.tsx";
-import { css, kprimary, withOpacity } from "../../utils/const.ts";
-import { fillColor } from "../../utils/theme.ts";
+import { kprimary, withOpacity } from "../../utils/const.ts";
+import { fillColor, bandColor as themedBand } from "../../utils/theme.ts";
 import { ScreenFrame } from "./screen_frame.tsx";
 import "./status_list.css";
 import { useCardVirtualizer } from "../../ui/use_card_virtualizer.ts";
@@ -130,7 +130,7 @@ const Card = memo(function Card({ facts, headerColor, bandColor, names, priority
       </span>
       <span className="status-card-title">{facts.title}</span>
       <span className="status-card-description">{facts.description}</span>
-      <span className="status-card-band" style={{ background: css(bandColor) }}>
+      <span className="status-card-band" style={{ background: themedBand(bandColor) }}>
         <span className="status-card-name">
           <Variants plain={names[0]} searching={names[1]} />
         </span>

@@ -13,7 +13,7 @@ import "./no_internet_screen.css";
 export function NoInternetScreen({ tab }: { tab: ListTabName }): ReactNode {
   return (
     <div className="no-internet">
-      <ListIcon size={35} color="rgb(0 0 0 / 0.54)" />
+      <ListIcon size={35} color="var(--ink-54)" />
       <p className="no-internet-message">{tabEmptyText(tab)}</p>
       <ReloadButton radius={8} onPress={() => resetToScreen(mainTabsRoute(tab))} />
     </div>
