@@ -7,6 +7,8 @@ import { refusal } from "./envelope.ts";
 
 // The files this server hands out besides the API: the company logo, and the app's build at "/" with a
 // fallback to its index.html, so that a reload on any of the app's own paths still starts the app.
+// The build carries a Brotli and a gzip copy of each text file (app/vite/compress_plugin.ts); the copy
+// the request's Accept-Encoding takes is sent as it is, with "Vary: Accept-Encoding".
 
 const ASSETS_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "assets");
 export const LOGO_PREFIX = "/hrms/assets/";
@@ -29,7 +31,9 @@ function isServicePath(url: string): boolean {
 }
 
 export function staticSite(app: FastifyInstance, appDist: string): void {
-  app.register(fastifyStatic, { root: ASSETS_DIR, prefix: LOGO_PREFIX, index: false });
+  // Trap: reply.sendFile (the app's page, below) comes from this first registration and follows its
+  // options, so it too must look for the precompressed copies. The logo has none and is sent as it is.
+  app.register(fastifyStatic, { root: ASSETS_DIR, prefix: LOGO_PREFIX, index: false, preCompressed: true });
 
   const isBuilt = fs.existsSync(path.join(appDist, "index.html"));
   if (isBuilt) {
@@ -37,10 +41,11 @@ export function staticSite(app: FastifyInstance, appDist: string): void {
       root: appDist,
       prefix: "/",
       decorateReply: false,
+      preCompressed: true,
       cacheControl: false,
-      setHeaders: (reply, file) => {
-        const urlPath = `/${path.relative(appDist, file).split(path.sep).join("/")}`;
-        reply.header("cache-control", cacheControl(urlPath));
+      // By the path asked for, not the file sent: that may be the ".br" copy of a hashed bundle.
+      setHeaders: (reply) => {
+        reply.header("cache-control", cacheControl(reply.request.url.split("?")[0] ?? "/"));
       },
     });
   }
