@@ -50,16 +50,22 @@ export function staticSite(app: FastifyInstance, appDist: string): void {
     });
   }
 
-  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+  // Not async, and returns no reply: every await of a reply (a thenable) hangs one more "close" listener
+  // on the response, and the app's page comes here only after the static route has awaited its own. As an
+  // async handler this made eleven on the way to the page, and Node warned of a leak past ten
+  // ("MaxListenersExceededWarning"); now it is nine.
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply): void => {
     const urlPath = request.url.split("?")[0] ?? "/";
     if (isServicePath(urlPath) || (request.method !== "GET" && request.method !== "HEAD")) {
-      return reply.code(404).send(refusal("Not found."));
+      reply.code(404).send(refusal("Not found."));
+    } else if (/\.[^/]*$/.test(urlPath)) {
+      // A path whose last part has a dot names a file; a missing file is a 404, not the app's page
+      // (a script tag given HTML fails in a far more confusing way).
+      reply.code(404).type("text/plain; charset=utf-8").send("Not found.\n");
+    } else if (!isBuilt) {
+      reply.code(503).type("text/plain; charset=utf-8").send(NOT_BUILT);
+    } else {
+      reply.header("cache-control", "no-cache").sendFile("index.html", appDist, { cacheControl: false });
     }
-    // A path whose last part has a dot names a file; a missing file is a 404, not the app's page
-    // (a script tag given HTML fails in a far more confusing way).
-    if (/\.[^/]*$/.test(urlPath))
-      return reply.code(404).type("text/plain; charset=utf-8").send("Not found.\n");
-    if (!isBuilt) return reply.code(503).type("text/plain; charset=utf-8").send(NOT_BUILT);
-    return reply.header("cache-control", "no-cache").sendFile("index.html", appDist, { cacheControl: false });
   });
 }
