@@ -64,7 +64,7 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
     const owned = db;
     app.addHook("onClose", async () => owned.close());
     // A new database starts as the demo company, so that a first start can be signed into at once.
-    if (opened.isFresh) app.addHook("onReady", async () => seedDatabase(owned, settings));
+    if (opened.isEmpty) app.addHook("onReady", async () => seedDatabase(owned, settings));
   }
 
   app.decorateRequest("employee", null as unknown as Employee);

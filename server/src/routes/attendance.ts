@@ -133,7 +133,7 @@ export function attendanceRoutes(app: FastifyInstance, { db, settings, signedIn 
     // Read, check and write run without a pause in between (the driver is synchronous), so no second
     // clock-out can slip in between the check above and this write.
     const updated = returned(
-      clockOut.get({ id: record.id, clockOut: clockText(at), early, overtime, stamp: localStamp(now) }),
+      clockOut.all({ id: record.id, clockOut: clockText(at), early, overtime, stamp: localStamp(now) }),
     );
     return ok(statusData(employee, updated), "Clocked out successfully.");
   });

@@ -64,7 +64,7 @@ export function hostedBackendStandin(app: FastifyInstance, { db, settings }: Rou
   app.post("/standins/crashlytics/reports", async (request, reply) => {
     const report = crashReport(request.body);
     const row = returned(
-      store.get({
+      store.all({
         error: report.error,
         stack: report.stack,
         fatal: report.fatal ? 1 : 0,
