@@ -68,7 +68,7 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
   }
 
   app.decorateRequest("employee", null as unknown as Employee);
-  const context: RouteContext = { db, settings, signedIn: requireEmployee(db) };
+  const context: RouteContext = { db, settings, signedIn: requireEmployee(db, settings) };
 
   app.register(fastifyMultipart, { limits: FORM_LIMITS });
   app.register(

@@ -121,6 +121,14 @@ const MIGRATIONS: readonly string[] = [
     received_at TEXT NOT NULL
   );
   `,
+  // Token lifetimes, in milliseconds since 1970 (local stamps would drift an hour at each clock change).
+  // Tokens from before get a fresh idle window rather than ending at once.
+  `
+  ALTER TABLE tokens ADD COLUMN issued_ms INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE tokens ADD COLUMN used_ms INTEGER NOT NULL DEFAULT 0;
+  UPDATE tokens SET issued_ms = CAST(strftime('%s', created_at, 'utc') AS INTEGER) * 1000,
+                    used_ms = CAST(strftime('%s', 'now') AS INTEGER) * 1000;
+  `,
 ];
 
 export interface OpenedDb {

@@ -31,6 +31,8 @@ export interface Settings {
   appDist: string;
   loginMaxFailures: number;
   loginWindowMinutes: number;
+  tokenLifetimeDays: number;
+  tokenIdleDays: number;
 }
 
 export class SettingsError extends Error {}
@@ -115,5 +117,7 @@ export function readSettings(env: Env = process.env): Settings {
     appDist: path.resolve(text(env, "HRMS_APP_DIST", path.join(serverDir, "..", "app", "dist"))),
     loginMaxFailures: integer(env, "HRMS_LOGIN_MAX_FAILURES", 10, 1, 1_000_000),
     loginWindowMinutes: integer(env, "HRMS_LOGIN_WINDOW_MINUTES", 15, 1, 10_080),
+    tokenLifetimeDays: integer(env, "HRMS_TOKEN_LIFETIME_DAYS", 30, 1, 3650),
+    tokenIdleDays: integer(env, "HRMS_TOKEN_IDLE_DAYS", 7, 1, 3650),
   };
 }

@@ -171,6 +171,40 @@ describe("tokens", () => {
   });
 });
 
+describe("token lifetimes (30 days from sign-in, 7 days without use)", () => {
+  const DAY = 24 * 3600_000;
+  // Each step moves the clock on by some days and uses the token; the answer it must get.
+  it.each([
+    ["used within the idle limit again and again", [6, 6, 6, 6], [200, 200, 200, 200]],
+    ["left unused for 7 days", [7], [401]],
+    ["left unused for a day under 7", [6], [200]],
+    ["used every 6 days, past its 30 days", [6, 6, 6, 6, 5, 1], [200, 200, 200, 200, 200, 401]],
+  ])("a token %s", async (_case, steps, statuses) => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const token = await signIn(server.app);
+    const seen = [];
+    for (const days of steps) {
+      vi.setSystemTime(Date.now() + days * DAY);
+      const answer = await get(server.app, token, "attendance_log");
+      seen.push(answer.statusCode);
+      if (answer.statusCode === 401) expect(answer.json()).toEqual(UNAUTHORISED);
+    }
+    expect(seen).toEqual(statuses);
+  });
+
+  it("are settings, and an ended token is deleted at the next sign-in", async () => {
+    await stopServer(server);
+    server = await startServer({ tokenLifetimeDays: 2, tokenIdleDays: 1 });
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const ended = await signIn(server.app);
+    vi.setSystemTime(Date.now() + DAY);
+    expect((await get(server.app, ended, "attendance_log")).statusCode).toBe(401);
+    const live = await signIn(server.app);
+    const stored = server.db.prepare("SELECT hash FROM tokens").all();
+    expect(stored).toEqual([{ hash: createHash("sha256").update(live).digest("hex") }]);
+  });
+});
+
 describe("company colours", () => {
   it("answer the colour as six hex digits at the top level", async () => {
     const answer = await server.app.inject({ method: "POST", url: "/hrms/api/company_colors", payload: {} });

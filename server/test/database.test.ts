@@ -52,7 +52,7 @@ describe("database file", () => {
     db.pragma("user_version = 99");
     db.close();
     expect(() => openDatabase(file)).toThrow(
-      "The database was written by a newer server (schema 99, this server knows 1)",
+      "The database was written by a newer server (schema 99, this server knows 2)",
     );
   });
 });

@@ -74,7 +74,7 @@ export function authRoutes(app: FastifyInstance, context: RouteContext): void {
     guard.recordSuccess(key);
     return ok(
       {
-        token: issueToken(db, found.id),
+        token: issueToken(db, settings, found.id),
         id: found.id,
         name: found.name,
         company_name: found.companyName,
