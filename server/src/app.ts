@@ -55,6 +55,7 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
     logger: options.logger ?? false,
     bodyLimit: JSON_BODY_LIMIT,
     forceCloseConnections: true,
+    trustProxy: settings.trustProxy,
   });
 
   let db = options.db;

@@ -1,3 +1,4 @@
+import { isIP } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -31,6 +32,9 @@ export interface Settings {
   appDist: string;
   loginMaxFailures: number;
   loginWindowMinutes: number;
+  loginMaxFailuresPerAddress: number;
+  /** Given to Fastify: false, or the comma-separated proxy addresses and ranges to believe. */
+  trustProxy: false | string;
   tokenLifetimeDays: number;
   tokenIdleDays: number;
 }
@@ -79,6 +83,32 @@ function dbPath(raw: string): string {
   return raw === ":memory:" ? raw : path.resolve(raw);
 }
 
+// proxy-addr's names for the private ranges, which Fastify accepts beside addresses.
+const RANGE_NAMES = new Set(["loopback", "linklocal", "uniquelocal"]);
+
+// Off by default: the sender of the socket is the client. Behind a proxy every client would be the
+// proxy's address (one shared sign-in limit for all), so the proxy is named and X-Forwarded-For from it
+// believed. Never "trust everyone": any client could then choose its own address.
+function trustProxy(raw: string): false | string {
+  if (raw === "") return false;
+  const entries = raw.split(",").map((entry) => entry.trim());
+  const valid = entries.every((entry) => {
+    const [address = "", bits, ...rest] = entry.split("/");
+    const family = isIP(address);
+    const maxBits = family === 6 ? 128 : 32;
+    const bitsOk = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= maxBits);
+    return (
+      rest.length === 0 && ((family !== 0 && bitsOk) || (bits === undefined && RANGE_NAMES.has(address)))
+    );
+  });
+  if (!valid) {
+    throw new SettingsError(
+      `HRMS_TRUST_PROXY must be a comma-separated list of proxy addresses or ranges (10.0.0.0/8, loopback), got "${raw}"`,
+    );
+  }
+  return entries.join(",");
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const host = text(env, "HOST", "127.0.0.1").trim();
   if (!/^[\w.:-]+$/.test(host)) throw new SettingsError(`HOST must be a host name or address, got "${host}"`);
@@ -117,6 +147,8 @@ export function readSettings(env: Env = process.env): Settings {
     appDist: path.resolve(text(env, "HRMS_APP_DIST", path.join(serverDir, "..", "app", "dist"))),
     loginMaxFailures: integer(env, "HRMS_LOGIN_MAX_FAILURES", 10, 1, 1_000_000),
     loginWindowMinutes: integer(env, "HRMS_LOGIN_WINDOW_MINUTES", 15, 1, 10_080),
+    loginMaxFailuresPerAddress: integer(env, "HRMS_LOGIN_MAX_FAILURES_PER_ADDRESS", 30, 1, 1_000_000),
+    trustProxy: trustProxy(text(env, "HRMS_TRUST_PROXY", "").trim()),
     tokenLifetimeDays: integer(env, "HRMS_TOKEN_LIFETIME_DAYS", 30, 1, 3650),
     tokenIdleDays: integer(env, "HRMS_TOKEN_IDLE_DAYS", 7, 1, 3650),
   };

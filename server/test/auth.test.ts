@@ -96,10 +96,10 @@ describe("login", () => {
   });
 });
 
-describe("failed sign-in limit", () => {
-  const wrong = { email: SEED.demo.email, password: "wrong-password" };
-  const right = { email: SEED.demo.email, password: SEED.demo.password };
+const wrong = { email: SEED.demo.email, password: "wrong-password" };
+const right = { email: SEED.demo.email, password: SEED.demo.password };
 
+describe("failed sign-in limit", () => {
   async function failTimes(count: number, remoteAddress = "127.0.0.1") {
     for (let attempt = 0; attempt < count; attempt += 1) {
       expect((await login(wrong, {}, remoteAddress)).statusCode).toBe(401);
@@ -132,6 +132,65 @@ describe("failed sign-in limit", () => {
     expect((await login(right)).statusCode).toBe(200);
     await failTimes(2);
     expect((await login(right)).statusCode).toBe(200);
+  });
+
+  it("counts failures per address over all e-mails, and a success does not clear that count", async () => {
+    await stopServer(server);
+    server = await startServer({ loginMaxFailures: 3, loginMaxFailuresPerAddress: 4 });
+    for (const name of ["a", "b", "c"]) {
+      expect((await login({ email: `${name}@nowhere.example`, password: "guess-1234" })).statusCode).toBe(
+        401,
+      );
+    }
+    expect((await login(right)).statusCode).toBe(200);
+    expect((await login({ email: "d@nowhere.example", password: "guess-1234" })).statusCode).toBe(401);
+    const refused = await login(right);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().message).toMatch(/^Too many failed sign-in attempts/);
+    expect((await login(right, {}, "10.0.0.2")).statusCode).toBe(200);
+  });
+
+  it("counts only checks that failed: parallel right passwords all sign in", async () => {
+    const answers = await Promise.all(Array.from({ length: 4 }, () => login(right)));
+    expect(answers.map((answer) => answer.statusCode)).toEqual([200, 200, 200, 200]);
+  });
+
+  it("believes X-Forwarded-For only from a proxy named in the settings", async () => {
+    await stopServer(server);
+    server = await startServer({ loginMaxFailures: 3, trustProxy: "127.0.0.1" });
+    const from = (client: string) => ({ "x-forwarded-for": client });
+    for (let i = 0; i < 3; i++) expect((await login(wrong, from("203.0.113.1"))).statusCode).toBe(401);
+    expect((await login(right, from("203.0.113.1"))).statusCode).toBe(429);
+    expect((await login(right, from("203.0.113.2"))).statusCode).toBe(200);
+    // Sent by a client that is no named proxy, the header is ignored: the socket's address counts.
+    expect((await login(right, from("203.0.113.3"), "198.51.100.7")).statusCode).toBe(200);
+    for (let i = 0; i < 3; i++) {
+      expect((await login(wrong, from(`203.0.113.${10 + i}`), "198.51.100.7")).statusCode).toBe(401);
+    }
+    expect((await login(right, from("203.0.113.20"), "198.51.100.7")).statusCode).toBe(429);
+  });
+});
+
+describe("password checks in flight", () => {
+  const BUSY = "The server is busy. Please try again in a moment.";
+  const guess = (i: number, remoteAddress: string) =>
+    login({ email: `guess-${i}@nowhere.example`, password: "guess-1234" }, {}, remoteAddress);
+
+  // Beyond 4 from one address, or 16 in all, a sign-in is refused before any hashing, and the refusal
+  // is no failure: it counts towards no limit.
+  it.each([
+    ["from one address", 10, () => "10.1.0.1", 4],
+    ["from many addresses", 24, (i: number) => `10.2.0.${i}`, 16],
+  ])("%s are bounded, and the rest answered 429 at once", async (_case, count, address, checked) => {
+    const answers = await Promise.all(Array.from({ length: count }, (_, i) => guess(i, address(i))));
+    const statuses = answers.map((answer) => answer.statusCode);
+    expect(statuses.filter((status) => status === 401)).toHaveLength(checked);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(count - checked);
+    for (const refused of answers.filter((answer) => answer.statusCode === 429)) {
+      expect(refused.json().message).toBe(BUSY);
+      expect(refused.headers["retry-after"]).toBe("1");
+    }
+    expect((await login(right, {}, address(0))).statusCode).toBe(200);
   });
 });
 

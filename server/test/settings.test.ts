@@ -32,3 +32,18 @@ describe("settings", () => {
     expect(() => readSettings(env)).toThrow(message);
   });
 });
+
+describe("the trusted proxy setting", () => {
+  it.each([
+    ["", false],
+    ["127.0.0.1", "127.0.0.1"],
+    [" 10.0.0.0/8, ::1 ,loopback", "10.0.0.0/8,::1,loopback"],
+    ["fd00::/8", "fd00::/8"],
+  ])("reads %j", (raw, expected) => {
+    expect(readSettings({ HRMS_TRUST_PROXY: raw }).trustProxy).toBe(expected);
+  });
+
+  it.each(["true", "*", "2", "10.0.0.0/33", "proxy.example", "10.0.0.1,,10.0.0.2"])("refuses %j", (raw) => {
+    expect(() => readSettings({ HRMS_TRUST_PROXY: raw })).toThrow(/^HRMS_TRUST_PROXY must be/);
+  });
+});
