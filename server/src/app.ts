@@ -1,6 +1,7 @@
 import fastifyMultipart from "@fastify/multipart";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { type Employee, requireEmployee } from "./auth.ts";
+import { capConnections, timeoutOptions } from "./connection_limits.ts";
 import type { RouteContext } from "./context.ts";
 import { type Db, openDatabase } from "./db.ts";
 import { Refusal, refusal, sendRefusal } from "./envelope.ts";
@@ -56,7 +57,9 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
     bodyLimit: JSON_BODY_LIMIT,
     forceCloseConnections: true,
     trustProxy: settings.trustProxy,
+    ...timeoutOptions(settings),
   });
+  capConnections(app.server, settings);
 
   let db = options.db;
   if (db === undefined) {

@@ -37,6 +37,9 @@ export interface Settings {
   trustProxy: false | string;
   tokenLifetimeDays: number;
   tokenIdleDays: number;
+  requestTimeoutSeconds: number;
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
 }
 
 export class SettingsError extends Error {}
@@ -151,5 +154,8 @@ export function readSettings(env: Env = process.env): Settings {
     trustProxy: trustProxy(text(env, "HRMS_TRUST_PROXY", "").trim()),
     tokenLifetimeDays: integer(env, "HRMS_TOKEN_LIFETIME_DAYS", 30, 1, 3650),
     tokenIdleDays: integer(env, "HRMS_TOKEN_IDLE_DAYS", 7, 1, 3650),
+    requestTimeoutSeconds: integer(env, "HRMS_REQUEST_TIMEOUT_SECONDS", 30, 1, 3600),
+    maxConnections: integer(env, "HRMS_MAX_CONNECTIONS", 1000, 1, 1_000_000),
+    maxConnectionsPerAddress: integer(env, "HRMS_MAX_CONNECTIONS_PER_ADDRESS", 100, 1, 1_000_000),
   };
 }
