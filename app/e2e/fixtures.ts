@@ -53,11 +53,20 @@ export const test = base.extend<JourneyFixtures>({
   ],
 });
 
-/** The crash reports the stand-in has received, oldest first. */
+/** The crash reports the stand-in has received, oldest first, read page by page. */
 export async function crashReports(server: ReferenceServer): Promise<CrashReport[]> {
-  const answer = await fetch(`${server.origin}/standins/crashlytics/reports`);
-  const body = (await answer.json()) as CrashReport[] | { reports: CrashReport[] };
-  return Array.isArray(body) ? body : body.reports;
+  const reports: CrashReport[] = [];
+  let after: number | null = 0;
+  while (after !== null) {
+    const answer = await fetch(`${server.origin}/standins/crashlytics/reports?after=${after}`, {
+      headers: { Authorization: `Bearer ${server.crashReadToken}` },
+    });
+    if (answer.status !== 200) throw new Error(`reading crash reports answered ${answer.status}`);
+    const page = (await answer.json()) as { reports: CrashReport[]; next_after: number | null };
+    reports.push(...page.reports);
+    after = page.next_after;
+  }
+  return reports;
 }
 
 /** Opens the app and signs in through the login screen (the splash hands over after 2 seconds). */

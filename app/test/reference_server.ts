@@ -3,6 +3,7 @@
 // e2e/fixtures.ts. Free of app imports, so both runners can load it.
 
 import { type ChildProcess, spawn } from "node:child_process";
+import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
@@ -18,6 +19,8 @@ export const DEMO = { email: "demo@tevra.example", password: "demo1234" } as con
 export interface ReferenceServer {
   /** e.g. http://127.0.0.1:41234 */
   origin: string;
+  /** The bearer token that reads this server's crash reports. */
+  crashReadToken: string;
   /** Signs in over the API and returns the bearer token. */
   signIn(email?: string, password?: string): Promise<string>;
   close(): Promise<void>;
@@ -59,6 +62,7 @@ function waitForListening(child: ChildProcess): Promise<string> {
 export async function startReferenceServer(env: Record<string, string> = {}): Promise<ReferenceServer> {
   const folder = mkdtempSync(join(tmpdir(), "hrms-test-"));
   const port = await freePort();
+  const crashReadToken = randomBytes(24).toString("base64url");
   const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
     cwd: serverDir,
     env: {
@@ -67,6 +71,7 @@ export async function startReferenceServer(env: Record<string, string> = {}): Pr
       HOST: "127.0.0.1",
       HRMS_DB_PATH: join(folder, "hrms.db"),
       HRMS_APP_DIST: appDist,
+      HRMS_CRASH_READ_TOKEN: crashReadToken,
       ...env,
     },
     stdio: ["ignore", "pipe", "pipe"],
@@ -75,6 +80,7 @@ export async function startReferenceServer(env: Record<string, string> = {}): Pr
   Object.assign(settings, readSettings({ VITE_API_HOST: origin }, null));
   return {
     origin,
+    crashReadToken,
     async signIn(email: string = DEMO.email, password: string = DEMO.password) {
       const answer = await fetch(`${origin}/hrms/api/login`, {
         method: "POST",

@@ -83,8 +83,10 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
     },
     { prefix: API_PREFIX },
   );
-  geocodingStandin(app, context);
-  hostedBackendStandin(app, context);
+  if (settings.standins) {
+    geocodingStandin(app, context);
+    hostedBackendStandin(app, context);
+  }
   staticSite(app, settings.appDist);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from "node:crypto";
+import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import type { FastifyRequest } from "fastify";
 import { localStamp } from "./clock.ts";
 import type { Db } from "./db.ts";
@@ -29,6 +29,12 @@ const TOKEN = /^Bearer ([A-Za-z0-9_-]{43})$/;
 
 function digest(token: string): string {
   return createHash("sha256").update(token).digest("hex");
+}
+
+/** Compares a given key with a configured one in a time that tells nothing of either. */
+export function sameSecret(given: string, expected: string): boolean {
+  const hashed = (text: string) => createHash("sha256").update(text).digest();
+  return timingSafeEqual(hashed(given), hashed(expected));
 }
 
 export interface TokenLifetimes {

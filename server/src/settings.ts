@@ -28,6 +28,10 @@ export interface Settings {
   shiftStart: number;
   shiftEnd: number;
   geocodingKey: string;
+  /** The geocoding, crash-report and build-record stand-ins are served. */
+  standins: boolean;
+  /** Bearer token that reads the stored crash reports; empty: nobody can. */
+  crashReadToken: string;
   publishedBuild: number;
   appDist: string;
   loginMaxFailures: number;
@@ -135,6 +139,15 @@ export function readSettings(env: Env = process.env): Settings {
     throw new SettingsError("HRMS_GEOCODING_KEY must be 1 to 200 visible ASCII characters");
   }
 
+  const standins = text(env, "HRMS_STANDINS", "on").trim().toLowerCase();
+  if (standins !== "on" && standins !== "off") {
+    throw new SettingsError(`HRMS_STANDINS must be on or off, got "${standins}"`);
+  }
+  const crashReadToken = text(env, "HRMS_CRASH_READ_TOKEN", "");
+  if (crashReadToken !== "" && !/^[\x21-\x7e]{16,200}$/.test(crashReadToken)) {
+    throw new SettingsError("HRMS_CRASH_READ_TOKEN must be 16 to 200 visible ASCII characters");
+  }
+
   return {
     port: integer(env, "PORT", 8080, 0, 65535),
     host,
@@ -146,6 +159,8 @@ export function readSettings(env: Env = process.env): Settings {
     shiftStart,
     shiftEnd,
     geocodingKey,
+    standins: standins === "on",
+    crashReadToken,
     publishedBuild: integer(env, "HRMS_PUBLISHED_BUILD", 2, 0, 2_000_000_000),
     appDist: path.resolve(text(env, "HRMS_APP_DIST", path.join(serverDir, "..", "app", "dist"))),
     loginMaxFailures: integer(env, "HRMS_LOGIN_MAX_FAILURES", 10, 1, 1_000_000),
