@@ -1,6 +1,7 @@
 import fastifyMultipart from "@fastify/multipart";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { type Employee, requireEmployee } from "./auth.ts";
+import { browserPolicy } from "./browser_policy.ts";
 import { capConnections, timeoutOptions } from "./connection_limits.ts";
 import type { RouteContext } from "./context.ts";
 import { type Db, openDatabase } from "./db.ts";
@@ -71,6 +72,7 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
     if (opened.isEmpty) app.addHook("onReady", async () => seedDatabase(owned, settings));
   }
 
+  browserPolicy(app, settings.appDist);
   app.decorateRequest("employee", null as unknown as Employee);
   const context: RouteContext = { db, settings, signedIn: requireEmployee(db, settings) };
 

@@ -51,14 +51,17 @@ describe("geocoding stand-in", () => {
 const REPORTS = "/standins/crashlytics/reports";
 
 /** Every stored report, read page by page as a reader with the token would. */
-async function storedReports(on: TestServer = server) {
-  const reports = [];
+type StoredReport = { id: number; error: string };
+
+async function storedReports(on: TestServer = server): Promise<StoredReport[]> {
+  const reports: StoredReport[] = [];
   let next: number | null = 0;
   while (next !== null) {
-    const answer = await on.app.inject({
-      url: `${REPORTS}?after=${next}`,
-      headers: { authorization: `Bearer ${READ_TOKEN}` },
-    });
+    const answer: { statusCode: number; json(): { reports: StoredReport[]; next_after: number | null } } =
+      await on.app.inject({
+        url: `${REPORTS}?after=${next}`,
+        headers: { authorization: `Bearer ${READ_TOKEN}` },
+      });
     expect(answer.statusCode).toBe(200);
     const page = answer.json();
     reports.push(...page.reports);
