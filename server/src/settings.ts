@@ -19,6 +19,8 @@ export const DEFAULT_OTHER_PASSWORD = "other1234";
 export interface Settings {
   port: number;
   host: string;
+  /** The origin clients reach this server at (scheme, host, port); null: the listening address. */
+  publicUrl: string | null;
   dbPath: string;
   demoEmail: string;
   demoPassword: string;
@@ -90,6 +92,31 @@ function dbPath(raw: string): string {
   return raw === ":memory:" ? raw : path.resolve(raw);
 }
 
+// An origin only: the logo's path is added to it, and any path here would be lost or doubled.
+function publicUrl(raw: string): string | null {
+  if (raw === "") return null;
+  let url: URL | null = null;
+  try {
+    url = new URL(raw);
+  } catch {
+    // reported below
+  }
+  if (
+    url === null ||
+    (url.protocol !== "http:" && url.protocol !== "https:") ||
+    url.username !== "" ||
+    url.password !== "" ||
+    url.pathname !== "/" ||
+    url.search !== "" ||
+    url.hash !== ""
+  ) {
+    throw new SettingsError(
+      `HRMS_PUBLIC_URL must be an http or https origin such as https://hrms.example.com, got "${raw}"`,
+    );
+  }
+  return url.origin;
+}
+
 // proxy-addr's names for the private ranges, which Fastify accepts beside addresses.
 const RANGE_NAMES = new Set(["loopback", "linklocal", "uniquelocal"]);
 
@@ -151,6 +178,7 @@ export function readSettings(env: Env = process.env): Settings {
   return {
     port: integer(env, "PORT", 8080, 0, 65535),
     host,
+    publicUrl: publicUrl(text(env, "HRMS_PUBLIC_URL", "").trim()),
     dbPath: dbPath(text(env, "HRMS_DB_PATH", path.join(serverDir, "data", "hrms.db"))),
     demoEmail,
     demoPassword: password(env, "HRMS_DEMO_PASSWORD", DEFAULT_DEMO_PASSWORD),

@@ -25,10 +25,10 @@ function login(payload: unknown, headers: Record<string, string> = {}, remoteAdd
 const UNAUTHORISED = { success: false, data: { error: "Unauthorised" }, message: "Unauthorised" };
 
 describe("login", () => {
-  it("answers the token and the identity, with a logo address on the host the client used", async () => {
+  it("answers the token and the identity, with the logo on the listening address, whatever the Host", async () => {
     const answer = await login(
       { email: SEED.demo.email, password: SEED.demo.password },
-      { host: "hrms.example.test:5173" },
+      { host: "evil.example:5173" },
     );
     expect(answer.statusCode).toBe(200);
     const { data, success } = answer.json();
@@ -38,7 +38,7 @@ describe("login", () => {
       id: expect.any(Number),
       name: "Alex Morgan",
       company_name: "TEVRA Demo Co.",
-      company_logo: "http://hrms.example.test:5173/hrms/assets/company_logo.png",
+      company_logo: "http://127.0.0.1:8080/hrms/assets/company_logo.png",
     });
     const logo = await server.app.inject({ url: new URL(data.company_logo).pathname });
     expect(logo.statusCode).toBe(200);
@@ -46,6 +46,17 @@ describe("login", () => {
     expect(logo.rawPayload.subarray(0, 8)).toEqual(
       Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     );
+  });
+
+  it.each([
+    [{ publicUrl: "https://hrms.example.com" }, "https://hrms.example.com"],
+    [{ host: "0.0.0.0", port: 9000 }, "http://127.0.0.1:9000"],
+    [{ host: "::", port: 9000 }, "http://[::1]:9000"],
+  ])("builds the logo address of %j from the settings", async (overrides, origin) => {
+    await stopServer(server);
+    server = await startServer(overrides);
+    const answer = await login(right, { host: "evil.example" });
+    expect(answer.json().data.company_logo).toBe(`${origin}/hrms/assets/company_logo.png`);
   });
 
   it("takes the e-mail in any letter case and with blanks around it", async () => {
@@ -261,6 +272,35 @@ describe("token lifetimes (30 days from sign-in, 7 days without use)", () => {
     const live = await signIn(server.app);
     const stored = server.db.prepare("SELECT hash FROM tokens").all();
     expect(stored).toEqual([{ hash: createHash("sha256").update(live).digest("hex") }]);
+  });
+});
+
+describe("GETs that change things", () => {
+  it.each(["clock_in", "clock_out/1", "logout"])(
+    "refuse HEAD %s with 405 and change nothing",
+    async (path) => {
+      const token = await signIn(server.app);
+      const before = JSON.stringify(server.db.prepare("SELECT * FROM attendance").all());
+      const answer = await server.app.inject({
+        method: "HEAD",
+        url: `/hrms/api/${path}`,
+        headers: { authorization: `Bearer ${token}` },
+      });
+      expect(answer.statusCode).toBe(405);
+      expect(answer.headers.allow).toBe("GET");
+      expect(JSON.stringify(server.db.prepare("SELECT * FROM attendance").all())).toBe(before);
+      expect((await get(server.app, token, "attendance_log")).statusCode).toBe(200);
+    },
+  );
+
+  it("leave HEAD to the reads", async () => {
+    const token = await signIn(server.app);
+    const answer = await server.app.inject({
+      method: "HEAD",
+      url: "/hrms/api/attendance_log",
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(answer.statusCode).toBe(200);
   });
 });
 

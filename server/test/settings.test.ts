@@ -47,3 +47,24 @@ describe("the trusted proxy setting", () => {
     expect(() => readSettings({ HRMS_TRUST_PROXY: raw })).toThrow(/^HRMS_TRUST_PROXY must be/);
   });
 });
+
+describe("the public address setting", () => {
+  it.each([
+    ["", null],
+    ["https://hrms.example.com", "https://hrms.example.com"],
+    ["https://hrms.example.com/", "https://hrms.example.com"],
+    ["http://10.0.0.5:8080", "http://10.0.0.5:8080"],
+  ])("reads %j", (raw, expected) => {
+    expect(readSettings({ HRMS_PUBLIC_URL: raw }).publicUrl).toBe(expected);
+  });
+
+  it.each([
+    "hrms.example.com",
+    "ftp://hrms.example.com",
+    "https://hrms.example.com/app",
+    "https://a:b@h.example",
+    "https://h.example/?x=1",
+  ])("refuses %j", (raw) => {
+    expect(() => readSettings({ HRMS_PUBLIC_URL: raw })).toThrow(/^HRMS_PUBLIC_URL must be/);
+  });
+});

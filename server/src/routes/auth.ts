@@ -1,9 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance } from "fastify";
 import { endToken, issueToken } from "../auth.ts";
 import { checkGate } from "../check_gate.ts";
 import type { RouteContext } from "../context.ts";
-import { ok, Refusal, UNAUTHORISED } from "../envelope.ts";
+import { ok, Refusal, refuseHead, UNAUTHORISED } from "../envelope.ts";
 import { decoyHash, verifyPassword } from "../passwords.ts";
+import type { Settings } from "../settings.ts";
 import { LOGO_PREFIX } from "../static_site.ts";
 import { windowLimit } from "../window_limit.ts";
 
@@ -36,14 +37,16 @@ function credentials(body: unknown): Credentials {
   return { email: email.trim().toLowerCase(), password };
 }
 
-// The logo is served by this server, so its address is built from the one the client used to reach us;
-// that keeps it right on any port and behind any name. A Host header that is no host name falls back to
-// the listening address.
-function logoUrl(request: FastifyRequest, context: RouteContext, file: string): string {
-  const host = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(request.host)
-    ? request.host
-    : `${context.settings.host}:${context.settings.port}`;
-  return `${request.protocol}://${host}${LOGO_PREFIX}${encodeURIComponent(file)}`;
+// The logo is served by this server, at its public address: HRMS_PUBLIC_URL, or else the address it
+// listens on (with the port it really got when PORT is 0). Never the request's Host header: anyone can
+// send "Host: evil.example", and the address is stored on the phone and loaded by every home screen.
+function publicOrigin(app: FastifyInstance, settings: Settings): string {
+  if (settings.publicUrl !== null) return settings.publicUrl;
+  const address = app.server.address();
+  const port = typeof address === "object" && address !== null ? address.port : settings.port;
+  // A wildcard address is nobody's address; this machine's loopback at least answers.
+  const host = { "0.0.0.0": "127.0.0.1", "::": "::1" }[settings.host] ?? settings.host;
+  return `http://${host.includes(":") ? `[${host}]` : host}:${port}`;
 }
 
 function refuseWhileLimited(waitSeconds: number): void {
@@ -94,13 +97,14 @@ export function authRoutes(app: FastifyInstance, context: RouteContext): void {
         id: found.id,
         name: found.name,
         company_name: found.companyName,
-        company_logo: logoUrl(request, context, found.logoFile),
+        company_logo: `${publicOrigin(app, settings)}${LOGO_PREFIX}${encodeURIComponent(found.logoFile)}`,
       },
       "Logged in successfully.",
     );
   });
 
-  app.get("/logout", { onRequest: signedIn }, async (request) => {
+  refuseHead(app, "/logout");
+  app.get("/logout", { onRequest: signedIn, exposeHeadRoute: false }, async (request) => {
     endToken(db, request);
     return ok({}, "Logged out successfully.");
   });
