@@ -135,8 +135,11 @@ async function crashFlood(dbPath: string, token: string): Promise<void> {
     });
     const before = size(dbPath) + size(`${dbPath}-wal`);
     const started = performance.now();
+    // Each size from an address of its own: the rate limit counts every attempt of an address.
+    const from = kb === 63 ? "127.0.0.1" : "127.0.0.5";
     const flood = pool(2000, 50, () =>
       send("POST", "/standins/crashlytics/reports", {
+        from,
         headers: { "content-type": "application/json" },
         body,
       }),
@@ -200,6 +203,8 @@ function holdUnfinished(from: string, closed: { count: number }): Promise<net.So
       resolve(socket);
     });
     socket.on("error", () => resolve(null));
+    // Read what the server says (a 408), or its end would never be seen.
+    socket.resume();
     socket.once("close", () => {
       closed.count += 1;
     });
@@ -305,10 +310,15 @@ async function main(): Promise<void> {
   });
   try {
     const { token } = await signIn();
-    await crashFlood(dbPath, token);
-    await loginFlood();
-    await unfinishedBodies(requestTimeoutSeconds);
-    await logWrites(dbPath, token);
+    // `npm run bench -w server -- logins bodies` runs only those; no names: all four.
+    const chosen = process.argv.slice(2);
+    const runs: [string, () => Promise<void>][] = [
+      ["crash", () => crashFlood(dbPath, token)],
+      ["logins", loginFlood],
+      ["bodies", () => unfinishedBodies(requestTimeoutSeconds)],
+      ["wal", () => logWrites(dbPath, token)],
+    ];
+    for (const [name, run] of runs) if (chosen.length === 0 || chosen.includes(name)) await run();
   } finally {
     child.kill("SIGTERM");
     await new Promise((resolve) => child.once("exit", resolve));
