@@ -41,3 +41,20 @@ describe("the password check gate", () => {
     ]);
   });
 });
+
+describe("the password check gate, per address", () => {
+  it("refuses an address holding `perAddress` checks, and admits another", async () => {
+    const gate = checkGate({ running: 1, admitted: 10, perAddress: 2 });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const settling = Promise.allSettled([gate.run("a", () => held), gate.run("a", () => held)]);
+    await expect(gate.run("a", async () => "third")).rejects.toMatchObject({ statusCode: 429 });
+    const other = gate.run("b", async () => "other");
+    release();
+    expect(await other).toBe("other");
+    expect((await settling).map((result) => result.status)).toEqual(["fulfilled", "fulfilled"]);
+    expect(await gate.run("a", async () => "again")).toBe("again");
+  });
+});
