@@ -4,7 +4,7 @@
 // deadline plus one second" is measured on the app's clock: exactly, and on any machine.
 
 import { readSettings } from "../src/settings.ts";
-import { DEMO, expect, signIn, test } from "./fixtures.ts";
+import { behindRelay, DEMO, expect, signIn, test } from "./fixtures.ts";
 
 /** The build's own deadline (the journeys run the default build). */
 const DEADLINE_MS = readSettings({}, null).requestDeadlineMs;
@@ -14,7 +14,7 @@ const API = "/hrms/api/";
 // No update prompt; no service worker (see serveAppFilesDirectly); a position allowed, so that the
 // permission bar does not cover the tabs.
 test.use({
-  serverEnv: { HRMS_PUBLISHED_BUILD: "1" },
+  ...behindRelay({ HRMS_PUBLISHED_BUILD: "1" }),
   serviceWorkers: "block",
   permissions: ["geolocation"],
   geolocation: { latitude: 24.8607, longitude: 67.0011 },

@@ -1,5 +1,5 @@
 import { clockText, localDate, localStamp } from "./clock.ts";
-import type { Db } from "./db.ts";
+import { type Db, isEmpty } from "./db.ts";
 import { hashPassword } from "./passwords.ts";
 import {
   DEFAULT_DEMO_EMAIL,
@@ -188,7 +188,10 @@ function workedDay(index: number, settings: Settings): { clockIn: number; clockO
   return { clockIn, clockOut };
 }
 
-/** Fills a freshly migrated database with the demo company. */
+/**
+ * Fills a migrated database that has no company yet with the demo company, in one transaction. A second
+ * server that seeds the same new file at the same time finds the company there and leaves it.
+ */
 export async function seedDatabase(db: Db, settings: Settings, now = new Date()): Promise<void> {
   const [demoHash, fieldHash, otherHash] = await Promise.all([
     hashPassword(settings.demoPassword),
@@ -198,6 +201,7 @@ export async function seedDatabase(db: Db, settings: Settings, now = new Date())
   const stamp = (days: number, secondsOfDay?: number) => localStamp(daysBefore(now, days, secondsOfDay));
 
   db.transaction(() => {
+    if (!isEmpty(db)) return;
     const { company } = SEED;
     const companyId = Number(
       db
@@ -318,5 +322,5 @@ export async function seedDatabase(db: Db, settings: Settings, now = new Date())
         addLog.run(demo, hq.latitude, hq.longitude, hq.address, at(seconds), at(seconds));
       }
     });
-  })();
+  }).immediate();
 }
