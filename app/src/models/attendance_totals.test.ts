@@ -27,7 +27,11 @@ function record(date: string, times: JsonObject = {}, id = 1): AttendanceList {
   });
 }
 
-const day = (clock_in: string, clock_out: string, more: JsonObject = {}) => ({ clock_in, clock_out, ...more });
+const day = (clock_in: string, clock_out: string, more: JsonObject = {}) => ({
+  clock_in,
+  clock_out,
+  ...more,
+});
 const H = 3600;
 const M = 60;
 // Thursday 2024-02-29: a leap day, the last of its month.
@@ -156,9 +160,21 @@ describe("days, weeks and months", () => {
 
   it.each([
     { rules: ISO_WEEK, day: "2024-02-29", week: { from: "2024-02-26", to: "2024-03-03" } },
-    { rules: { firstDay: 7, weekend: [6, 7] }, day: "2024-02-29", week: { from: "2024-02-25", to: "2024-03-02" } },
-    { rules: { firstDay: 6, weekend: [5, 6] }, day: "2024-02-29", week: { from: "2024-02-24", to: "2024-03-01" } },
-    { rules: { firstDay: 7, weekend: [6, 7] }, day: "2024-03-03", week: { from: "2024-03-03", to: "2024-03-09" } },
+    {
+      rules: { firstDay: 7, weekend: [6, 7] },
+      day: "2024-02-29",
+      week: { from: "2024-02-25", to: "2024-03-02" },
+    },
+    {
+      rules: { firstDay: 6, weekend: [5, 6] },
+      day: "2024-02-29",
+      week: { from: "2024-02-24", to: "2024-03-01" },
+    },
+    {
+      rules: { firstDay: 7, weekend: [6, 7] },
+      day: "2024-03-03",
+      week: { from: "2024-03-03", to: "2024-03-09" },
+    },
     // Across a year's end.
     { rules: ISO_WEEK, day: "2025-01-01", week: { from: "2024-12-30", to: "2025-01-05" } },
   ])("the week of $day starting on day $rules.firstDay", ({ rules, day: when, week }) => {

@@ -203,7 +203,11 @@ export function monthCalendar(
     // Absent: a past working day with no record, from the first record on (before it, the employee may
     // not have worked here yet).
     const isAbsent =
-      !entry && day < today && earliest !== null && day >= earliest && !rules.weekend.includes(weekdayOf(day));
+      !entry &&
+      day < today &&
+      earliest !== null &&
+      day >= earliest &&
+      !rules.weekend.includes(weekdayOf(day));
     cells.push({ day, mark: entry ? entry.mark : isAbsent ? "absent" : null, record: entry?.record ?? null });
   }
   while (cells.length % 7 !== 0) cells.push(null);

@@ -56,9 +56,9 @@ describe("the home card's line for today", () => {
   });
 
   it("after midnight the time keeps counting from the clock-in day", () => {
-    expect(todayLine(day, { ...open, clockIn: "22:00:00" }, new Date(2024, 2, 6, 1, 30).getTime())?.text).toBe(
-      "In since 22:00 · 3 h 30 min",
-    );
+    expect(
+      todayLine(day, { ...open, clockIn: "22:00:00" }, new Date(2024, 2, 6, 1, 30).getTime())?.text,
+    ).toBe("In since 22:00 · 3 h 30 min");
   });
 
   it("once clocked out: the day's worked time; unreadable times: nothing", () => {

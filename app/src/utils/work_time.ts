@@ -78,6 +78,15 @@ export interface TodayLine {
   nextChangeMs: number | null;
 }
 
+/** The instant a time of day on a calendar day names, on this device's clock (no conversion). */
+export function instantOf(day: { year: number; month: number; day: number }, seconds: number): number {
+  // setFullYear: the Date constructor would read the years 0 to 99 as 1900 to 1999.
+  const at = new Date(2000, 0, 1);
+  at.setFullYear(day.year, day.month - 1, day.day);
+  at.setHours(0, 0, seconds, 0);
+  return at.getTime();
+}
+
 /**
  * While clocked in, "In since 09:12 · 3 h 05 min", counted from the record's own day and clock-in time
  * on this device's clock; once clocked out, "Worked today: 8 h 12 min". Null when the times do not read.
@@ -88,15 +97,12 @@ export function todayLine(
   now: number,
 ): TodayLine | null {
   const worked = workedTime(times);
-  if (worked.kind === "worked") return { text: `Worked today: ${formatSpan(worked.seconds)}`, nextChangeMs: null };
+  if (worked.kind === "worked")
+    return { text: `Worked today: ${formatSpan(worked.seconds)}`, nextChangeMs: null };
   const start = readTimeOfDay(times.clockIn);
   if (worked.kind === "noData" || start === null) return null;
-  // setFullYear: the Date constructor would read the years 0 to 99 as 1900 to 1999.
-  const since = new Date(2000, 0, 1);
-  since.setFullYear(day.year, day.month - 1, day.day);
-  since.setHours(0, 0, start, 0);
   // A device clock behind the server's shows no time yet rather than a negative one.
-  const elapsed = Math.max(0, now - since.getTime());
+  const elapsed = Math.max(0, now - instantOf(day, start));
   return {
     text: `In since ${hoursMinutes(start)} · ${formatSpan(elapsed / 1000)}`,
     nextChangeMs: 60_000 - (elapsed % 60_000),
