@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type FakeEnvironment, useFakeEnvironment } from "../../test/fake_env.ts";
-import { API, jsonAnswer, type ScriptApi, startScriptApi, until } from "../../test/script_api.ts";
+import { type FakeEnvironment, installFakeEnvironment } from "../../test/fake_env.ts";
+import { API, HttpScriptServer, jsonAnswer } from "../../test/http_script_server.ts";
+import { until } from "../../test/io_wait.ts";
 import { register, removeAll } from "../framework/registry.ts";
 import { ISO_WEEK } from "../models/attendance_totals.ts";
 import { ClockInStatusData } from "../models/clock_in_status_model.ts";
@@ -104,19 +105,20 @@ describe("which reminders today's status calls for", () => {
 
 describe("reminders on the device", () => {
   let env: FakeEnvironment;
-  let api: ScriptApi;
+  let script: HttpScriptServer;
 
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(at(7, 9, 6));
-    env = await useFakeEnvironment({
+    script = await HttpScriptServer.start();
+    env = await installFakeEnvironment({
+      serverOrigin: script.origin,
       session: { token: "tok-1", id: 3, reminders: { 3: { ...DEFAULT_REMINDERS, clockOutOn: true } } },
     });
-    api = await startScriptApi();
-    api.script.answer(`${API}attendance_log`, jsonAnswer({ success: true, data: [], message: "" }));
-    api.script.answer(`${API}checkin_checkout_log/1`, jsonAnswer({ success: true, data: [], message: "" }));
-    api.script.answer(`${API}clock_in`, jsonAnswer({ success: true, data: today(), message: "" }));
-    api.script.answer(
+    script.answer(`${API}attendance_log`, jsonAnswer({ success: true, data: [], message: "" }));
+    script.answer(`${API}checkin_checkout_log/1`, jsonAnswer({ success: true, data: [], message: "" }));
+    script.answer(`${API}clock_in`, jsonAnswer({ success: true, data: today(), message: "" }));
+    script.answer(
       `${API}clock_out/912`,
       jsonAnswer({ success: true, data: today({ clock_out: "17:00:00" }), message: "" }),
     );
@@ -124,7 +126,7 @@ describe("reminders on the device", () => {
   afterEach(async () => {
     removeAll();
     vi.useRealTimers();
-    await api.close();
+    await script.close();
   });
 
   const clockOutCalls = () =>

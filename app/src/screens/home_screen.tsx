@@ -238,6 +238,15 @@ export function HomeScreen({ route }: { route: Route }): ReactNode {
 
   return (
     <div className="home-screen" style={{ background: css(palette.lightBackground) }}>
+      <button
+        type="button"
+        className="home-logout-button home-reminders-button"
+        style={{ color: accent }}
+        aria-label="Reminders"
+        onClick={() => void showActionSheet(remindersSheetRoute())}
+      >
+        <BellIcon />
+      </button>
       <div className="home-logo">
         <NetworkImage
           url={sessionText("company_logo")}
@@ -283,18 +292,7 @@ export function HomeScreen({ route }: { route: Route }): ReactNode {
       </div>
       <ReminderBanner home={home} />
       <section className="home-card" aria-label="Today">
-        <div className="home-card-top">
-          <button
-            type="button"
-            className="home-reminders-button"
-            style={{ color: accent }}
-            aria-label="Reminders"
-            onClick={() => void showActionSheet(remindersSheetRoute())}
-          >
-            <BellIcon />
-          </button>
-          <p className="home-card-name">{sessionText("name")}</p>
-        </div>
+        <p className="home-card-name">{sessionText("name")}</p>
         <div className="home-card-state">
           <ClockState home={home} splash={splash} />
         </div>
