@@ -39,8 +39,14 @@ test("every screen shows its error state within the request deadline plus one se
    * in real time), the deadline and its grace on the app's clock, then the check.
    */
   const step = async (action: () => Promise<unknown>, path: string, errorState: () => Promise<void>) => {
-    const sent = sentTo(path);
+    let isSent = false;
+    const sent = sentTo(path).then(() => {
+      isSent = true;
+    });
     await action();
+    // A lazily loaded tab is revealed through React's own timer, which the page's clock holds: it moves
+    // on in small steps until the request is out, and the deadline is counted from there.
+    for (let spent = 0; spent < 1000 && !isSent; spent += 50) await page.clock.runFor(50);
     await sent;
     await page.clock.runFor(DEADLINE_MS + GRACE_MS);
     await errorState();

@@ -10,7 +10,7 @@ import {
   OTHER_EMAIL,
   type Settings,
 } from "./settings.ts";
-import { lateness, leaving } from "./shift.ts";
+import { lateness, leaving, NOT_CLOCKED_OUT } from "./shift.ts";
 
 // The demo company a fresh database starts with. SEED describes it for tests here and in the app's
 // journeys; the e-mail of the demo employee and the three passwords are settings, and SEED holds their
@@ -127,6 +127,8 @@ export const SEED = {
   otherTicket: { title: "Desk lamp flickers", priority: "low", status: "open", endInDays: 10, daysAgo: 2 },
   /** The demo employee's past weekdays with attendance, the most recent first; never today. */
   attendanceDays: 30,
+  /** The position, in the list above, of the one past day the demo employee forgot to clock out. */
+  missedClockOut: 2,
   /** The demo employee's check-in log entries: two full pages of 20 and a third of 13. */
   logEntries: 53,
   counts: {
@@ -302,17 +304,18 @@ export async function seedDatabase(db: Db, settings: Settings, now = new Date())
     days.forEach((back, index) => {
       const { clockIn, clockOut } = workedDay(index, settings);
       const { early, overtime } = leaving(settings, clockIn, clockOut);
+      const isMissed = index === SEED.missedClockOut;
       const at = (seconds: number) => stamp(back, seconds);
       addAttendance.run(
         demo,
         localDate(daysBefore(now, back)),
         clockText(clockIn),
-        clockText(clockOut),
+        isMissed ? NOT_CLOCKED_OUT : clockText(clockOut),
         lateness(settings, clockIn),
-        early,
-        overtime,
+        isMissed ? NOT_CLOCKED_OUT : early,
+        isMissed ? NOT_CLOCKED_OUT : overtime,
         at(clockIn),
-        at(clockOut),
+        at(isMissed ? clockIn : clockOut),
       );
       // One entry at each clock action, newest first, until the log has its length.
       for (const seconds of [clockOut, clockIn]) {
