@@ -60,6 +60,9 @@ const today = (over: JsonObject = {}): JsonObject => ({
   ...over,
 });
 
+/** About a kilometre from the first fix: far enough that its address is looked up anew. */
+const ELSEWHERE = { latitude: 24.8707, longitude: 67.0011 };
+
 const clockAnswer = (over: JsonObject = {}) =>
   jsonAnswer({ success: true, data: today(over), message: "Done" });
 
@@ -165,6 +168,7 @@ describe("HomeController.getCurrentLocation", () => {
     ["a failing geocoder", () => (env.geocoder.error = new Error("geocoder down")), "Set Location", 1],
   ])("with %s the address becomes %j", async (_, arrange, address, reports) => {
     const home = await startedHome();
+    env.location.position = ELSEWHERE;
     arrange();
     await home.getCurrentLocation();
     expect(home.currentAddress.value).toBe(address);
@@ -185,6 +189,7 @@ describe("HomeController.getCurrentLocation", () => {
 
   it("shows the spinner from 200 ms into a slow initial lookup until it ends, and not after a quick one", async () => {
     const home = await startedHome();
+    env.location.position = ELSEWHERE;
     let release: (placemarks: Placemark[]) => void = () => {};
     env.geocoder.placemarksOf = () => new Promise((resolve) => (release = resolve));
     const slow = home.getCurrentLocation({ initial: true });
