@@ -1,7 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { type FakeEnvironment, useFakeEnvironment } from "../../test/fake_env.ts";
-import { jsonAnswer, recordBars, sentFields, stack, until } from "../../test/feature_kit.ts";
-import { closedPortOrigin, HttpScriptServer } from "../../test/http_script_server.ts";
+import { type FakeEnvironment, installFakeEnvironment } from "../../test/fake_env.ts";
+import { recordBars, stack } from "../../test/framework_watch.ts";
+import {
+  closedPortOrigin,
+  HttpScriptServer,
+  jsonAnswer,
+  multipartFields,
+} from "../../test/http_script_server.ts";
+import { until } from "../../test/io_wait.ts";
 import { currentRoute, openScreen, showActionSheet } from "../framework/navigation.ts";
 import { TicketsList } from "../models/tickets_model.ts";
 import type { JsonValue } from "../platform/types.ts";
@@ -26,7 +32,7 @@ afterAll(() => script.close());
 const SESSION = { token: "tok-2", id: 5 };
 
 beforeEach(async () => {
-  env = await useFakeEnvironment({ serverOrigin: script.origin, session: SESSION });
+  env = await installFakeEnvironment({ serverOrigin: script.origin, session: SESSION });
   script.requests.length = 0;
 });
 
@@ -175,7 +181,7 @@ describe("submitTicketRequest", () => {
 
     const [post] = sent("store-ticket");
     expect(post?.headers.authorization).toBe("Bearer tok-2");
-    expect(await sentFields(post!)).toEqual([
+    expect(await multipartFields(post!)).toEqual([
       ["title", " Printer jam"],
       ["end_date", "2025-11-9"],
       ["priority", "critical"],
@@ -212,7 +218,7 @@ describe("submitTicketRequest", () => {
   });
 
   it("a failed send rejects with the flag lowered", async () => {
-    env = await useFakeEnvironment({ serverOrigin: await closedPortOrigin(), session: SESSION });
+    env = await installFakeEnvironment({ serverOrigin: await closedPortOrigin(), session: SESSION });
     const controller = new TicketsController();
     fillNewTicket(controller);
 
@@ -221,7 +227,7 @@ describe("submitTicketRequest", () => {
   });
 
   it("refuses to send without an employee id in the session", async () => {
-    env = await useFakeEnvironment({ serverOrigin: script.origin, session: { token: "tok-2" } });
+    env = await installFakeEnvironment({ serverOrigin: script.origin, session: { token: "tok-2" } });
     const controller = new TicketsController();
     fillNewTicket(controller);
 
@@ -241,7 +247,7 @@ describe("updateTicketRequest and deleteTicketRequest", () => {
 
     await controller.updateTicketRequest(edited.id);
 
-    expect(await sentFields(sent("update-ticket")[0]!)).toEqual([
+    expect(await multipartFields(sent("update-ticket")[0]!)).toEqual([
       ["id", "4"],
       ["title", "Ticket 4"],
       ["end_date", "2024-3-7"],
@@ -267,7 +273,7 @@ describe("updateTicketRequest and deleteTicketRequest", () => {
 
     await controller.deleteTicketRequest(edited.id);
 
-    expect(await sentFields(sent("delete-ticket")[0]!)).toEqual([["id", "4"]]);
+    expect(await multipartFields(sent("delete-ticket")[0]!)).toEqual([["id", "4"]]);
     expect(stack()).toEqual(["MainTabs", "OpenTickets"]);
     await until(() => !controller.isLoading.peek());
     expect(ids(controller.openList)).toEqual([8]);
@@ -298,7 +304,7 @@ describe("updateTicketRequest and deleteTicketRequest", () => {
   it.each(["update", "delete"] as const)(
     "a failed %s shows the apology and records the error",
     async (operation) => {
-      env = await useFakeEnvironment({ serverOrigin: await closedPortOrigin(), session: SESSION });
+      env = await installFakeEnvironment({ serverOrigin: await closedPortOrigin(), session: SESSION });
       const edited = openUpdateForm();
       const bars = recordBars();
       const controller = new TicketsController();
