@@ -105,6 +105,7 @@ export class HomeController extends Controller {
   /** The numbers behind the last out-of-area refusal, shown on the card until the next press. */
   readonly refusal = new Observable<Refusal | null>(null);
   private geocoded: GeocodedPlace | null = null;
+  private geocoding: Promise<string> | null = null;
   private midnight: ReturnType<typeof setTimeout> | null = null;
   private stopWatchingVisibility: (() => void) | null = null;
   /** The next press takes a fresh fix whatever the last one was (the refusal's Retry). */
@@ -252,12 +253,24 @@ export class HomeController extends Controller {
     ) {
       return last.address;
     }
+    // A lookup still on its way answers the lookups that overlap it: a slow geocoding service must not
+    // be asked again at every tick while it thinks.
+    if (this.geocoding !== null) return this.geocoding;
     this.geocoded = null;
-    const placemarks = await platform().geocoder.placemarksOf(position.latitude, position.longitude);
-    if (placemarks.length === 0) throw new Error("The platform geocoder found no placemark for the position");
-    const address = await addressOf(position.latitude, position.longitude);
-    this.geocoded = { latitude: position.latitude, longitude: position.longitude, time: now, address };
-    return address;
+    const lookup = (async () => {
+      const placemarks = await platform().geocoder.placemarksOf(position.latitude, position.longitude);
+      if (placemarks.length === 0)
+        throw new Error("The platform geocoder found no placemark for the position");
+      const address = await addressOf(position.latitude, position.longitude);
+      this.geocoded = { latitude: position.latitude, longitude: position.longitude, time: now, address };
+      return address;
+    })();
+    this.geocoding = lookup;
+    try {
+      return await lookup;
+    } finally {
+      this.geocoding = null;
+    }
   }
 
   async checkLocationPeriodically(): Promise<void> {
