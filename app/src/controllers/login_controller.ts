@@ -16,6 +16,7 @@ import { failureTexts, parseJsonObject, RemoteServices } from "../utils/remote_r
 import { type SessionKey, sessionStore } from "../utils/session_store.ts";
 import { CONNECTION_MESSAGE } from "./offline_notice.ts";
 import { SplashController } from "./splash_controller.ts";
+import { dropUnsent } from "./unsent_logs.ts";
 
 const SIGN_IN_FAILED_TEXT = failureTexts.general;
 const BAD_CREDENTIALS_TEXT = "Please check your email & password and try again";
@@ -82,6 +83,8 @@ export class LoginController extends Controller {
       this.isLogoutLoading.value = false;
       return;
     }
+    // Signing out gives up the entries the server has not taken; the logout sheet said how many.
+    dropUnsent();
     this.storage.write("token", "");
     this.isLogoutLoading.value = false;
     removeAll();

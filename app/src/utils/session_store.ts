@@ -13,7 +13,9 @@ export type SessionKey =
   | "company_logo"
   | "color"
   /** The reminder settings of each employee who signed in on this device, by their id. */
-  | "reminders";
+  | "reminders"
+  /** Check-in log entries not yet taken by the server, by employee id (see controllers/unsent_logs). */
+  | "unsent_logs";
 
 export class SessionStore {
   private readonly values: Map<string, JsonValue>;
