@@ -17,6 +17,7 @@ import { type SessionKey, sessionStore } from "../utils/session_store.ts";
 import { wipeCopies } from "./list_copy.ts";
 import { CONNECTION_MESSAGE } from "./offline_notice.ts";
 import { SplashController } from "./splash_controller.ts";
+import { dropUnsent } from "./unsent_logs.ts";
 
 const SIGN_IN_FAILED_TEXT = failureTexts.general;
 const BAD_CREDENTIALS_TEXT = "Please check your email & password and try again";
@@ -83,6 +84,8 @@ export class LoginController extends Controller {
       this.isLogoutLoading.value = false;
       return;
     }
+    // Signing out gives up the entries the server has not taken; the logout sheet said how many.
+    dropUnsent();
     this.storage.write("token", "");
     wipeCopies();
     this.isLogoutLoading.value = false;

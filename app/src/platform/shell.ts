@@ -50,6 +50,12 @@ export function phoneShell(): AppShell {
         }
       });
     },
+    onVisibilityChange(handler) {
+      const listening = app().then(({ App }) =>
+        App.addListener("appStateChange", (state) => handler(state.isActive)),
+      );
+      return () => void listening.then((listener) => listener.remove());
+    },
   };
 }
 
@@ -85,6 +91,12 @@ export function browserShell(target: Window = window): AppShell {
         metas.push(meta);
       }
       for (const meta of metas) meta.content = hexRgb(argb);
+    },
+    onVisibilityChange(handler) {
+      const document = target.document;
+      const onChange = () => handler(document.visibilityState === "visible");
+      document.addEventListener("visibilitychange", onChange);
+      return () => document.removeEventListener("visibilitychange", onChange);
     },
   };
 }

@@ -6,6 +6,7 @@ import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { tapFeedback } from "../controllers/device_actions.ts";
 import { HomeController } from "../controllers/home_controller.ts";
 import { keepLogoCopy, logoCopy } from "../controllers/list_copy.ts";
+import { refusalLines } from "../controllers/location_notice.ts";
 import { LoginController } from "../controllers/login_controller.ts";
 import { sessionText } from "../controllers/session_texts.ts";
 import { SplashController } from "../controllers/splash_controller.ts";
@@ -13,13 +14,15 @@ import { showMessageBar } from "../framework/message_bar.ts";
 import { type Route, showActionSheet } from "../framework/navigation.ts";
 import { Obx } from "../framework/obx.tsx";
 import { register } from "../framework/registry.ts";
-import { logoutSheetRoute } from "../routes/descriptors.ts";
+import type { ClockInStatusData } from "../models/clock_in_status_model.ts";
+import { logoutSheetRoute, remindersSheetRoute } from "../routes/descriptors.ts";
 import { NetworkImage } from "../ui/network_image.tsx";
 import { ReloadButton } from "../ui/reload_button.tsx";
 import { Spinner } from "../ui/spinner.tsx";
 import { tryThrottledAction } from "../utils/action_throttle.ts";
 import { css, kprimary, kSecondaryColor, messageBarColors, withOpacity } from "../utils/const.ts";
 import { fillColor, textColor } from "../utils/theme.ts";
+import { todayLine } from "../utils/work_time.ts";
 import { useExitGuard } from "./exit_guard.ts";
 import "./home_screen.css";
 
@@ -101,6 +104,23 @@ function LogoutIcon(): ReactNode {
   );
 }
 
+function BellIcon(): ReactNode {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      width="22"
+      height="22"
+      aria-hidden="true"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="1.8"
+    >
+      <path d="M6 16.5V11a6 6 0 1 1 12 0v5.5l1.5 1.5h-15Z" strokeLinejoin="round" />
+      <path d="M10 20.5a2 2 0 0 0 4 0" strokeLinecap="round" />
+    </svg>
+  );
+}
+
 /** The round clock button; its glow turns grey after an attempt outside every site. Every press gives the
  * tap feedback, also one that only says "already clocked out". */
 function ClockButton({
@@ -140,6 +160,95 @@ function ClockButton({
   );
 }
 
+/** Today's time under the status line, moving on with the clock while clocked in. */
+function TodayTime({ data }: { data: ClockInStatusData }): ReactNode {
+  const [now, setNow] = useState(() => Date.now());
+  const line = todayLine(data.date, data, now);
+  const wait = line?.nextChangeMs ?? null;
+  useEffect(() => {
+    if (wait === null) return;
+    const timer = setTimeout(() => setNow(Date.now()), wait);
+    return () => clearTimeout(timer);
+  }, [wait]);
+  return line ? <p className="home-today">{line.text}</p> : null;
+}
+
+/** A reminder the device could not show itself; it stays until the employee closes it. */
+function ReminderBanner({ home }: { home: HomeController }): ReactNode {
+  return (
+    <Obx>
+      {() =>
+        home.reminderBanner.value === null ? null : (
+          <div className="home-reminder" role="status">
+            <p>{home.reminderBanner.value}</p>
+            <button
+              type="button"
+              aria-label="Close reminder"
+              onClick={() => {
+                home.reminderBanner.value = null;
+              }}
+            >
+              ×
+            </button>
+          </div>
+        )
+      }
+    </Obx>
+  );
+}
+
+/**
+ * Beside the clock button: why the last press was refused, with the numbers it was decided on, or why no
+ * usable fix can be had, each with its way out.
+ */
+function ClockNotes({ home }: { home: HomeController }): ReactNode {
+  return (
+    <Obx>
+      {() => {
+        const problem = home.locationProblem.value;
+        const refusal = home.refusal.value;
+        if (home.isFixing.value || (problem === null && refusal === null)) return null;
+        if (problem !== null && problem !== "approximate") {
+          const notice = home.noticeOf(problem);
+          return (
+            <div className="home-note" role="status" data-problem={problem}>
+              <p className="home-note-text">{notice.text}</p>
+              <ReloadButton
+                label={notice.actionLabel}
+                onPress={() => void home.runNoticeAction(notice.action)}
+              />
+            </div>
+          );
+        }
+        const approximate = problem === "approximate" ? home.noticeOf(problem) : null;
+        const lines = refusal === null ? null : refusalLines(refusal);
+        return (
+          <div className="home-note" role="status" data-problem={problem ?? "refused"}>
+            {lines && (
+              <>
+                <p className="home-note-site">{lines.site}</p>
+                <p className="home-note-text">{lines.distance}</p>
+                <p className="home-note-text">{lines.accuracy}</p>
+                {lines.hint && <p className="home-note-hint">{lines.hint}</p>}
+              </>
+            )}
+            {approximate && <p className="home-note-hint">{approximate.text}</p>}
+            <div className="home-note-actions">
+              {lines && <ReloadButton label="Retry" onPress={() => void home.retryCheckIn()} />}
+              {approximate && (
+                <ReloadButton
+                  label={approximate.actionLabel}
+                  onPress={() => void home.runNoticeAction(approximate.action)}
+                />
+              )}
+            </div>
+          </div>
+        );
+      }}
+    </Obx>
+  );
+}
+
 function ClockState({ home, splash }: { home: HomeController; splash: SplashController }): ReactNode {
   return (
     <Obx>
@@ -149,6 +258,14 @@ function ClockState({ home, splash }: { home: HomeController; splash: SplashCont
             <Spinner color={kprimary} size={28} />
           ) : (
             <ReloadButton onPress={() => void splash.clockInStatus()} />
+          );
+        }
+        if (home.isFixing.value) {
+          return (
+            <div className="home-fixing" role="status">
+              <Spinner color={kprimary} size={28} />
+              <p className="home-fixing-text">Getting a precise location…</p>
+            </div>
           );
         }
         if (home.isLocationLoading.value || home.isClockLoading.value)
@@ -171,6 +288,12 @@ function ClockState({ home, splash }: { home: HomeController; splash: SplashCont
             >
               {face.line}
             </p>
+            {home.status.value === "Present" && home.clockInData ? (
+              <TodayTime
+                key={`${home.clockInData.id} ${home.clockInData.clockOut}`}
+                data={home.clockInData}
+              />
+            ) : null}
           </>
         );
       }}
@@ -196,6 +319,15 @@ export function HomeScreen({ route }: { route: Route }): ReactNode {
 
   return (
     <div className="home-screen" style={{ background: "var(--bg-light)" }}>
+      <button
+        type="button"
+        className="home-logout-button home-reminders-button"
+        style={{ color: accent }}
+        aria-label="Reminders"
+        onClick={() => void showActionSheet(remindersSheetRoute())}
+      >
+        <BellIcon />
+      </button>
       <div className="home-logo">
         <NetworkImage
           url={logoUrl}
@@ -240,11 +372,13 @@ export function HomeScreen({ route }: { route: Route }): ReactNode {
           </button>
         </div>
       </div>
+      <ReminderBanner home={home} />
       <section className="home-card" aria-label="Today">
         <p className="home-card-name">{sessionText("name")}</p>
         <div className="home-card-state">
           <ClockState home={home} splash={splash} />
         </div>
+        <ClockNotes home={home} />
       </section>
     </div>
   );

@@ -5,8 +5,16 @@ import { kprimary } from "../utils/const.ts";
 import { textColor } from "../utils/theme.ts";
 import "./reload_button.css";
 
-/** An outlined "Reload" button in the brand colour; `radius` in pixels, else fully round. */
-export function ReloadButton({ onPress, radius }: { onPress: () => void; radius?: number }): ReactNode {
+/** An outlined button in the brand colour, "Reload" unless told; `radius` in pixels, else fully round. */
+export function ReloadButton({
+  onPress,
+  radius,
+  label = "Reload",
+}: {
+  onPress: () => void;
+  radius?: number;
+  label?: string;
+}): ReactNode {
   const primary = textColor(kprimary);
   return (
     <button
@@ -15,7 +23,7 @@ export function ReloadButton({ onPress, radius }: { onPress: () => void; radius?
       style={{ borderColor: primary, color: primary, borderRadius: radius }}
       onClick={onPress}
     >
-      Reload
+      {label}
     </button>
   );
 }

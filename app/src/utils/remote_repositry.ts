@@ -105,13 +105,26 @@ export class RemoteServices {
     return answerOf(response);
   }
 
-  /** A multipart post of text fields with the bearer token; throws on transport failure. */
-  async postMultipart(path: string, fields: Record<string, string>): Promise<PostAnswer> {
+  /**
+   * A multipart post of text fields with the bearer token; throws on transport failure. An
+   * `idempotencyKey` travels as "Idempotency-Key", so a server that honours it stores a resent create
+   * once.
+   */
+  async postMultipart(
+    path: string,
+    fields: Record<string, string>,
+    options: { idempotencyKey?: string } = {},
+  ): Promise<PostAnswer> {
+    const headers: Record<string, string> = {
+      Authorization: bearer(),
+      // The client completes this with its boundary.
+      "Content-Type": "multipart/form-data",
+    };
+    if (options.idempotencyKey !== undefined) headers["Idempotency-Key"] = options.idempotencyKey;
     const response = await this.send({
       method: "POST",
       path,
-      // The client completes this with its boundary.
-      headers: { Authorization: bearer(), "Content-Type": "multipart/form-data" },
+      headers,
       body: { kind: "multipart", fields },
     });
     return answerOf(response);

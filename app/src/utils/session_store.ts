@@ -5,7 +5,17 @@ import { recordError } from "../platform/crash.ts";
 import { platform } from "../platform/index.ts";
 import type { JsonValue, KeyValueBackend } from "../platform/types.ts";
 
-export type SessionKey = "token" | "id" | "name" | "company_name" | "company_logo" | "color";
+export type SessionKey =
+  | "token"
+  | "id"
+  | "name"
+  | "company_name"
+  | "company_logo"
+  | "color"
+  /** The reminder settings of each employee who signed in on this device, by their id. */
+  | "reminders"
+  /** Check-in log entries not yet taken by the server, by employee id (see controllers/unsent_logs). */
+  | "unsent_logs";
 
 /**
  * The offline copies: the last successful answer of each list, kept apart from the session keys (they can

@@ -8,6 +8,8 @@ import type {
   AppShell,
   Connectivity,
   CrashReport,
+  DeviceReminders,
+  FileShare,
   FirebaseOptions,
   HostedBackend,
   HttpClient,
@@ -20,6 +22,7 @@ import type {
   Platform,
   PlatformGeocoder,
   Position,
+  Reminder,
   UrlLauncher,
 } from "../types.ts";
 
@@ -70,23 +73,46 @@ export class FakeKeyValue implements KeyValueBackend {
 export class FakeConnectivity implements Connectivity {
   connected = true;
   checks = 0;
+  private readonly handlers = new Set<(isConnected: boolean) => void>();
 
   async isConnected(): Promise<boolean> {
     this.checks++;
     return this.connected;
   }
+
+  onChange(handler: (isConnected: boolean) => void): () => void {
+    const own = (isConnected: boolean) => handler(isConnected);
+    this.handlers.add(own);
+    return () => this.handlers.delete(own);
+  }
+
+  /** The connection comes or goes: `connected` changes and every subscriber hears of it. */
+  change(connected: boolean): void {
+    this.connected = connected;
+    for (const handler of [...this.handlers]) handler(connected);
+  }
 }
+
+/** A fix as a test writes it; accuracy (5 m) and time (the moment it is read) may be left out. */
+export type FakeFix = Pick<Position, "latitude" | "longitude"> & Partial<Position>;
 
 export class FakeLocation implements LocationService {
   permission: LocationPermission = "whileInUse";
   /** What a permission request answers; it also becomes the current permission. */
   requestResult: LocationPermission = "whileInUse";
   /** The next fix; null means none can be had. */
-  position: Position | null = null;
+  position: FakeFix | null = null;
+  /** When set, position reads reject with it (before looking at `position`). */
+  failure: Error | null = null;
+  approximateOnly = false;
+  canOpenSettings = true;
   checkCalls = 0;
   requestCalls = 0;
   positionCalls = 0;
+  watchCalls = 0;
   settingsOpened = 0;
+  locationSettingsOpened = 0;
+  private readonly watchers = new Set<{ onFix: (fix: Position) => void; onError: (e: Error) => void }>();
 
   async checkPermission(): Promise<LocationPermission> {
     this.checkCalls++;
@@ -104,8 +130,37 @@ export class FakeLocation implements LocationService {
     if (this.permission === "denied" || this.permission === "deniedForever") {
       throw new Error("Location permission denied");
     }
+    if (this.failure) throw this.failure;
     if (this.position === null) throw new Error("No position fix");
-    return { ...this.position };
+    return this.fixOf(this.position);
+  }
+
+  private fixOf(fix: FakeFix): Position {
+    return { accuracy: 5, timestamp: Date.now(), ...fix };
+  }
+
+  async isApproximateOnly(): Promise<boolean> {
+    return this.approximateOnly;
+  }
+
+  watchPosition(onFix: (fix: Position) => void, onError: (error: Error) => void): () => void {
+    this.watchCalls++;
+    const watcher = { onFix, onError };
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  }
+
+  get isWatching(): boolean {
+    return this.watchers.size > 0;
+  }
+
+  /** A fix reaches every running watch. */
+  emit(fix: FakeFix): void {
+    for (const watcher of [...this.watchers]) watcher.onFix(this.fixOf(fix));
+  }
+
+  emitError(error: Error): void {
+    for (const watcher of [...this.watchers]) watcher.onError(error);
   }
 
   distanceBetween = distanceBetween;
@@ -113,13 +168,17 @@ export class FakeLocation implements LocationService {
   async openAppSettings(): Promise<void> {
     this.settingsOpened++;
   }
+
+  async openLocationSettings(): Promise<void> {
+    this.locationSettingsOpened++;
+  }
 }
 
 export class FakeGeocoder implements PlatformGeocoder {
   placemarks: Placemark[] = [{ name: "Fake place" }];
   /** When set, lookups reject with it. */
   error: Error | null = null;
-  readonly lookups: Position[] = [];
+  readonly lookups: FakeFix[] = [];
 
   async placemarksOf(latitude: number, longitude: number): Promise<Placemark[]> {
     this.lookups.push({ latitude, longitude });
@@ -212,6 +271,58 @@ export class FakeShell implements AppShell {
   pressBack(): void {
     for (const handler of [...this.handlers]) handler();
   }
+
+  private readonly visibilityHandlers = new Set<(isVisible: boolean) => void>();
+
+  onVisibilityChange(handler: (isVisible: boolean) => void): () => void {
+    const own = (isVisible: boolean) => handler(isVisible);
+    this.visibilityHandlers.add(own);
+    return () => this.visibilityHandlers.delete(own);
+  }
+
+  /** The app goes to the background (false) or comes back (true). */
+  setVisible(isVisible: boolean): void {
+    for (const handler of [...this.visibilityHandlers]) handler(isVisible);
+  }
+}
+
+/** The device's notifications at their interface: what is pending, and every call made. */
+export class FakeReminders implements DeviceReminders {
+  showsWhileClosed = true;
+  /** What a permission request answers. */
+  allowed = true;
+  permissionRequests = 0;
+  /** Pending reminders by id, as the device holds them. */
+  readonly pending = new Map<number, Reminder>();
+  /** Every schedule call's reminders, in order. */
+  readonly scheduleCalls: Reminder[][] = [];
+  readonly cancelCalls: number[][] = [];
+  /** The last `notShown` handed in: a test calls it as a page without the permission would. */
+  notShown: ((reminder: Reminder) => void) | null = null;
+
+  async requestPermission(): Promise<boolean> {
+    this.permissionRequests++;
+    return this.allowed;
+  }
+
+  async schedule(reminders: readonly Reminder[], notShown?: (reminder: Reminder) => void): Promise<void> {
+    this.scheduleCalls.push([...reminders]);
+    for (const reminder of reminders) this.pending.set(reminder.id, reminder);
+    this.notShown = notShown ?? null;
+  }
+
+  async cancel(ids: readonly number[]): Promise<void> {
+    this.cancelCalls.push([...ids]);
+    for (const id of ids) this.pending.delete(id);
+  }
+}
+
+export class FakeFileShare implements FileShare {
+  readonly shared: { name: string; text: string; mime: string }[] = [];
+
+  async share(file: { name: string; text: string; mime: string }): Promise<void> {
+    this.shared.push(file);
+  }
 }
 
 export interface FakePlatform extends Platform {
@@ -223,6 +334,8 @@ export interface FakePlatform extends Platform {
   launcher: FakeLauncher;
   packageInfo: FakePackageInfo;
   shell: FakeShell;
+  reminders: FakeReminders;
+  files: FakeFileShare;
 }
 
 export function fakePlatform(
@@ -238,5 +351,7 @@ export function fakePlatform(
     launcher: new FakeLauncher(),
     packageInfo: new FakePackageInfo(),
     shell: new FakeShell(),
+    reminders: new FakeReminders(),
+    files: new FakeFileShare(),
   };
 }

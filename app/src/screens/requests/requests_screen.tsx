@@ -76,6 +76,7 @@ export default function RequestsScreen(): ReactNode {
       copyAsOf={controller.copy.asOf}
       list={controller.requestList}
       content={() => content(controller)}
+      onRefresh={() => void controller.fetchRequestsData()}
       onAdd={() => {
         controller.clearForm();
         openScreen(addRequestRoute());

@@ -8,6 +8,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import type { Observable, ObservableList } from "../../framework/observable.ts";
 import { Obx } from "../../framework/obx.tsx";
+import { PullToRefresh } from "../../ui/pull_to_refresh.tsx";
 import { RingChart, type RingSlice } from "../../ui/ring_chart.tsx";
 import { css, kprimary, withOpacity } from "../../utils/const.ts";
 import { fillColor } from "../../utils/theme.ts";
@@ -69,6 +70,8 @@ export interface DashboardProps {
   list: ObservableList<unknown>;
   content: () => DashboardContent;
   onAdd: () => void;
+  /** A pull from the top: the same load the screen starts with. */
+  onRefresh: () => void;
 }
 
 /**
@@ -148,6 +151,7 @@ export function Dashboard({
   list,
   content,
   onAdd,
+  onRefresh,
 }: DashboardProps): ReactNode {
   return (
     <div className="dashboard">
@@ -156,13 +160,15 @@ export function Dashboard({
       </header>
       <OfflineLine asOf={copyAsOf} tab={design.tab} />
       <div className="dashboard-body">
-        <Obx>
-          {() => {
-            if (isLoading.value) return <TicketShimmerScreen />;
-            if (isError.value) return <NoInternetScreen tab={design.tab} />;
-            return <Overview design={design} content={content()} isListEmpty={list.length === 0} />;
-          }}
-        </Obx>
+        <PullToRefresh onRefresh={onRefresh}>
+          <Obx>
+            {() => {
+              if (isLoading.value) return <TicketShimmerScreen />;
+              if (isError.value) return <NoInternetScreen tab={design.tab} />;
+              return <Overview design={design} content={content()} isListEmpty={list.length === 0} />;
+            }}
+          </Obx>
+        </PullToRefresh>
       </div>
       <button
         type="button"

@@ -77,6 +77,7 @@ export default function TicketsScreen(): ReactNode {
       copyAsOf={controller.copy.asOf}
       list={controller.ticketList}
       content={() => content(controller)}
+      onRefresh={() => void controller.fetchTicketsData()}
       onAdd={() => {
         controller.clearForm();
         openScreen(addTicketsRoute());
