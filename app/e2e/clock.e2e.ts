@@ -125,6 +125,21 @@ test.describe("clock in and out", () => {
   });
 });
 
+/**
+ * With no copy of a list kept, an offline tab shows its no-connection screen. Signing in already loaded
+ * the attendance records (the home tab asks for them), and that answer became their copy: once it is
+ * saved, it is taken away again.
+ */
+async function dropOfflineCopies(page: Page): Promise<void> {
+  const attendance = "CapacitorStorage.apart:copy_attendance";
+  await expect.poll(() => page.evaluate((key) => localStorage.getItem(key) !== null, attendance)).toBe(true);
+  await page.evaluate(() => {
+    for (const key of Object.keys(localStorage)) {
+      if (key.startsWith("CapacitorStorage.apart:")) localStorage.removeItem(key);
+    }
+  });
+}
+
 test.describe("no connection", () => {
   const tabs = [
     { label: "Logs", message: "No Logs Found", loaded: "Address:" },
@@ -141,6 +156,7 @@ test.describe("no connection", () => {
       await standAt(context, HEAD_OFFICE);
       await signInAs(page, server);
       await offlineShellReady(page);
+      await dropOfflineCopies(page);
       await context.setOffline(true);
       await openTab(page, label);
       await expect(selectedPanel(page).getByText(message)).toBeVisible();

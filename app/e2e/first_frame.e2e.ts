@@ -75,7 +75,10 @@ test("the app's splash draws exactly over the first frame, and the next launch's
 
   // The launch fetches the demo company's colour and lands on the login screen in it.
   await expect(screen(page, "LoginScreen").getByText("Login to your Account")).toHaveCSS("color", COMPANY);
-  expect(await page.evaluate((key) => localStorage.getItem(key), MIRROR_KEY)).toBe("rgb(30 111 217)");
+  // Mirrored as the splash draws it in each theme: the company's blue, and a lighter one for the dark theme.
+  expect(await page.evaluate((key) => localStorage.getItem(key), MIRROR_KEY)).toBe(
+    "light-dark(rgb(30 111 217), rgb(92 153 232))",
+  );
 
   await withoutTheApp(page);
   await page.reload();

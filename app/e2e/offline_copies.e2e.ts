@@ -6,6 +6,7 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
 import {
   type Employee,
+  NO_UPDATE,
   offlineShellReady,
   openTab,
   openTile,
@@ -18,6 +19,8 @@ import {
   shownCards,
   signInAs,
 } from "./journey_kit.ts";
+
+test.use({ serverEnv: NO_UPDATE });
 
 /** Each list tab, what its copy shows, and its no-connection text when there is no copy. */
 const TABS = [

@@ -4,7 +4,8 @@
 import type { ReactNode } from "react";
 import type { HoursController } from "../../controllers/hours_controller.ts";
 import type { CalendarCell, DayMark, PeriodTotals } from "../../models/attendance_totals.ts";
-import { css, kprimary } from "../../utils/const.ts";
+import { kprimary } from "../../utils/const.ts";
+import { textColor } from "../../utils/theme.ts";
 import { formatSpan } from "../../utils/work_time.ts";
 import "./hours_summary.css";
 
@@ -82,7 +83,7 @@ function DayButton({ cell }: { cell: CalendarCell }): ReactNode {
 export function HoursSummary({ hours }: { hours: HoursController }): ReactNode {
   const summary = hours.summary();
   const { shown } = summary;
-  const accent = css(kprimary);
+  const accent = textColor(kprimary);
   return (
     <div className="hours-summary">
       <div className="hours-totals">
