@@ -5,6 +5,7 @@ import type { RouteContext } from "./context.ts";
 import { type Db, openDatabase } from "./db.ts";
 import { Refusal, refusal, sendRefusal } from "./envelope.ts";
 import { FORM_LIMITS } from "./form.ts";
+import { idempotentCreates } from "./idempotency.ts";
 import { attendanceRoutes } from "./routes/attendance.ts";
 import { authRoutes } from "./routes/auth.ts";
 import { logRoutes } from "./routes/logs.ts";
@@ -68,7 +69,12 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
   }
 
   app.decorateRequest("employee", null as unknown as Employee);
-  const context: RouteContext = { db, settings, signedIn: requireEmployee(db) };
+  const context: RouteContext = {
+    db,
+    settings,
+    signedIn: requireEmployee(db),
+    once: idempotentCreates(db),
+  };
 
   app.register(fastifyMultipart, { limits: FORM_LIMITS });
   app.register(

@@ -121,6 +121,18 @@ const MIGRATIONS: readonly string[] = [
     received_at TEXT NOT NULL
   );
   `,
+  // The first answer of each create sent with an Idempotency-Key (idempotency.ts), kept a day.
+  `
+  CREATE TABLE idempotency_keys (
+    employee_id INTEGER NOT NULL REFERENCES employees (id) ON DELETE CASCADE,
+    route TEXT NOT NULL,
+    key TEXT NOT NULL,
+    answer TEXT NOT NULL,
+    created_ms INTEGER NOT NULL,
+    PRIMARY KEY (employee_id, route, key)
+  );
+  CREATE INDEX idempotency_keys_by_age ON idempotency_keys (created_ms);
+  `,
 ];
 
 export interface OpenedDb {
