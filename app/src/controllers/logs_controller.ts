@@ -7,6 +7,7 @@ import { Observable } from "../framework/observable.ts";
 import { type LogsData, LogsModel } from "../models/logs_model.ts";
 import { recordError } from "../platform/crash.ts";
 import { decimalText } from "../utils/decimal.ts";
+import { newIdempotencyKey } from "../utils/idempotency_key.ts";
 import { newestFirst } from "../utils/newest_first.ts";
 import { RemoteServices } from "../utils/remote_repositry.ts";
 import { sessionStore } from "../utils/session_store.ts";
@@ -122,8 +123,9 @@ export class LogsController extends Controller {
   /**
    * Posts one log entry and, once the server took it, reloads the first page. An upload that failed in
    * transport or with a server error (5xx) is tried again in the background after 2, 4 and 8 seconds,
-   * silently, so a passing outage does not lose the entry; a refusal (4xx) is final. Resolves after the
-   * first attempt.
+   * silently, so a passing outage does not lose the entry; a refusal (4xx) is final. Every attempt
+   * carries the one key of this entry: a retry of an attempt that was stored but whose answer was lost
+   * makes no second entry. Resolves after the first attempt.
    */
   async createLogs(locationName: string, latitude: number, longitude: number): Promise<void> {
     const fields = {
@@ -134,26 +136,29 @@ export class LogsController extends Controller {
     // Retries go out only under the token of the first attempt: after a sign-out, or a sign-in of
     // somebody else, the entry must not be posted to another account.
     const token = this.storage.read("token");
-    if ((await this.upload(fields)) === "retry") void this.retryUpload(fields, token);
+    const key = newIdempotencyKey();
+    if ((await this.upload(fields, key)) === "retry") void this.retryUpload(fields, key, token);
   }
 
-  private async retryUpload(fields: Record<string, string>, token: unknown): Promise<void> {
+  private async retryUpload(fields: Record<string, string>, key: string, token: unknown): Promise<void> {
     for (const delay of UPLOAD_RETRY_DELAYS_MS) {
       await sleep(delay);
       if (this.storage.read("token") !== token) return;
-      if ((await this.upload(fields)) === "done") return;
+      if ((await this.upload(fields, key)) === "done") return;
     }
     recordError(
       new Error(`The check-in log entry was lost after ${UPLOAD_RETRY_DELAYS_MS.length + 1} attempts`),
     );
   }
 
-  private async upload(fields: Record<string, string>): Promise<"done" | "retry"> {
+  private async upload(fields: Record<string, string>, idempotencyKey: string): Promise<"done" | "retry"> {
     let statusCode: number;
     try {
       // The answer's text is not used, so it is not decoded: an odd charset in it must not count as a
       // failed upload of an entry the server has stored.
-      ({ statusCode } = await this.remoteServices.postMultipart("store_checkin_checkout_log", fields));
+      ({ statusCode } = await this.remoteServices.postMultipart("store_checkin_checkout_log", fields, {
+        idempotencyKey,
+      }));
     } catch (error) {
       recordError(error);
       return "retry";
