@@ -46,7 +46,7 @@ async function signIn(email: string, password: string): Promise<Session> {
   return { token: data.token, id: data.id };
 }
 
-async function useSession(session: Session): Promise<void> {
+async function enterSession(session: Session): Promise<void> {
   env = await useFakeEnvironment({ serverOrigin: server.origin, session: { ...session } });
 }
 
@@ -57,7 +57,10 @@ beforeAll(async () => {
 }, 120_000);
 afterAll(() => server?.close());
 
-beforeEach(() => useSession(demo));
+/** A clean app for the demo employee again, within one test. */
+const startAfresh = () => enterSession(demo);
+
+beforeEach(startAfresh);
 
 async function loadedRequests(): Promise<RequestController> {
   const controller = new RequestController();
@@ -172,9 +175,9 @@ describe("requests", () => {
   });
 
   it("another employee's request cannot be changed or deleted: 404 says so and keeps the screens", async () => {
-    await useSession(other);
+    await enterSession(other);
     const theirs = (await loadedRequests()).requestList.peek()[0]!;
-    await useSession(demo);
+    await enterSession(demo);
     const controller = await loadedRequests();
     openScreen(mainTabsRoute("Requests"));
     openScreen(pendingRequestsRoute());
@@ -196,7 +199,7 @@ describe("requests", () => {
     ]);
     // The delete's bar waits behind the update's.
     expect(bars.map((bar) => bar.message)).toEqual(["Request not found."]);
-    await useSession(other);
+    await enterSession(other);
     expect((await loadedRequests()).requestList.peek().map((r: RequestList) => r.description)).toEqual([
       "Two days off for a wedding.",
     ]);
@@ -267,9 +270,9 @@ describe("tickets", () => {
   });
 
   it("another employee's ticket cannot be changed or deleted: 404 says so and keeps the screens", async () => {
-    await useSession(other);
+    await enterSession(other);
     const theirs: TicketsList = (await loadedTickets()).ticketList.peek()[0]!;
-    await useSession(demo);
+    await enterSession(demo);
     const controller = await loadedTickets();
     openScreen(mainTabsRoute("Tickets"));
     openScreen(totalTicketsRoute());
@@ -292,7 +295,7 @@ describe("tickets", () => {
     // The delete's bar waits behind the update's.
     expect(bars.map((bar) => bar.message)).toEqual(["Ticket not found."]);
     expect(controller.isUpdating.peek()).toBe(false);
-    await useSession(other);
+    await enterSession(other);
     expect((await loadedTickets()).ticketList.peek().map((t) => t.title)).toEqual(["Desk lamp flickers"]);
   });
 
@@ -352,7 +355,7 @@ describe("tickets", () => {
           stack().includes("SuccessDialog") ? "taken" : bars.map((bar) => bar.message),
           `${field}, ${text.length} code units`,
         ).toEqual(taken ? "taken" : [expect.stringMatching(`must be at most ${limit} characters`)]);
-        await useSession(demo);
+        await startAfresh();
       }
     }
   });
