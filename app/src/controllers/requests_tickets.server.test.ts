@@ -4,7 +4,14 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type FakeEnvironment, useFakeEnvironment } from "../../test/fake_env.ts";
 import { recordBars, stack, until } from "../../test/feature_kit.ts";
 import { DEMO, type ReferenceServer, startReferenceServer } from "../../test/reference_server.ts";
-import { currentRoute, openScreen, popRoute, showActionSheet } from "../framework/navigation.ts";
+import { resetMessages } from "../framework/message_bar.ts";
+import {
+  currentRoute,
+  openScreen,
+  popRoute,
+  resetNavigation,
+  showActionSheet,
+} from "../framework/navigation.ts";
 import type { RequestList } from "../models/request_model.ts";
 import type { TicketsList } from "../models/tickets_model.ts";
 import {
@@ -46,7 +53,7 @@ async function signIn(email: string, password: string): Promise<Session> {
   return { token: data.token, id: data.id };
 }
 
-async function enterSession(session: Session): Promise<void> {
+async function useSession(session: Session): Promise<void> {
   env = await useFakeEnvironment({ serverOrigin: server.origin, session: { ...session } });
 }
 
@@ -57,10 +64,7 @@ beforeAll(async () => {
 }, 120_000);
 afterAll(() => server?.close());
 
-/** A clean app for the demo employee again, within one test. */
-const startAfresh = () => enterSession(demo);
-
-beforeEach(startAfresh);
+beforeEach(() => useSession(demo));
 
 async function loadedRequests(): Promise<RequestController> {
   const controller = new RequestController();
@@ -175,9 +179,9 @@ describe("requests", () => {
   });
 
   it("another employee's request cannot be changed or deleted: 404 says so and keeps the screens", async () => {
-    await enterSession(other);
+    await useSession(other);
     const theirs = (await loadedRequests()).requestList.peek()[0]!;
-    await enterSession(demo);
+    await useSession(demo);
     const controller = await loadedRequests();
     openScreen(mainTabsRoute("Requests"));
     openScreen(pendingRequestsRoute());
@@ -199,7 +203,7 @@ describe("requests", () => {
     ]);
     // The delete's bar waits behind the update's.
     expect(bars.map((bar) => bar.message)).toEqual(["Request not found."]);
-    await enterSession(other);
+    await useSession(other);
     expect((await loadedRequests()).requestList.peek().map((r: RequestList) => r.description)).toEqual([
       "Two days off for a wedding.",
     ]);
@@ -270,9 +274,9 @@ describe("tickets", () => {
   });
 
   it("another employee's ticket cannot be changed or deleted: 404 says so and keeps the screens", async () => {
-    await enterSession(other);
+    await useSession(other);
     const theirs: TicketsList = (await loadedTickets()).ticketList.peek()[0]!;
-    await enterSession(demo);
+    await useSession(demo);
     const controller = await loadedTickets();
     openScreen(mainTabsRoute("Tickets"));
     openScreen(totalTicketsRoute());
@@ -295,7 +299,7 @@ describe("tickets", () => {
     // The delete's bar waits behind the update's.
     expect(bars.map((bar) => bar.message)).toEqual(["Ticket not found."]);
     expect(controller.isUpdating.peek()).toBe(false);
-    await enterSession(other);
+    await useSession(other);
     expect((await loadedTickets()).ticketList.peek().map((t) => t.title)).toEqual(["Desk lamp flickers"]);
   });
 
@@ -355,7 +359,9 @@ describe("tickets", () => {
           stack().includes("SuccessDialog") ? "taken" : bars.map((bar) => bar.message),
           `${field}, ${text.length} code units`,
         ).toEqual(taken ? "taken" : [expect.stringMatching(`must be at most ${limit} characters`)]);
-        await startAfresh();
+        // The next case starts on fresh screens.
+        resetNavigation();
+        resetMessages();
       }
     }
   });
