@@ -10,7 +10,7 @@ import { LogsModel } from "../src/models/logs_model.ts";
 import type { HttpClient, JsonValue } from "../src/platform/types.ts";
 import type { ApiResponse, RemoteServices } from "../src/utils/remote_repositry.ts";
 // Named as what it does here: Biome takes a "use" name for a React hook.
-import { useFakeEnvironment as installFakeEnvironment } from "../test/fake_env.ts";
+import { installFakeEnvironment } from "../test/fake_env.ts";
 import { type BenchResult, median } from "./figures.ts";
 
 const ITEMS = 10_000;

@@ -234,6 +234,12 @@ test.describe("signed in", () => {
       await scan(page, title);
       if (tile !== "Pending") await back(page, "Requests");
     }
+    const search = page.getByRole("searchbox", { name: "Search Here" });
+    await search.fill("zzz");
+    await expect(page.getByText("Nothing matches “zzz”")).toBeVisible();
+    await scan(page, "Pending Requests, nothing matches");
+    await page.getByRole("button", { name: "Clear search" }).click();
+    await expect(search).toHaveValue("");
 
     await page.getByRole("button", { name: /Annual Leave/ }).click();
     await expect(page.getByRole("heading", { name: "Request Details" })).toBeVisible();

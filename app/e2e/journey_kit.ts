@@ -2,14 +2,13 @@
 // message, and the screenshots for looking at the screens. The seeded company is the reference server's
 // own SEED, so a change of demo data shows up here rather than as a puzzling failure.
 
-import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { BrowserContext, Locator, Page } from "@playwright/test";
 import { localDate } from "../../server/src/clock.ts";
 import { SEED } from "../../server/src/seed.ts";
 import type { ReferenceServer } from "../test/reference_server.ts";
-import { expect, signIn } from "./fixtures.ts";
+import { expect, signIn, test } from "./fixtures.ts";
 
 export { SEED };
 
@@ -225,10 +224,11 @@ export async function launchOffline(page: Page, context: BrowserContext, server:
 
 // ---- screenshots, for looking at the screens (kept out of the repository) ----
 
-const SHOTS = "/tmp/journey_shots";
-
-/** Saves what the phone shows now, at its CSS size (390 x 844), as /tmp/journey_shots/<name>.png. */
+/**
+ * Saves what the phone shows now, at its CSS size (390 x 844), as <name>.png in the running test's own
+ * output folder (under app/test-results/), so parallel journeys and other checkouts never share a file.
+ */
 export async function shoot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `${name}.png`), scale: "css", animations: "disabled" });
+  const path = test.info().outputPath(`${name}.png`);
+  await page.screenshot({ path, scale: "css", animations: "disabled" });
 }

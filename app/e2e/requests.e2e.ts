@@ -105,6 +105,31 @@ test.describe("requests", () => {
     await expect(pending).not.toContainText(EDITED);
   });
 
+  test("a search that finds nothing says so, and the clear button brings every request back", async ({
+    page,
+    server,
+  }) => {
+    await signInAs(page, server);
+    await openTab(page, "Requests");
+    const total = await openTile(page, "Total", "TotalRequests");
+    await expect(shownCards(total)).toHaveCount(SEED.requests.length);
+    const field = total.getByRole("searchbox", { name: "Search Here" });
+    await field.click();
+    await page.keyboard.type("no such request");
+
+    await expect(total.getByText("Nothing matches “no such request”")).toBeVisible();
+    await expect(shownCards(total)).toHaveCount(0);
+    await expect(total.getByText("No Requests yet")).toHaveCount(0);
+    await shoot(page, "requests_no_match");
+
+    await total.getByRole("button", { name: "Clear search" }).click();
+    await expect(field).toHaveValue("");
+    await expect(field).toBeFocused();
+    await expect(shownCards(total)).toHaveCount(SEED.requests.length);
+    await expect(total.getByText(/Nothing matches/)).toHaveCount(0);
+    await expect(total.getByRole("button", { name: "Clear search" })).toHaveCount(0);
+  });
+
   test("each tile opens its list under its title, each card in its status colour", async ({
     page,
     server,

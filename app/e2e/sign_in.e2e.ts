@@ -85,6 +85,10 @@ test.describe("sign-in", () => {
   }) => {
     await signIn(page, server, DEMO.email, "not-the-password");
     await expect(messageBar(page)).toHaveText("Please check your email & password and try again");
+    // The see-through card lies over the screen's title: what shows through is blurred and dimmed.
+    const card = page.locator(".msg-bar");
+    expect(await styleOf(card, "background-color")).toBe("rgba(0, 0, 0, 0.5)");
+    expect(await styleOf(card, "backdrop-filter")).toBe("blur(12px) brightness(0.9)");
     await expect(screen(page, "LoginScreen")).toBeVisible();
     await expect(screen(page, "MainTabs")).toHaveCount(0);
     await shoot(page, "login_refused");
@@ -102,6 +106,23 @@ test.describe("sign-in", () => {
     await page.getByRole("button", { name: "LOGIN" }).click();
     await expect(page.getByText("Invalid Email")).toBeVisible();
     expect(sent).toBe(false);
+  });
+  test("typed on the keyboard: Enter moves from the e-mail to the password, and Enter there signs in", async ({
+    page,
+    server,
+  }) => {
+    await page.goto(server.origin);
+    const login = screen(page, "LoginScreen");
+    await expect(login).toBeVisible({ timeout: 10_000 });
+    await login.getByLabel("E-mail").click();
+    await page.keyboard.type(DEMO.email);
+    await page.keyboard.press("Enter");
+    await expect(login.getByLabel("Password", { exact: true })).toBeFocused();
+    await page.keyboard.type(DEMO.password);
+    await page.keyboard.press("Enter");
+
+    await expect(clockButton(page)).toBeVisible({ timeout: 10_000 });
+    await expect(screen(page, "MainTabs").getByText(SEED.demo.name)).toBeVisible();
   });
 });
 

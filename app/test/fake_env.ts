@@ -13,12 +13,20 @@ import { openSessionStore, type SessionKey, type SessionStore } from "../src/uti
 
 export interface FakeEnvironment extends FakePlatform {
   store: SessionStore;
+  /**
+   * Points the app at another origin from now on, as when its server goes away and comes back. Only for
+   * an environment made with `serverOrigin`.
+   */
+  moveServer(origin: string): void;
 }
 
 export interface FakeEnvironmentOptions {
   /** Entries the session store holds at "launch". */
   session?: Partial<Record<SessionKey, JsonValue>>;
-  /** Where the app's server is (a test server's origin); the default is the build's own setting. */
+  /**
+   * Where the app's server is (a test server's origin); the default is the build's own setting. The
+   * settings are never changed: the client sends what was meant for the build's origin here instead.
+   */
   serverOrigin?: string;
   /** Replaces the real fetch-based client altogether. */
   http?: HttpClient;
@@ -27,31 +35,38 @@ export interface FakeEnvironmentOptions {
 const appOrigin = new URL(settings.apiBase).origin;
 
 /**
- * The real client, with the build's server origin replaced by `serverOrigin`. The API, the geocoding
- * service and the backend stand-in all live at that origin by default, so one test server serves all.
+ * The real client, with the build's server origin replaced by `serverOrigin` (read at every request). The
+ * API, the geocoding service and the backend stand-in all live at that origin by default, so one test
+ * server serves all.
  */
-export function clientFor(serverOrigin: string): HttpClient {
+export function clientFor(serverOrigin: string | (() => string)): HttpClient {
+  const origin = typeof serverOrigin === "string" ? () => serverOrigin : serverOrigin;
   return {
     send: (request) =>
       fetchHttpClient.send({
         ...request,
-        url: request.url.startsWith(appOrigin)
-          ? serverOrigin + request.url.slice(appOrigin.length)
-          : request.url,
+        url: request.url.startsWith(appOrigin) ? origin() + request.url.slice(appOrigin.length) : request.url,
       }),
   };
 }
 
-export async function useFakeEnvironment(overrides: FakeEnvironmentOptions = {}): Promise<FakeEnvironment> {
+export async function installFakeEnvironment(
+  overrides: FakeEnvironmentOptions = {},
+): Promise<FakeEnvironment> {
   // Controllers close first: their onClose may still talk to the platform they were made with.
   removeAll();
   resetNavigation();
   resetMessages();
+  let serverOrigin = overrides.serverOrigin;
   const fakes = fakePlatform({
     keyValue: overrides.session,
-    http: overrides.http ?? (overrides.serverOrigin ? clientFor(overrides.serverOrigin) : undefined),
+    http: overrides.http ?? (serverOrigin === undefined ? undefined : clientFor(() => serverOrigin ?? "")),
   });
   installPlatform(fakes);
   const store = await openSessionStore(fakes.keyValue);
-  return { ...fakes, store };
+  const moveServer = (origin: string) => {
+    if (serverOrigin === undefined) throw new Error("moveServer needs an environment made with serverOrigin");
+    serverOrigin = origin;
+  };
+  return { ...fakes, store, moveServer };
 }

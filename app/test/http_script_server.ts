@@ -1,8 +1,14 @@
 // A tiny local HTTP server that answers what a test scripts per path (status, headers, exact bytes, or
-// silence) and records every request, for answers the reference server would never give.
+// silence) and records every request, for answers the reference server would never give. The app reaches
+// it through `installFakeEnvironment({ serverOrigin })`; the build's settings stay as they are.
 
 import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import { expect } from "vitest";
+import type { JsonValue } from "../src/platform/types.ts";
+
+/** The path every API call lives under. */
+export const API = "/hrms/api/";
 
 export interface ScriptedAnswer {
   status?: number;
@@ -64,6 +70,11 @@ export class HttpScriptServer {
     this.answers.set(path, answer);
   }
 
+  /** Requests to a path (matched without its query), in order. */
+  requestsTo(path: string): RecordedRequest[] {
+    return this.requests.filter((request) => new URL(request.url, "http://x").pathname === path);
+  }
+
   /** Stops listening and cuts every connection, silent ones included. */
   async close(): Promise<void> {
     this.server.closeAllConnections();
@@ -76,4 +87,23 @@ export async function closedPortOrigin(): Promise<string> {
   const script = await HttpScriptServer.start();
   await script.close();
   return script.origin;
+}
+
+/** A JSON answer as the server sends it. */
+export function jsonAnswer(body: JsonValue, status = 200): ScriptedAnswer {
+  return {
+    status,
+    headers: { "Content-Type": "application/json; charset=utf-8" },
+    body: JSON.stringify(body),
+  };
+}
+
+/** The text fields of a recorded multipart post, in the order they were sent. */
+export async function multipartFields(request: RecordedRequest): Promise<[string, string][]> {
+  const contentType = String(request.headers["content-type"]);
+  expect(contentType).toMatch(/^multipart\/form-data; boundary=/);
+  const form = await new Response(new Uint8Array(request.body), {
+    headers: { "Content-Type": contentType },
+  }).formData();
+  return [...form.entries()].map(([key, value]) => [key, String(value)]);
 }

@@ -1,9 +1,11 @@
-// For controller tests that run fake timers while a real local server answers: lets the I/O of the event
-// loop run, without moving the fake clock, until a condition holds.
+// For tests where a real local server answers, under fake timers or not: lets the I/O of the event loop
+// run, without moving a fake clock, until a condition holds.
 
-import { expect } from "vitest";
-
-export async function untilIo(done: () => boolean, turns = 200_000): Promise<void> {
-  for (let turn = 0; turn < turns && !done(); turn++) await new Promise((resolve) => setImmediate(resolve));
-  expect(done()).toBe(true);
+/** Fails after a bounded number of real turns of the event loop rather than hanging. */
+export async function until(done: () => boolean, what = "the condition"): Promise<void> {
+  for (let turn = 0; turn < 200_000; turn++) {
+    if (done()) return;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  throw new Error(`Gave up waiting for ${what}`);
 }

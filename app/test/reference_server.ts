@@ -1,6 +1,6 @@
 // Starts the real reference server (its own process, a fresh seeded database in a temporary folder, a free
-// port) for tests that talk to it as the app would: unit tests through `app_server.ts`, journeys through
-// e2e/fixtures.ts. Free of app imports, so both runners can load it.
+// port) for tests that talk to it as the app would: unit tests through `installFakeEnvironment({
+// serverOrigin })`, journeys through e2e/fixtures.ts. Free of app imports, so both runners can load it.
 
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -8,7 +8,6 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { readSettings, settings } from "../src/settings.ts";
 
 const serverDir = fileURLToPath(new URL("../../server", import.meta.url));
 const appDist = fileURLToPath(new URL("../dist", import.meta.url));
@@ -72,7 +71,6 @@ export async function startReferenceServer(env: Record<string, string> = {}): Pr
     stdio: ["ignore", "pipe", "pipe"],
   });
   const origin = await waitForListening(child);
-  Object.assign(settings, readSettings({ VITE_API_HOST: origin }, null));
   return {
     origin,
     async signIn(email: string = DEMO.email, password: string = DEMO.password) {

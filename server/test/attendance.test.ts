@@ -130,6 +130,23 @@ describe("clock-out", () => {
     });
   });
 
+  it("writes a clock-out in the first second of the day as 00:00:01, so it never reads as none", async () => {
+    vi.setSystemTime(at("00:00:00"));
+    const { data } = await clockIn();
+    vi.setSystemTime(at("00:00:00.900"));
+    const answer = (await get(server.app, demo, `clock_out/${data.id}`)).json();
+    expect(answer).toMatchObject({
+      success: true,
+      message: "Clocked out successfully.",
+      data: { clock_in: "00:00:00", clock_out: "00:00:01" },
+    });
+    const again = (await get(server.app, demo, `clock_out/${data.id}`)).json();
+    expect(again).toMatchObject({
+      message: "You are already clocked out for today.",
+      data: { clock_out: "00:00:01" },
+    });
+  });
+
   it("counts overtime only from the arrival of someone who came after the shift ended", async () => {
     vi.setSystemTime(at("19:00:00"));
     const { data } = await clockIn();

@@ -1,7 +1,7 @@
 // The clock-in flow, the attendance records and the check-in log against the real reference server.
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { type FakeEnvironment, useFakeEnvironment } from "../../test/fake_env.ts";
+import { type FakeEnvironment, installFakeEnvironment } from "../../test/fake_env.ts";
 import { type ReferenceServer, startReferenceServer } from "../../test/reference_server.ts";
 import { register, removeAll } from "../framework/registry.ts";
 import { ClockInStatusModel } from "../models/clock_in_status_model.ts";
@@ -25,7 +25,7 @@ beforeAll(async () => {
 }, 60_000);
 afterAll(() => server.close());
 beforeEach(async () => {
-  env = await useFakeEnvironment();
+  env = await installFakeEnvironment({ serverOrigin: server.origin });
 });
 afterEach(() => removeAll());
 

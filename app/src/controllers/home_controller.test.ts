@@ -1,14 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type FakeEnvironment, useFakeEnvironment } from "../../test/fake_env.ts";
-import {
-  API,
-  jsonAnswer,
-  multipartFields,
-  type ScriptApi,
-  startScriptApi,
-  until,
-  watchMessageBars,
-} from "../../test/script_api.ts";
+import { type FakeEnvironment, installFakeEnvironment } from "../../test/fake_env.ts";
+import { recordBars } from "../../test/framework_watch.ts";
+import { API, HttpScriptServer, jsonAnswer, multipartFields } from "../../test/http_script_server.ts";
+import { until } from "../../test/io_wait.ts";
 import { currentBottomMessage } from "../framework/message_bar.ts";
 import { currentRoute, openScreen } from "../framework/navigation.ts";
 import { isRegistered, register, removeAll } from "../framework/registry.ts";
@@ -16,6 +10,7 @@ import { ClockInStatusData } from "../models/clock_in_status_model.ts";
 import type { JsonObject } from "../models/json.ts";
 import type { LocationPermission, Placemark } from "../platform/types.ts";
 import { mainTabsRoute } from "../routes/descriptors.ts";
+import { settings } from "../settings.ts";
 import { resetActionThrottle } from "../utils/action_throttle.ts";
 import { AttendanceController } from "./attendance_controller.ts";
 import { HomeController } from "./home_controller.ts";
@@ -63,7 +58,7 @@ const today = (over: JsonObject = {}): JsonObject => ({
 const clockAnswer = (over: JsonObject = {}) =>
   jsonAnswer({ success: true, data: today(over), message: "Done" });
 
-let api: ScriptApi;
+let script: HttpScriptServer;
 let env: FakeEnvironment;
 
 /** Distance in metres from the fix to each site, by the site's latitude text. */
@@ -92,20 +87,20 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
   vi.setSystemTime(new Date(2024, 2, 7, 10, 0, 0));
   resetActionThrottle();
-  env = await useFakeEnvironment({ session: { token: "tok-1" } });
-  api = await startScriptApi();
+  script = await HttpScriptServer.start();
+  env = await installFakeEnvironment({ serverOrigin: script.origin, session: { token: "tok-1" } });
   env.location.position = { latitude: 24.8607, longitude: 67.0011 };
-  api.script.answer(GEOCODE, jsonAnswer({ results: [{ formatted_address: ADDRESS }], status: "OK" }));
-  api.script.answer(`${API}attendance_log`, jsonAnswer({ success: true, data: [], message: "" }));
-  api.script.answer(`${API}checkin_checkout_log/1`, jsonAnswer({ success: true, data: [], message: "" }));
-  api.script.answer(STORE, jsonAnswer({ success: true, message: "Stored" }));
-  api.script.answer(`${API}clock_in`, clockAnswer());
-  api.script.answer(`${API}clock_out/912`, clockAnswer({ clock_out: "18:00:00" }));
+  script.answer(GEOCODE, jsonAnswer({ results: [{ formatted_address: ADDRESS }], status: "OK" }));
+  script.answer(`${API}attendance_log`, jsonAnswer({ success: true, data: [], message: "" }));
+  script.answer(`${API}checkin_checkout_log/1`, jsonAnswer({ success: true, data: [], message: "" }));
+  script.answer(STORE, jsonAnswer({ success: true, message: "Stored" }));
+  script.answer(`${API}clock_in`, clockAnswer());
+  script.answer(`${API}clock_out/912`, clockAnswer({ clock_out: "18:00:00" }));
 });
 afterEach(async () => {
   removeAll();
   vi.useRealTimers();
-  await api.close();
+  await script.close();
 });
 
 describe("HomeController life cycle", () => {
@@ -114,7 +109,7 @@ describe("HomeController life cycle", () => {
     expect(isRegistered(AttendanceController)).toBe(true);
     expect(isRegistered(LogsController)).toBe(true);
     expect(home.attendanceController).toBe(register(new AttendanceController()));
-    expect(api.requestsTo(`${API}attendance_log`)).toHaveLength(1);
+    expect(script.requestsTo(`${API}attendance_log`)).toHaveLength(1);
     expect(home.currentAddress.value).toBe(ADDRESS);
     expect([home.latitude, home.longitude]).toEqual([24.8607, 67.0011]);
   });
@@ -137,30 +132,30 @@ describe("HomeController.getCurrentLocation", () => {
     const home = await startedHome();
     env.location.position = { latitude: 12, longitude: -0.5 };
     await home.getCurrentLocation();
-    const request = api.requestsTo(GEOCODE)[1];
-    expect(request?.url).toBe(`${GEOCODE}?latlng=12.0,-0.5&key=test-geocoding-key`);
+    const request = script.requestsTo(GEOCODE)[1];
+    expect(request?.url).toBe(`${GEOCODE}?latlng=12.0,-0.5&key=${settings.geocodingKey}`);
     expect(request?.headers.authorization).toBeUndefined();
     expect(env.geocoder.lookups.at(-1)).toEqual({ latitude: 12, longitude: -0.5 });
   });
 
   it.each<[string, () => void, string, number]>([
-    ["an empty results list", () => api.script.answer(GEOCODE, jsonAnswer({ results: [] })), "", 0],
-    ["no results at all", () => api.script.answer(GEOCODE, jsonAnswer({ status: "ZERO_RESULTS" })), "", 0],
-    ["null results", () => api.script.answer(GEOCODE, jsonAnswer({ results: null })), "", 0],
-    ["a 403 answer", () => api.script.answer(GEOCODE, jsonAnswer({ error: "key" }, 403)), "", 0],
+    ["an empty results list", () => script.answer(GEOCODE, jsonAnswer({ results: [] })), "", 0],
+    ["no results at all", () => script.answer(GEOCODE, jsonAnswer({ status: "ZERO_RESULTS" })), "", 0],
+    ["null results", () => script.answer(GEOCODE, jsonAnswer({ results: null })), "", 0],
+    ["a 403 answer", () => script.answer(GEOCODE, jsonAnswer({ error: "key" }, 403)), "", 0],
     [
       "a result without an address",
-      () => api.script.answer(GEOCODE, jsonAnswer({ results: [{}] })),
+      () => script.answer(GEOCODE, jsonAnswer({ results: [{}] })),
       "Set Location",
       1,
     ],
     [
       "results that are no list",
-      () => api.script.answer(GEOCODE, jsonAnswer({ results: "x" })),
+      () => script.answer(GEOCODE, jsonAnswer({ results: "x" })),
       "Set Location",
       1,
     ],
-    ["a body that is no JSON object", () => api.script.answer(GEOCODE, jsonAnswer([1])), "Set Location", 1],
+    ["a body that is no JSON object", () => script.answer(GEOCODE, jsonAnswer([1])), "Set Location", 1],
     ["no placemark", () => (env.geocoder.placemarks = []), "Set Location", 1],
     ["a failing geocoder", () => (env.geocoder.error = new Error("geocoder down")), "Set Location", 1],
   ])("with %s the address becomes %j", async (_, arrange, address, reports) => {
@@ -246,22 +241,21 @@ describe("HomeController.getCurrentLocation", () => {
 });
 
 describe("HomeController.checkIn", () => {
-  const clockRequests = () =>
-    api.script.requests.filter((r) => /\/clock_(in|out)/.test(r.url)).map((r) => r.url);
+  const clockRequests = () => script.requests.filter((r) => /\/clock_(in|out)/.test(r.url)).map((r) => r.url);
 
   it("offline: shows the connection message once for two quick presses and sends nothing", async () => {
     const home = await startedHome();
     home.sites = [site()];
     env.connectivity.connected = false;
-    const bars = watchMessageBars();
+    const bars = recordBars();
     await home.checkIn();
     vi.setSystemTime(new Date(2024, 2, 7, 10, 0, 2));
     await home.checkIn();
     await drain();
-    expect(bars.texts).toEqual([OFFLINE_TEXT]);
-    expect(bars.colors).toEqual([[0xffffffff, 0x80000000]]);
+    expect(bars.map((bar) => bar.message)).toEqual([OFFLINE_TEXT]);
+    expect(bars.map((bar) => [bar.textColor, bar.backgroundColor])).toEqual([[0xffffffff, 0x80000000]]);
     expect(clockRequests()).toEqual([]);
-    expect(api.requestsTo(STORE)).toEqual([]);
+    expect(script.requestsTo(STORE)).toEqual([]);
   });
 
   it.each([
@@ -308,8 +302,8 @@ describe("HomeController.checkIn", () => {
       await home.checkIn();
       expect(clockRequests()).toEqual([path]);
       expect(home.checkInLabel.value).toBe(label);
-      expect(api.script.requests.map((r) => r.url).slice(-2)).toEqual([`${API}attendance_log`, STORE]);
-      expect(multipartFields(api.requestsTo(STORE)[0]!)).toEqual({
+      expect(script.requests.map((r) => r.url).slice(-2)).toEqual([`${API}attendance_log`, STORE]);
+      expect(Object.fromEntries(await multipartFields(script.requestsTo(STORE)[0]!))).toEqual({
         latitude: "24.8607",
         longitude: "67.0011",
         location_name: ADDRESS,
@@ -340,10 +334,7 @@ describe("HomeController.checkIn", () => {
     home.status.value = "absent";
     home.sites = [site()];
     distances({ "24.9": 10 });
-    api.script.answer(
-      `${API}clock_in`,
-      jsonAnswer({ success: false, data: today(), message: "Holiday" }, 422),
-    );
+    script.answer(`${API}clock_in`, jsonAnswer({ success: false, data: today(), message: "Holiday" }, 422));
     await home.checkIn();
     expect(home.status.value).toBe("absent");
   });
@@ -352,12 +343,12 @@ describe("HomeController.checkIn", () => {
     ["no record of today", () => {}, false],
     [
       "a server error page",
-      () => api.script.answer(`${API}clock_out/912`, { status: 500, body: "<html>" }),
+      () => script.answer(`${API}clock_out/912`, { status: 500, body: "<html>" }),
       true,
     ],
     [
       "an unreadable answer",
-      () => api.script.answer(`${API}clock_out/912`, jsonAnswer({ success: true, data: {}, message: "" })),
+      () => script.answer(`${API}clock_out/912`, jsonAnswer({ success: true, data: {}, message: "" })),
       true,
     ],
   ])(
@@ -373,7 +364,7 @@ describe("HomeController.checkIn", () => {
       }
       arrange();
       const reportsBefore = env.backend.reports.length;
-      const bars = watchMessageBars();
+      const bars = recordBars();
       await home.checkIn();
       await drain();
       expect([home.status.value, home.isStatusError.value, home.isClockLoading.value]).toEqual([
@@ -383,7 +374,7 @@ describe("HomeController.checkIn", () => {
       ]);
       expect(home.checkInLabel.value).toBe("Checked-In");
       expect(env.backend.reports.length - reportsBefore).toBe(1);
-      expect(bars.texts).toEqual([]);
+      expect(bars.map((bar) => bar.message)).toEqual([]);
       expect(clockRequests().filter((url) => url.includes("clock_out"))).toHaveLength(withRecord ? 1 : 0);
     },
   );
@@ -391,19 +382,19 @@ describe("HomeController.checkIn", () => {
   it.each<[string, () => void]>([
     [
       "an unreadable answer",
-      () => api.script.answer(`${API}clock_in`, jsonAnswer({ success: true, data: [], message: "" })),
+      () => script.answer(`${API}clock_in`, jsonAnswer({ success: true, data: [], message: "" })),
     ],
-    ["a lost connection", () => api.script.answer(`${API}clock_in`, { status: 502, body: "Bad gateway" })],
+    ["a lost connection", () => script.answer(`${API}clock_in`, { status: 502, body: "Bad gateway" })],
   ])("a failed clock-in (%s) shows the failure message and is reported", async (_, arrange) => {
     const home = await startedHome();
     home.status.value = "absent";
     home.sites = [site()];
     distances({ "24.9": 10 });
     arrange();
-    const bars = watchMessageBars();
+    const bars = recordBars();
     await home.checkIn();
     await drain();
-    expect(bars.texts).toEqual([FAILED_TEXT]);
+    expect(bars.map((bar) => bar.message)).toEqual([FAILED_TEXT]);
     expect([home.status.value, home.isClockLoading.value]).toEqual(["absent", false]);
     expect(env.backend.reports).toHaveLength(1);
   });
@@ -411,12 +402,12 @@ describe("HomeController.checkIn", () => {
   it("with no sites: Out of Area, the no-sites message, and still a log entry", async () => {
     const home = await startedHome();
     home.sites = [];
-    const bars = watchMessageBars();
+    const bars = recordBars();
     await home.checkIn();
     await drain();
     expect(home.checkInLabel.value).toBe("Out of Area");
-    expect(bars.texts).toEqual([NO_SITES_TEXT]);
-    expect(api.requestsTo(STORE)).toHaveLength(1);
+    expect(bars.map((bar) => bar.message)).toEqual([NO_SITES_TEXT]);
+    expect(script.requestsTo(STORE)).toHaveLength(1);
   });
 
   it("with the address unknown the out-of-area message is held back and nothing is logged", async () => {
@@ -425,25 +416,25 @@ describe("HomeController.checkIn", () => {
     expect(home.currentAddress.value).toBe("Set Location");
     home.sites = [site()];
     distances({ "24.9": 5000 });
-    const bars = watchMessageBars();
+    const bars = recordBars();
     await home.checkIn();
     await drain();
     expect(home.checkInLabel.value).toBe("Out of Area");
-    expect(bars.texts).toEqual([]);
-    expect(api.requestsTo(STORE)).toEqual([]);
+    expect(bars.map((bar) => bar.message)).toEqual([]);
+    expect(script.requestsTo(STORE)).toEqual([]);
   });
 
   it("two presses within 2 seconds outside show the message once and log twice", async () => {
     const home = await startedHome();
     home.sites = [site()];
     distances({ "24.9": 5000 });
-    const bars = watchMessageBars();
+    const bars = recordBars();
     await home.checkIn();
     vi.setSystemTime(new Date(2024, 2, 7, 10, 0, 2));
     await home.checkIn();
     await drain();
-    expect(bars.texts).toEqual([OUT_OF_AREA_TEXT]);
-    expect(api.requestsTo(STORE)).toHaveLength(2);
+    expect(bars.map((bar) => bar.message)).toEqual([OUT_OF_AREA_TEXT]);
+    expect(script.requestsTo(STORE)).toHaveLength(2);
   });
 
   it.each<[string, JsonObject | string]>([
@@ -457,12 +448,12 @@ describe("HomeController.checkIn", () => {
     home.status.value = "absent";
     home.sites = [bad];
     env.location.distanceBetween = () => 10;
-    const bars = watchMessageBars();
+    const bars = recordBars();
     await home.checkIn();
     await drain();
     expect(clockRequests()).toEqual([]);
-    expect(api.requestsTo(STORE)).toEqual([]);
-    expect(bars.texts).toEqual([]);
+    expect(script.requestsTo(STORE)).toEqual([]);
+    expect(bars.map((bar) => bar.message)).toEqual([]);
     expect(home.checkInLabel.value).toBe("Check-In");
     expect(env.backend.reports.map((r) => r.fatal)).toEqual([false]);
   });
@@ -476,17 +467,17 @@ describe("HomeController.checkIn", () => {
     env.location.position = { latitude: 24.8607, longitude: 67.0011 };
     await home.checkIn();
     expect(currentBottomMessage.peek()?.text).toBe(PERMISSION_TEXT);
-    await until(() => api.requestsTo(STORE).length === 1, "the repeated check-in");
+    await until(() => script.requestsTo(STORE).length === 1, "the repeated check-in");
     expect(clockRequests()).toEqual([`${API}clock_in`]);
   });
 
   it("clock in and clock out offline show the connection message every time", async () => {
     const home = await startedHome();
     env.connectivity.connected = false;
-    const bars = watchMessageBars();
+    const bars = recordBars();
     await home.clockIn();
     await home.clockOut();
     await drain();
-    expect(bars.texts).toEqual([OFFLINE_TEXT, OFFLINE_TEXT]);
+    expect(bars.map((bar) => bar.message)).toEqual([OFFLINE_TEXT, OFFLINE_TEXT]);
   });
 });

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { type FakeEnvironment, useFakeEnvironment } from "../../test/fake_env.ts";
+import { type FakeEnvironment, installFakeEnvironment } from "../../test/fake_env.ts";
 import { HttpScriptServer } from "../../test/http_script_server.ts";
-import { untilIo } from "../../test/io_wait.ts";
+import { until } from "../../test/io_wait.ts";
 import { currentBar } from "../framework/message_bar.ts";
 import { openScreen, renderedRoutes } from "../framework/navigation.ts";
 import { isRegistered, register } from "../framework/registry.ts";
@@ -22,7 +22,7 @@ afterAll(() => script.close());
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
-  env = await useFakeEnvironment({ serverOrigin: script.origin });
+  env = await installFakeEnvironment({ serverOrigin: script.origin });
   // The home controller a sign-in builds looks up the position at once; give it one.
   env.location.position = { latitude: 24.8607, longitude: 67.0011 };
   script.requests.length = 0;
@@ -165,7 +165,7 @@ describe("loginUser", () => {
 
     await login.loginUser();
     // The fresh splash controller's own launch steps run a second status step; both must be over.
-    await untilIo(() => runs.mock.calls.length === 2);
+    await until(() => runs.mock.calls.length === 2);
     await Promise.all(runs.mock.results.map((result) => result.value));
 
     expect(

@@ -1,17 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type FakeEnvironment, useFakeEnvironment } from "../../test/fake_env.ts";
-import { closedPortOrigin } from "../../test/http_script_server.ts";
+import { type FakeEnvironment, installFakeEnvironment } from "../../test/fake_env.ts";
 import {
   API,
+  closedPortOrigin,
+  HttpScriptServer,
   jsonAnswer,
   multipartFields,
-  type ScriptApi,
-  startScriptApi,
-  until,
-} from "../../test/script_api.ts";
+} from "../../test/http_script_server.ts";
+import { until } from "../../test/io_wait.ts";
 import { register } from "../framework/registry.ts";
 import type { JsonObject } from "../models/json.ts";
-import { readSettings, settings } from "../settings.ts";
 import { LogsController } from "./logs_controller.ts";
 
 /** Entry n was created n minutes after 08:00 on 2024-03-07 (UTC). */
@@ -32,16 +30,16 @@ const range = (from: number, count: number) => Array.from({ length: count }, (_,
 const page = (entries: JsonObject[]) => jsonAnswer({ success: true, data: entries, message: "Logs" });
 const PAGE = (n: number) => `${API}checkin_checkout_log/${n}`;
 
-let api: ScriptApi;
+let script: HttpScriptServer;
 let env: FakeEnvironment;
 
 beforeEach(async () => {
-  env = await useFakeEnvironment({ session: { token: "tok-1" } });
-  api = await startScriptApi();
+  script = await HttpScriptServer.start();
+  env = await installFakeEnvironment({ serverOrigin: script.origin, session: { token: "tok-1" } });
 });
 afterEach(async () => {
   vi.useRealTimers();
-  await api.close();
+  await script.close();
 });
 
 /** A registered controller whose list is scrolled so that `extent` pixels are left below the view. */
@@ -53,9 +51,9 @@ function scrolledController(extent: { value: number }): LogsController {
 
 describe("LogsController full load", () => {
   it("does not load on registration; a load lists the newest first", async () => {
-    api.script.answer(PAGE(1), page([entry(1), entry(3), entry(2)]));
+    script.answer(PAGE(1), page([entry(1), entry(3), entry(2)]));
     const controller = register(new LogsController());
-    expect(api.script.requests).toEqual([]);
+    expect(script.requests).toEqual([]);
     expect(controller.isLoading.value).toBe(true);
     await controller.fetchLogsData();
     expect(controller.logsList.map((e) => e.id)).toEqual([3, 2, 1]);
@@ -66,7 +64,7 @@ describe("LogsController full load", () => {
     [19, false],
     [20, true],
   ])("a first page of %i entries arms paging: %s", async (count, armed) => {
-    api.script.answer(PAGE(1), page(range(1, count)));
+    script.answer(PAGE(1), page(range(1, count)));
     const controller = register(new LogsController());
     await controller.fetchLogsData();
     expect(controller.hasMoreLogs.value).toBe(armed);
@@ -76,7 +74,7 @@ describe("LogsController full load", () => {
     ["a non-200 answer", jsonAnswer({ message: "Unauthorised" }, 401), 0],
     ["an entry it cannot read", page([{ ...entry(1), employee_id: null }]), 1],
   ])("shows the error state on %s", async (_, failure, reports) => {
-    api.script.answer(PAGE(1), failure);
+    script.answer(PAGE(1), failure);
     const controller = register(new LogsController());
     await controller.fetchLogsData();
     expect(controller.isError.value).toBe(true);
@@ -86,22 +84,22 @@ describe("LogsController full load", () => {
 
 describe("LogsController paging", () => {
   it("fetches the next page only within 300 px of the end, once at a time, and sorts it into place", async () => {
-    api.script.answer(PAGE(1), page(range(10, 20)));
+    script.answer(PAGE(1), page(range(10, 20)));
     const extent = { value: 300 };
     const controller = scrolledController(extent);
     await controller.fetchLogsData();
     controller.scrollController.notifyScrolled();
     await controller.onfetchMoreLogs();
-    expect(api.requestsTo(PAGE(2))).toHaveLength(0);
+    expect(script.requestsTo(PAGE(2))).toHaveLength(0);
 
     // Page 2 holds older entries and one newer than all loaded so far.
-    api.script.answer(PAGE(2), page([...range(1, 4), entry(50)]));
+    script.answer(PAGE(2), page([...range(1, 4), entry(50)]));
     extent.value = 299;
     controller.scrollController.notifyScrolled();
     controller.scrollController.notifyScrolled();
     expect(controller.isLoadingMore.value).toBe(true);
     await until(() => !controller.isLoadingMore.value, "page 2");
-    expect(api.requestsTo(PAGE(2))).toHaveLength(1);
+    expect(script.requestsTo(PAGE(2))).toHaveLength(1);
     expect(controller.page.value).toBe(2);
     expect(controller.logsList.map((e) => e.id)).toEqual([
       50,
@@ -116,33 +114,33 @@ describe("LogsController paging", () => {
   });
 
   it("asks once more after a partly filled page, and an empty page ends the paging", async () => {
-    api.script.answer(PAGE(1), page(range(100, 20)));
-    api.script.answer(PAGE(2), page(range(50, 20)));
-    api.script.answer(PAGE(3), page(range(1, 5)));
-    api.script.answer(PAGE(4), page([]));
+    script.answer(PAGE(1), page(range(100, 20)));
+    script.answer(PAGE(2), page(range(50, 20)));
+    script.answer(PAGE(3), page(range(1, 5)));
+    script.answer(PAGE(4), page([]));
     const controller = scrolledController({ value: 0 });
     await controller.fetchLogsData();
     for (let n = 0; n < 5; n++) await controller.onfetchMoreLogs();
-    expect(api.script.requests.map((r) => r.url)).toEqual([1, 2, 3, 4].map(PAGE));
+    expect(script.requests.map((r) => r.url)).toEqual([1, 2, 3, 4].map(PAGE));
     expect(controller.hasMoreLogs.value).toBe(false);
     expect(controller.logsList).toHaveLength(45);
   });
 
   it("moves on past a failed page and leaves the list as it was", async () => {
-    api.script.answer(PAGE(1), page(range(100, 20)));
-    api.script.answer(PAGE(2), { status: 502, body: "Bad gateway" });
-    api.script.answer(PAGE(3), page(range(1, 3)));
+    script.answer(PAGE(1), page(range(100, 20)));
+    script.answer(PAGE(2), { status: 502, body: "Bad gateway" });
+    script.answer(PAGE(3), page(range(1, 3)));
     const controller = scrolledController({ value: 0 });
     await controller.fetchLogsData();
     await controller.onfetchMoreLogs();
     expect([controller.logsList.length, controller.isLoadingMore.value]).toEqual([20, false]);
     await controller.onfetchMoreLogs();
-    expect(api.script.requests.map((r) => r.url)).toEqual([1, 2, 3].map(PAGE));
+    expect(script.requests.map((r) => r.url)).toEqual([1, 2, 3].map(PAGE));
     expect(controller.logsList).toHaveLength(23);
   });
 
   it("reports a scroll controller without exactly one list attached", async () => {
-    api.script.answer(PAGE(1), page(range(1, 20)));
+    script.answer(PAGE(1), page(range(1, 20)));
     const controller = register(new LogsController());
     await controller.fetchLogsData();
     await controller.onfetchMoreLogs();
@@ -153,8 +151,8 @@ describe("LogsController paging", () => {
   });
 
   it("a full reload starts again at page 1 and disarms paging while it runs", async () => {
-    api.script.answer(PAGE(1), page(range(1, 20)));
-    api.script.answer(PAGE(2), page(range(30, 2)));
+    script.answer(PAGE(1), page(range(1, 20)));
+    script.answer(PAGE(2), page(range(30, 2)));
     const controller = scrolledController({ value: 0 });
     await controller.fetchLogsData();
     await controller.onfetchMoreLogs();
@@ -162,7 +160,7 @@ describe("LogsController paging", () => {
     expect([controller.page.value, controller.hasMoreLogs.value]).toEqual([1, false]);
     await controller.onfetchMoreLogs();
     await reload;
-    expect(api.script.requests.map((r) => r.url)).toEqual([1, 2, 1].map(PAGE));
+    expect(script.requests.map((r) => r.url)).toEqual([1, 2, 1].map(PAGE));
     expect(controller.logsList).toHaveLength(20);
   });
 });
@@ -177,40 +175,41 @@ describe("LogsController.createLogs", () => {
   ])(
     "posts %d, %d as %s, %s with the address, and reloads after a 200",
     async (lat, lng, latText, lngText) => {
-      api.script.answer(STORE, jsonAnswer({ success: true, message: "Stored" }));
-      api.script.answer(PAGE(1), page([entry(1)]));
+      script.answer(STORE, jsonAnswer({ success: true, message: "Stored" }));
+      script.answer(PAGE(1), page([entry(1)]));
       const controller = register(new LogsController());
       await controller.createLogs("Shahrah-e-Faisal, Karachi", lat, lng);
-      const [post] = api.requestsTo(STORE);
+      const [post] = script.requestsTo(STORE);
       expect(post?.method).toBe("POST");
       expect(post?.headers.authorization).toBe("Bearer tok-1");
-      expect(multipartFields(post!)).toEqual({
+      const fields = await multipartFields(post!);
+      expect(Object.fromEntries(fields)).toEqual({
         latitude: latText,
         longitude: lngText,
         location_name: "Shahrah-e-Faisal, Karachi",
       });
-      expect(Object.keys(multipartFields(post!))).toEqual(["latitude", "longitude", "location_name"]);
+      expect(fields.map(([name]) => name)).toEqual(["latitude", "longitude", "location_name"]);
       await until(() => controller.logsList.length === 1, "the reload");
     },
   );
 
   it("does not reload or retry after a refusal", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    api.script.answer(STORE, jsonAnswer({ message: "The location name field is required." }, 422));
+    script.answer(STORE, jsonAnswer({ message: "The location name field is required." }, 422));
     const controller = register(new LogsController());
     await controller.createLogs("", 1, 2);
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(api.requestsTo(STORE)).toHaveLength(1);
-    expect(api.requestsTo(PAGE(1))).toHaveLength(0);
+    expect(script.requestsTo(STORE)).toHaveLength(1);
+    expect(script.requestsTo(PAGE(1))).toHaveLength(0);
   });
 
   it("retries a server error after 2, 4 and 8 seconds, silently, until the server takes it", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    api.script.answer(STORE, { status: 503, body: "Busy" });
-    api.script.answer(PAGE(1), page([entry(1)]));
+    script.answer(STORE, { status: 503, body: "Busy" });
+    script.answer(PAGE(1), page([entry(1)]));
     const controller = register(new LogsController());
     await controller.createLogs("Office", 1, 2);
-    const posts = () => api.requestsTo(STORE).length;
+    const posts = () => script.requestsTo(STORE).length;
     expect(posts()).toBe(1);
     await vi.advanceTimersByTimeAsync(1999);
     expect(posts()).toBe(1);
@@ -218,7 +217,7 @@ describe("LogsController.createLogs", () => {
     await until(() => posts() === 2, "the first retry");
     await vi.advanceTimersByTimeAsync(3999);
     expect(posts()).toBe(2);
-    api.script.answer(STORE, jsonAnswer({ success: true, message: "Stored" }));
+    script.answer(STORE, jsonAnswer({ success: true, message: "Stored" }));
     await vi.advanceTimersByTimeAsync(1);
     await until(() => controller.logsList.length === 1, "the reload after the stored retry");
     await vi.advanceTimersByTimeAsync(60_000);
@@ -226,7 +225,7 @@ describe("LogsController.createLogs", () => {
     expect(env.backend.reports).toEqual([]);
     // One entry, one key on all its attempts; the next entry is another action with its own key.
     await controller.createLogs("Office", 1, 2);
-    const keys = api.requestsTo(STORE).map((post) => post.headers["idempotency-key"]);
+    const keys = script.requestsTo(STORE).map((post) => post.headers["idempotency-key"]);
     expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
     expect(keys.slice(0, 3)).toEqual([keys[0], keys[0], keys[0]]);
     expect(keys[3]).toMatch(/^[0-9a-f]{32}$/);
@@ -235,8 +234,7 @@ describe("LogsController.createLogs", () => {
 
   it("retries a failed transport and reports the entry lost after the last try", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    const working = { ...settings };
-    Object.assign(settings, readSettings({ VITE_API_HOST: await closedPortOrigin() }, null));
+    env.moveServer(await closedPortOrigin());
     const controller = register(new LogsController());
     await controller.createLogs("Office", 1, 2);
     for (const wait of [2000, 4000]) {
@@ -247,11 +245,11 @@ describe("LogsController.createLogs", () => {
       );
     }
     // The server is back for the last try, and answers with an error again.
-    Object.assign(settings, working);
-    api.script.answer(STORE, { status: 500, body: "Down" });
+    env.moveServer(script.origin);
+    script.answer(STORE, { status: 500, body: "Down" });
     await vi.advanceTimersByTimeAsync(8000);
     await until(() => env.backend.reports.length === 4, "the last try");
-    expect(api.requestsTo(STORE)).toHaveLength(1);
+    expect(script.requestsTo(STORE)).toHaveLength(1);
     expect(env.backend.reports.map((r) => r.error.split(":")[0])).toEqual([
       "TransportError",
       "TransportError",
@@ -263,11 +261,11 @@ describe("LogsController.createLogs", () => {
 
   it("drops a retry once the token has changed", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    api.script.answer(STORE, { status: 503, body: "Busy" });
+    script.answer(STORE, { status: 503, body: "Busy" });
     const controller = register(new LogsController());
     await controller.createLogs("Office", 1, 2);
     env.store.write("token", "tok-of-somebody-else");
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(api.requestsTo(STORE)).toHaveLength(1);
+    expect(script.requestsTo(STORE)).toHaveLength(1);
   });
 });

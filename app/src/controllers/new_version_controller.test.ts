@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { type FakeEnvironment, useFakeEnvironment } from "../../test/fake_env.ts";
+import { type FakeEnvironment, installFakeEnvironment } from "../../test/fake_env.ts";
 import { renderedRoutes } from "../framework/navigation.ts";
 import { register } from "../framework/registry.ts";
 import { settings } from "../settings.ts";
@@ -8,7 +8,7 @@ import { NewVersionController } from "./new_version_controller.ts";
 let env: FakeEnvironment;
 
 beforeEach(async () => {
-  env = await useFakeEnvironment();
+  env = await installFakeEnvironment();
 });
 
 const dialogs = () => renderedRoutes.peek().filter((route) => route.descriptor?.name === "UpdateDialog");

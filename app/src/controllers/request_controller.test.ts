@@ -1,7 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { type FakeEnvironment, useFakeEnvironment } from "../../test/fake_env.ts";
-import { jsonAnswer, recordBars, sentFields, stack, until } from "../../test/feature_kit.ts";
-import { closedPortOrigin, HttpScriptServer } from "../../test/http_script_server.ts";
+import { type FakeEnvironment, installFakeEnvironment } from "../../test/fake_env.ts";
+import { recordBars, stack } from "../../test/framework_watch.ts";
+import {
+  closedPortOrigin,
+  HttpScriptServer,
+  jsonAnswer,
+  multipartFields,
+} from "../../test/http_script_server.ts";
+import { until } from "../../test/io_wait.ts";
 import { showMessageBar } from "../framework/message_bar.ts";
 import { currentRoute, openScreen, showActionSheet } from "../framework/navigation.ts";
 import { register } from "../framework/registry.ts";
@@ -27,7 +33,7 @@ beforeAll(async () => {
 afterAll(() => script.close());
 
 beforeEach(async () => {
-  env = await useFakeEnvironment({ serverOrigin: script.origin, session: { token: "tok-1" } });
+  env = await installFakeEnvironment({ serverOrigin: script.origin, session: { token: "tok-1" } });
   script.requests.length = 0;
 });
 
@@ -249,7 +255,7 @@ describe("submitRequest", () => {
 
     const [post] = sent("store-request");
     expect(post?.headers.authorization).toBe("Bearer tok-1");
-    expect(await sentFields(post!)).toEqual([
+    expect(await multipartFields(post!)).toEqual([
       ["title", "Overtime"],
       ["request_type_id", "5"],
       ["description", "  two hours on Friday "],
@@ -301,7 +307,7 @@ describe("submitRequest", () => {
   });
 
   it("on a send that does not reach the server shows the connection text and records the error", async () => {
-    env = await useFakeEnvironment({ serverOrigin: await closedPortOrigin() });
+    env = await installFakeEnvironment({ serverOrigin: await closedPortOrigin() });
     openScreen(mainTabsRoute("Requests"));
     openScreen(addRequestRoute());
     const bars = recordBars();
@@ -339,7 +345,7 @@ describe("updateTicketRequest and deleteTicketRequest", () => {
 
     await controller.updateTicketRequest(edited.id);
 
-    expect(await sentFields(sent("update-request")[0]!)).toEqual([
+    expect(await multipartFields(sent("update-request")[0]!)).toEqual([
       ["id", "4"],
       ["title", "Sick leave"],
       ["request_type_id", "2"],
@@ -365,7 +371,7 @@ describe("updateTicketRequest and deleteTicketRequest", () => {
 
     await controller.deleteTicketRequest(edited.id);
 
-    expect(await sentFields(sent("delete-request")[0]!)).toEqual([["id", "4"]]);
+    expect(await multipartFields(sent("delete-request")[0]!)).toEqual([["id", "4"]]);
     expect(stack()).toEqual(["MainTabs", "TotalRequests"]);
     expect(controller.isDeleting.peek()).toBe(false);
     await until(() => !controller.isLoading.peek());
@@ -399,7 +405,7 @@ describe("updateTicketRequest and deleteTicketRequest", () => {
   it.each(["update", "delete"] as const)(
     "a failed %s shows the connection text with the flag lowered",
     async (operation) => {
-      env = await useFakeEnvironment({ serverOrigin: await closedPortOrigin() });
+      env = await installFakeEnvironment({ serverOrigin: await closedPortOrigin() });
       const edited = openUpdateForm();
       const bars = recordBars();
       const controller = new RequestController();

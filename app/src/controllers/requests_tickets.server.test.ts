@@ -1,8 +1,9 @@
 // The request and ticket controllers against the real reference server and its seeded demo company.
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type FakeEnvironment, useFakeEnvironment } from "../../test/fake_env.ts";
-import { recordBars, stack, until } from "../../test/feature_kit.ts";
+import { type FakeEnvironment, installFakeEnvironment } from "../../test/fake_env.ts";
+import { recordBars, stack } from "../../test/framework_watch.ts";
+import { until } from "../../test/io_wait.ts";
 import { DEMO, type ReferenceServer, startReferenceServer } from "../../test/reference_server.ts";
 import { resetMessages } from "../framework/message_bar.ts";
 import {
@@ -53,8 +54,8 @@ async function signIn(email: string, password: string): Promise<Session> {
   return { token: data.token, id: data.id };
 }
 
-async function useSession(session: Session): Promise<void> {
-  env = await useFakeEnvironment({ serverOrigin: server.origin, session: { ...session } });
+async function installSession(session: Session): Promise<void> {
+  env = await installFakeEnvironment({ serverOrigin: server.origin, session: { ...session } });
 }
 
 beforeAll(async () => {
@@ -64,7 +65,7 @@ beforeAll(async () => {
 }, 120_000);
 afterAll(() => server?.close());
 
-beforeEach(() => useSession(demo));
+beforeEach(() => installSession(demo));
 
 async function loadedRequests(): Promise<RequestController> {
   const controller = new RequestController();
@@ -179,9 +180,9 @@ describe("requests", () => {
   });
 
   it("another employee's request cannot be changed or deleted: 404 says so and keeps the screens", async () => {
-    await useSession(other);
+    await installSession(other);
     const theirs = (await loadedRequests()).requestList.peek()[0]!;
-    await useSession(demo);
+    await installSession(demo);
     const controller = await loadedRequests();
     openScreen(mainTabsRoute("Requests"));
     openScreen(pendingRequestsRoute());
@@ -203,7 +204,7 @@ describe("requests", () => {
     ]);
     // The delete's bar waits behind the update's.
     expect(bars.map((bar) => bar.message)).toEqual(["Request not found."]);
-    await useSession(other);
+    await installSession(other);
     expect((await loadedRequests()).requestList.peek().map((r: RequestList) => r.description)).toEqual([
       "Two days off for a wedding.",
     ]);
@@ -274,9 +275,9 @@ describe("tickets", () => {
   });
 
   it("another employee's ticket cannot be changed or deleted: 404 says so and keeps the screens", async () => {
-    await useSession(other);
+    await installSession(other);
     const theirs: TicketsList = (await loadedTickets()).ticketList.peek()[0]!;
-    await useSession(demo);
+    await installSession(demo);
     const controller = await loadedTickets();
     openScreen(mainTabsRoute("Tickets"));
     openScreen(totalTicketsRoute());
@@ -299,12 +300,12 @@ describe("tickets", () => {
     // The delete's bar waits behind the update's.
     expect(bars.map((bar) => bar.message)).toEqual(["Ticket not found."]);
     expect(controller.isUpdating.peek()).toBe(false);
-    await useSession(other);
+    await installSession(other);
     expect((await loadedTickets()).ticketList.peek().map((t) => t.title)).toEqual(["Desk lamp flickers"]);
   });
 
   it("a new ticket names the signed-in employee; a session naming another is refused with the reason", async () => {
-    env = await useFakeEnvironment({
+    env = await installFakeEnvironment({
       serverOrigin: server.origin,
       session: { token: demo.token, id: other.id },
     });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type FakeEnvironment, useFakeEnvironment } from "../../test/fake_env.ts";
-import { jsonAnswer, recordBars } from "../../test/feature_kit.ts";
-import { HttpScriptServer } from "../../test/http_script_server.ts";
+import { type FakeEnvironment, installFakeEnvironment } from "../../test/fake_env.ts";
+import { recordBars } from "../../test/framework_watch.ts";
+import { HttpScriptServer, jsonAnswer } from "../../test/http_script_server.ts";
 import { openScreen, renderedRoutes } from "../framework/navigation.ts";
 import { isRegistered, register } from "../framework/registry.ts";
 import { addRequestRoute, addTicketsRoute, mainTabsRoute } from "../routes/descriptors.ts";
@@ -23,7 +23,7 @@ afterAll(() => script.close());
 const REFUSED = jsonAnswer({ success: false, data: { error: "Unauthorised" }, message: "Unauthorised" }, 401);
 
 beforeEach(async () => {
-  env = await useFakeEnvironment({ serverOrigin: script.origin, session: { token: "tok-1", id: 7 } });
+  env = await installFakeEnvironment({ serverOrigin: script.origin, session: { token: "tok-1", id: 7 } });
   script.requests.length = 0;
   for (const path of ["requests", "request-types", "tickets", "attendance_log", "store-request"]) {
     script.answer(`/hrms/api/${path}`, REFUSED);

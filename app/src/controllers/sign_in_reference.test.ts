@@ -2,14 +2,13 @@
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { SEED } from "../../../server/src/seed.ts";
-import { type FakeEnvironment, useFakeEnvironment } from "../../test/fake_env.ts";
-import { untilIo } from "../../test/io_wait.ts";
+import { type FakeEnvironment, installFakeEnvironment } from "../../test/fake_env.ts";
+import { until } from "../../test/io_wait.ts";
 import { DEMO, type ReferenceServer, startReferenceServer } from "../../test/reference_server.ts";
 import { currentBar } from "../framework/message_bar.ts";
 import { openScreen, renderedRoutes } from "../framework/navigation.ts";
 import { register, removeAll } from "../framework/registry.ts";
 import { hostedBackend } from "../platform/backend.ts";
-import { fetchHttpClient } from "../platform/http.ts";
 import { loginRoute, splashRoute } from "../routes/descriptors.ts";
 import { BUILT_IN_PRIMARY, kprimary, setKprimary } from "../utils/const.ts";
 import { RemoteServices } from "../utils/remote_repositry.ts";
@@ -29,7 +28,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
-  env = await useFakeEnvironment();
+  env = await installFakeEnvironment({ serverOrigin: server.origin });
   env.location.position = { latitude: 40.7129, longitude: -74.0061 };
   setKprimary(BUILT_IN_PRIMARY);
 });
@@ -58,7 +57,7 @@ describe("a launch", () => {
   it("without a token takes the company colour, keeps it for the next launch and lands on the login screen", async () => {
     openScreen(splashRoute());
     register(new SplashController());
-    await untilIo(() => env.store.read("color") !== undefined);
+    await until(() => env.store.read("color") !== undefined);
 
     expect(env.store.read("color")).toBe(`0XFF${SEED.company.color}`);
     expect(kprimary).toBe(Number.parseInt(`FF${SEED.company.color}`, 16));
@@ -70,7 +69,7 @@ describe("a launch", () => {
     env.store.write("token", await server.signIn());
     openScreen(splashRoute());
     register(new SplashController());
-    await untilIo(() => pageNames().includes("/MainTabs"));
+    await until(() => pageNames().includes("/MainTabs"));
 
     const home = register(new HomeController());
     expect(home.isStatusError.peek()).toBe(false);
@@ -86,7 +85,7 @@ describe("signing in", () => {
     const runs = vi.spyOn(SplashController.prototype, "clockInStatus");
     const login = await signInThroughTheForm(` ${DEMO.email} `, ` ${DEMO.password} `);
     // The fresh splash controller's own launch steps end in a second status step; both must be over.
-    await untilIo(() => runs.mock.calls.length === 2);
+    await until(() => runs.mock.calls.length === 2);
     await Promise.all(runs.mock.results.map((result) => result.value));
 
     const token = env.store.read("token");
@@ -131,7 +130,7 @@ it("signing out ends the token on the server and keeps the rest of the session",
 
 describe("the update check against the build record", () => {
   beforeEach(() => {
-    env.backend.readDocument = hostedBackend(false, fetchHttpClient).readDocument;
+    env.backend.readDocument = hostedBackend(false, env.http).readDocument;
   });
 
   it.each([

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { answeringHttp } from "../../test/answering_http.ts";
-import { type FakeEnvironment, useFakeEnvironment } from "../../test/fake_env.ts";
+import { type FakeEnvironment, installFakeEnvironment } from "../../test/fake_env.ts";
 import { HttpScriptServer } from "../../test/http_script_server.ts";
-import { untilIo } from "../../test/io_wait.ts";
+import { until } from "../../test/io_wait.ts";
 import { currentRoute, openScreen, renderedRoutes } from "../framework/navigation.ts";
 import { register } from "../framework/registry.ts";
 import { FIRST_FRAME_ACCENT_KEY } from "../platform/first_frame_mirror.ts";
@@ -25,7 +25,7 @@ afterAll(() => script.close());
 beforeEach(async () => {
   // Timers only: real I/O must keep flowing while the splash delays are held back.
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
-  env = await useFakeEnvironment({ serverOrigin: script.origin });
+  env = await installFakeEnvironment({ serverOrigin: script.origin });
   // The home controller the launch builds looks up the position at once; give it one.
   env.location.position = { latitude: 24.8607, longitude: 67.0011 };
   setKprimary(BUILT_IN_PRIMARY);
@@ -167,7 +167,7 @@ describe("the launch decision", () => {
       script.answer("/hrms/api/company_colors", json({ color: "1E6FD9" }));
 
       register(new SplashController());
-      await untilIo(() => requestedPaths().includes("/hrms/api/company_colors") && kprimary === 0xff1e6fd9);
+      await until(() => requestedPaths().includes("/hrms/api/company_colors") && kprimary === 0xff1e6fd9);
       await vi.advanceTimersByTimeAsync(1999);
       expect(currentRoute()?.name).toBe("/SplashScreen");
       await vi.advanceTimersByTimeAsync(1);
@@ -234,7 +234,7 @@ describe("the launch decision", () => {
     });
 
     const splash = register(new SplashController());
-    await untilIo(() => pageNames().includes("/MainTabs"));
+    await until(() => pageNames().includes("/MainTabs"));
 
     const home = register(new HomeController());
     expect({
@@ -254,7 +254,7 @@ describe("the launch decision", () => {
     script.answer("/hrms/api/company_colors", json({ color: "1E6FD9" }));
     script.answer("/hrms/api/clock_in_status", json({ success: false, data: { sites: [] }, message: "" }));
     const splash = register(new SplashController());
-    await untilIo(() => pageNames().includes("/MainTabs"));
+    await until(() => pageNames().includes("/MainTabs"));
 
     await splash.clockInStatus();
 
@@ -291,7 +291,7 @@ describe("applyStoredColor", () => {
 describe("a colour answer that is slow to come", () => {
   it("holds the launch at most half a second, and still applies and stores the colour when it comes", async () => {
     const http = answeringHttp();
-    env = await useFakeEnvironment({ http });
+    env = await installFakeEnvironment({ http });
     openScreen(splashRoute());
     http.answer("company_colors", { success: true, color: "1E6FD9", message: "" });
     http.hold("company_colors");
@@ -303,7 +303,7 @@ describe("a colour answer that is slow to come", () => {
     expect(pageNames()).toContain("/LoginScreen");
     expect(kprimary).toBe(BUILT_IN_PRIMARY);
     http.release("company_colors");
-    await untilIo(() => env.store.read("color") === "0XFF1E6FD9");
+    await until(() => env.store.read("color") === "0XFF1E6FD9");
     expect(kprimary).toBe(0xff1e6fd9);
   });
 });

@@ -1,7 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { type FakeEnvironment, useFakeEnvironment } from "../../test/fake_env.ts";
-import { jsonAnswer, recordBars, sentFields, stack, until } from "../../test/feature_kit.ts";
-import { closedPortOrigin, HttpScriptServer } from "../../test/http_script_server.ts";
+import { type FakeEnvironment, installFakeEnvironment } from "../../test/fake_env.ts";
+import { recordBars, stack } from "../../test/framework_watch.ts";
+import {
+  closedPortOrigin,
+  HttpScriptServer,
+  jsonAnswer,
+  multipartFields,
+} from "../../test/http_script_server.ts";
+import { until } from "../../test/io_wait.ts";
 import { currentRoute, openScreen, showActionSheet } from "../framework/navigation.ts";
 import { TicketsList } from "../models/tickets_model.ts";
 import type { JsonValue } from "../platform/types.ts";
@@ -26,7 +32,7 @@ afterAll(() => script.close());
 const SESSION = { token: "tok-2", id: 5 };
 
 beforeEach(async () => {
-  env = await useFakeEnvironment({ serverOrigin: script.origin, session: SESSION });
+  env = await installFakeEnvironment({ serverOrigin: script.origin, session: SESSION });
   script.requests.length = 0;
 });
 
@@ -178,7 +184,7 @@ describe("submitTicketRequest", () => {
 
     const [post] = sent("store-ticket");
     expect(post?.headers.authorization).toBe("Bearer tok-2");
-    expect(await sentFields(post!)).toEqual([
+    expect(await multipartFields(post!)).toEqual([
       ["title", " Printer jam"],
       ["end_date", "2025-11-9"],
       ["priority", "critical"],
@@ -217,7 +223,7 @@ describe("submitTicketRequest", () => {
   });
 
   it("a send that does not reach the server shows the connection text with the flag lowered", async () => {
-    env = await useFakeEnvironment({ serverOrigin: await closedPortOrigin(), session: SESSION });
+    env = await installFakeEnvironment({ serverOrigin: await closedPortOrigin(), session: SESSION });
     const bars = recordBars();
     const controller = new TicketsController();
     fillNewTicket(controller);
@@ -230,7 +236,7 @@ describe("submitTicketRequest", () => {
   });
 
   it("refuses to send without an employee id in the session, with the apology", async () => {
-    env = await useFakeEnvironment({ serverOrigin: script.origin, session: { token: "tok-2" } });
+    env = await installFakeEnvironment({ serverOrigin: script.origin, session: { token: "tok-2" } });
     const bars = recordBars();
     const controller = new TicketsController();
     fillNewTicket(controller);
@@ -273,7 +279,7 @@ describe("updateTicketRequest and deleteTicketRequest", () => {
 
     await controller.updateTicketRequest(edited.id);
 
-    expect(await sentFields(sent("update-ticket")[0]!)).toEqual([
+    expect(await multipartFields(sent("update-ticket")[0]!)).toEqual([
       ["id", "4"],
       ["title", "Ticket 4"],
       ["end_date", "2024-3-7"],
@@ -299,7 +305,7 @@ describe("updateTicketRequest and deleteTicketRequest", () => {
 
     await controller.deleteTicketRequest(edited.id);
 
-    expect(await sentFields(sent("delete-ticket")[0]!)).toEqual([["id", "4"]]);
+    expect(await multipartFields(sent("delete-ticket")[0]!)).toEqual([["id", "4"]]);
     expect(stack()).toEqual(["MainTabs", "OpenTickets"]);
     await until(() => !controller.isLoading.peek());
     expect(ids(controller.openList)).toEqual([8]);
@@ -335,7 +341,7 @@ describe("updateTicketRequest and deleteTicketRequest", () => {
   it.each(["update", "delete"] as const)(
     "a failed %s shows the connection text and records the error",
     async (operation) => {
-      env = await useFakeEnvironment({ serverOrigin: await closedPortOrigin(), session: SESSION });
+      env = await installFakeEnvironment({ serverOrigin: await closedPortOrigin(), session: SESSION });
       const edited = openUpdateForm();
       const bars = recordBars();
       const controller = new TicketsController();

@@ -1,11 +1,11 @@
 import { beforeEach, expect, it, vi } from "vitest";
-import { type FakeEnvironment, useFakeEnvironment } from "../../test/fake_env.ts";
+import { type FakeEnvironment, installFakeEnvironment } from "../../test/fake_env.ts";
 import { recordError } from "../platform/crash.ts";
 import { installUncaughtErrorHook, reportRenderError } from "./crash_hooks.ts";
 
 let env: FakeEnvironment;
 beforeEach(async () => {
-  env = await useFakeEnvironment();
+  env = await installFakeEnvironment();
 });
 
 /** Stands in for the window: the hook only listens and marks events handled. */

@@ -4,8 +4,8 @@
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { render } from "vitest-browser-react";
+import { installScreenEnvironment, renderApp } from "../../test/screen_kit.tsx";
 import { loginRoute, totalTicketsRoute } from "../routes/descriptors.ts";
-import { renderApp, useScreenEnvironment } from "../screens/shared/test_fixtures.tsx";
 import { goBack, openScreen, resetNavigation, resetToScreen, showModalDialog } from "./navigation.ts";
 import { NavigatorView, type ScreenResolver } from "./navigator_view.tsx";
 import { followTopPageColor } from "./status_bar_color.ts";
@@ -52,7 +52,7 @@ function follow(root: HTMLElement): void {
 
 describe("the status bar colour", () => {
   it("is the login screen's grey, then a pushed list's bar, then the login's again", async () => {
-    await useScreenEnvironment();
+    await installScreenEnvironment();
     const screen = await renderApp();
     resetToScreen(loginRoute());
     follow(screen.container);

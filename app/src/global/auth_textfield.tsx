@@ -19,6 +19,13 @@ export interface TextFieldProps {
   autoComplete: string;
   /** The validator's text from the last validation of the form, or null. */
   error: string | null;
+  /** The label of the keyboard's Enter key. */
+  enterKeyHint?: "next" | "go";
+  /**
+   * What Enter does instead of submitting the form (the e-mail field moves on to the password). Without
+   * it Enter submits the form, as in any form.
+   */
+  onEnter?: () => void;
 }
 
 /** The box, the input and the error line; `trailing` sits at the end of the box (the password's eye). */
@@ -32,6 +39,8 @@ export function FieldFrame({
   type,
   trailing,
   inputMode,
+  enterKeyHint,
+  onEnter,
 }: TextFieldProps & { type: "password" | "text"; inputMode?: "email"; trailing?: ReactNode }): ReactNode {
   const errorId = `${id}-error`;
   return (
@@ -56,9 +65,19 @@ export function FieldFrame({
               spellCheck={false}
               aria-invalid={error !== null}
               aria-describedby={error === null ? undefined : errorId}
+              enterKeyHint={enterKeyHint}
               onChange={(event) => {
                 holder.value = event.target.value;
               }}
+              onKeyDown={
+                onEnter &&
+                ((event) => {
+                  // An Enter that ends an input-method composition only confirms the word.
+                  if (event.key !== "Enter" || event.nativeEvent.isComposing) return;
+                  event.preventDefault();
+                  onEnter();
+                })
+              }
             />
           )}
         </Obx>

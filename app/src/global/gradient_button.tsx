@@ -19,6 +19,7 @@ export function GradientButton({
   gradient,
   width,
   height,
+  isSubmit = false,
 }: {
   title: string;
   onPress: () => void;
@@ -26,13 +27,19 @@ export function GradientButton({
   gradient: readonly number[];
   width: CSSProperties["width"];
   height: CSSProperties["height"];
+  /**
+   * The form's submit button, so Enter in a field of the form presses it. The press still runs through
+   * `onPress` (the browser turns that Enter into a click on this button); the form's own submit event
+   * must be cancelled by the form.
+   */
+  isSubmit?: boolean;
 }): ReactNode {
   const [ripple, setRipple] = useState<Ripple | null>(null);
   const background =
     gradient.length === 1 ? css(gradient[0]!) : `linear-gradient(to right, ${gradient.map(css).join(", ")})`;
   return (
     <button
-      type="button"
+      type={isSubmit ? "submit" : "button"}
       className="gradient-button"
       style={{ background, width, height }}
       onPointerDown={(event) => {

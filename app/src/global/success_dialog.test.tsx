@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { installScreenEnvironment, renderApp } from "../../test/screen_kit.tsx";
 import { currentRoute, resetToScreen, showModalDialog } from "../framework/navigation.ts";
 import { successDialogRoute } from "../routes/descriptors.ts";
-import { renderApp, useScreenEnvironment } from "../screens/shared/test_fixtures.tsx";
 import { BUILT_IN_PRIMARY, setKprimary } from "../utils/const.ts";
 
 beforeEach(async () => {
-  await useScreenEnvironment();
+  await installScreenEnvironment();
   setKprimary(BUILT_IN_PRIMARY);
 });
 

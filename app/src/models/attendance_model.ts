@@ -2,45 +2,48 @@
 // zero in the minutes), not "00:00:00"; the screen's row rules depend on that difference.
 
 import { DateTime } from "../utils/date_time.ts";
+import type { Fields } from "./fields.ts";
 import { type JsonObject, optString, reqBool, reqInt, reqObjectList, reqString } from "./json.ts";
 
 /** What an absent or null time field reads as. */
 const NO_TIME = "00:0:00";
 
 export class AttendanceList {
-  constructor(
-    readonly id: number,
-    readonly employeeId: number,
-    /** The server's text, not parsed: the list is sorted by it as text. */
-    readonly date: string,
-    readonly status: string,
-    readonly clockIn: string,
-    readonly clockOut: string,
-    readonly late: string,
-    readonly earlyLeaving: string,
-    readonly overtime: string,
-    readonly totalRest: string,
-    readonly createdBy: number,
-    readonly createdAt: DateTime,
-    readonly updatedAt: DateTime,
-  ) {}
+  declare readonly id: number;
+  declare readonly employeeId: number;
+  /** The server's text, not parsed: the list is sorted by it as text. */
+  declare readonly date: string;
+  declare readonly status: string;
+  declare readonly clockIn: string;
+  declare readonly clockOut: string;
+  declare readonly late: string;
+  declare readonly earlyLeaving: string;
+  declare readonly overtime: string;
+  declare readonly totalRest: string;
+  declare readonly createdBy: number;
+  declare readonly createdAt: DateTime;
+  declare readonly updatedAt: DateTime;
+
+  constructor(fields: Fields<AttendanceList>) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: JsonObject): AttendanceList {
-    return new AttendanceList(
-      reqInt(json, "id"),
-      reqInt(json, "employee_id"),
-      reqString(json, "date"),
-      optString(json, "status"),
-      optString(json, "clock_in", NO_TIME),
-      optString(json, "clock_out", NO_TIME),
-      optString(json, "late", NO_TIME),
-      optString(json, "early_leaving", NO_TIME),
-      optString(json, "overtime", NO_TIME),
-      optString(json, "total_rest", NO_TIME),
-      reqInt(json, "created_by"),
-      DateTime.parse(reqString(json, "created_at")),
-      DateTime.parse(reqString(json, "updated_at")),
-    );
+    return new AttendanceList({
+      id: reqInt(json, "id"),
+      employeeId: reqInt(json, "employee_id"),
+      date: reqString(json, "date"),
+      status: optString(json, "status"),
+      clockIn: optString(json, "clock_in", NO_TIME),
+      clockOut: optString(json, "clock_out", NO_TIME),
+      late: optString(json, "late", NO_TIME),
+      earlyLeaving: optString(json, "early_leaving", NO_TIME),
+      overtime: optString(json, "overtime", NO_TIME),
+      totalRest: optString(json, "total_rest", NO_TIME),
+      createdBy: reqInt(json, "created_by"),
+      createdAt: DateTime.parse(reqString(json, "created_at")),
+      updatedAt: DateTime.parse(reqString(json, "updated_at")),
+    });
   }
 
   toJson(): JsonObject {

@@ -3,33 +3,36 @@
 // does not hold; the geofence reads it from the raw site objects instead.
 
 import { DateTime } from "../utils/date_time.ts";
+import type { Fields } from "./fields.ts";
 import { type JsonObject, optString, reqBool, reqInt, reqObject, reqObjectList, reqString } from "./json.ts";
 
 const pad = (value: number, width: number) => String(value).padStart(width, "0");
 
 export class Site {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    /** Decimal degrees as text, as the server writes them. */
-    readonly latitude: string,
-    readonly longitude: string,
-    /** An integer here, unlike the text "created_by" of the day's record. */
-    readonly createdBy: number,
-    readonly createdAt: DateTime,
-    readonly updatedAt: DateTime,
-  ) {}
+  declare readonly id: number;
+  declare readonly name: string;
+  /** Decimal degrees as text, as the server writes them. */
+  declare readonly latitude: string;
+  declare readonly longitude: string;
+  /** An integer here, unlike the text "created_by" of the day's record. */
+  declare readonly createdBy: number;
+  declare readonly createdAt: DateTime;
+  declare readonly updatedAt: DateTime;
+
+  constructor(fields: Fields<Site>) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: JsonObject): Site {
-    return new Site(
-      reqInt(json, "id"),
-      reqString(json, "name"),
-      reqString(json, "latitude"),
-      reqString(json, "longitude"),
-      reqInt(json, "created_by"),
-      DateTime.parse(reqString(json, "created_at")),
-      DateTime.parse(reqString(json, "updated_at")),
-    );
+    return new Site({
+      id: reqInt(json, "id"),
+      name: reqString(json, "name"),
+      latitude: reqString(json, "latitude"),
+      longitude: reqString(json, "longitude"),
+      createdBy: reqInt(json, "created_by"),
+      createdAt: DateTime.parse(reqString(json, "created_at")),
+      updatedAt: DateTime.parse(reqString(json, "updated_at")),
+    });
   }
 
   toJson(): JsonObject {
@@ -46,43 +49,45 @@ export class Site {
 }
 
 export class ClockInStatusData {
-  constructor(
-    /** The attendance record id that the clock-out request names. */
-    readonly id: number,
-    readonly employee: string,
-    readonly date: DateTime,
-    /** "Present" once clocked in today. */
-    readonly status: string,
-    readonly clockIn: string,
-    /** "00:00:00" while not clocked out. */
-    readonly clockOut: string,
-    readonly late: string,
-    readonly earlyLeaving: string,
-    readonly overtime: string,
-    readonly totalRest: string,
-    readonly createdBy: string,
-    readonly createdAt: DateTime,
-    readonly updatedAt: DateTime,
-    readonly sites: readonly Site[],
-  ) {}
+  /** The attendance record id that the clock-out request names. */
+  declare readonly id: number;
+  declare readonly employee: string;
+  declare readonly date: DateTime;
+  /** "Present" once clocked in today. */
+  declare readonly status: string;
+  declare readonly clockIn: string;
+  /** "00:00:00" while not clocked out. */
+  declare readonly clockOut: string;
+  declare readonly late: string;
+  declare readonly earlyLeaving: string;
+  declare readonly overtime: string;
+  declare readonly totalRest: string;
+  declare readonly createdBy: string;
+  declare readonly createdAt: DateTime;
+  declare readonly updatedAt: DateTime;
+  declare readonly sites: readonly Site[];
+
+  constructor(fields: Fields<ClockInStatusData>) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: JsonObject): ClockInStatusData {
-    return new ClockInStatusData(
-      reqInt(json, "id"),
-      optString(json, "employee"),
-      DateTime.parse(reqString(json, "date")),
-      optString(json, "status"),
-      reqString(json, "clock_in"),
-      reqString(json, "clock_out"),
-      reqString(json, "late"),
-      reqString(json, "early_leaving"),
-      reqString(json, "overtime"),
-      reqString(json, "total_rest"),
-      reqString(json, "created_by"),
-      DateTime.parse(reqString(json, "created_at")),
-      DateTime.parse(reqString(json, "updated_at")),
-      reqObjectList(json, "sites", Site.fromJson),
-    );
+    return new ClockInStatusData({
+      id: reqInt(json, "id"),
+      employee: optString(json, "employee"),
+      date: DateTime.parse(reqString(json, "date")),
+      status: optString(json, "status"),
+      clockIn: reqString(json, "clock_in"),
+      clockOut: reqString(json, "clock_out"),
+      late: reqString(json, "late"),
+      earlyLeaving: reqString(json, "early_leaving"),
+      overtime: reqString(json, "overtime"),
+      totalRest: reqString(json, "total_rest"),
+      createdBy: reqString(json, "created_by"),
+      createdAt: DateTime.parse(reqString(json, "created_at")),
+      updatedAt: DateTime.parse(reqString(json, "updated_at")),
+      sites: reqObjectList(json, "sites", Site.fromJson),
+    });
   }
 
   toJson(): JsonObject {

@@ -6,7 +6,7 @@
 
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useFakeEnvironment } from "../../test/fake_env.ts";
+import { installFakeEnvironment } from "../../test/fake_env.ts";
 import { AttendanceController } from "../controllers/attendance_controller.ts";
 import { HomeController } from "../controllers/home_controller.ts";
 import { LogsController } from "../controllers/logs_controller.ts";
@@ -27,6 +27,7 @@ import { TicketsModel } from "./tickets_model.ts";
 // counterexample and its path for replaying it.
 const SEED = 20_251_220;
 const CASES_PER_MODEL = 20_000;
+const FIXED_WORK_TIMEOUT_MS = 60_000;
 const CASES_PER_CONTROLLER = 1_000;
 
 const stamp = "2024-03-07T09:05:00.000000Z";
@@ -269,24 +270,30 @@ describe.each(Object.keys(ANSWERS) as ModelName[])("%s.fromJson", (name) => {
     expect(() => decode(ANSWERS[name])).not.toThrow();
   });
 
-  it("decodes or fails with its own error, and what it decodes survives a second round", () => {
-    fc.assert(
-      fc.property(answersFor(name), (json) => {
-        // A top level that is no object never gets here in the app (the API client refuses it first).
-        if (json === null || typeof json !== "object" || Array.isArray(json)) return;
-        let decoded: Decoded;
-        try {
-          decoded = decode(json);
-        } catch (error) {
-          if (!isOwnError(error)) throw error;
-          return;
-        }
-        const written = decoded.toJson();
-        expect(decode(written).toJson()).toEqual(written);
-      }),
-      { seed: SEED, numRuns: CASES_PER_MODEL },
-    );
-  });
+  it(
+    "decodes or fails with its own error, and what it decodes survives a second round",
+    () => {
+      fc.assert(
+        fc.property(answersFor(name), (json) => {
+          // A top level that is no object never gets here in the app (the API client refuses it first).
+          if (json === null || typeof json !== "object" || Array.isArray(json)) return;
+          let decoded: Decoded;
+          try {
+            decoded = decode(json);
+          } catch (error) {
+            if (!isOwnError(error)) throw error;
+            return;
+          }
+          const written = decoded.toJson();
+          expect(decode(written).toJson()).toEqual(written);
+        }),
+        { seed: SEED, numRuns: CASES_PER_MODEL },
+      );
+      // A fixed seed and count: the work is the same every run, so the limit only guards against a hang.
+      // Trap: the 5 s default measured the machine's load instead (missed at a load of 38 on 15 cores).
+    },
+    FIXED_WORK_TIMEOUT_MS,
+  );
 });
 
 /** An HTTP client that answers every call with the next scripted body, as JSON over UTF-8. */
@@ -327,7 +334,7 @@ describe.each(READERS)("%s under the same answers", (_operation, model, run) => 
   beforeEach(async () => {
     // Failed loads queue message bars on timers; none of them may run or outlive the test.
     vi.useFakeTimers();
-    ({ backend } = await useFakeEnvironment({ http: answering(() => current) }));
+    ({ backend } = await installFakeEnvironment({ http: answering(() => current) }));
   });
   afterEach(() => {
     vi.useRealTimers();

@@ -1,32 +1,35 @@
 // One page of the check-in log ("checkin_checkout_log/<page>"). Every field of an entry is required.
 
 import { DateTime } from "../utils/date_time.ts";
+import type { Fields } from "./fields.ts";
 import { type JsonObject, reqBool, reqInt, reqObjectList, reqString } from "./json.ts";
 
 export class LogsData {
-  constructor(
-    readonly id: number,
-    readonly latitude: string,
-    readonly longitude: string,
-    /** The address. */
-    readonly locationName: string,
-    readonly employeeId: number,
-    readonly createdAt: DateTime,
-    readonly updatedAt: DateTime,
-    readonly createdBy: number,
-  ) {}
+  declare readonly id: number;
+  declare readonly latitude: string;
+  declare readonly longitude: string;
+  /** The address. */
+  declare readonly locationName: string;
+  declare readonly employeeId: number;
+  declare readonly createdAt: DateTime;
+  declare readonly updatedAt: DateTime;
+  declare readonly createdBy: number;
+
+  constructor(fields: Fields<LogsData>) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: JsonObject): LogsData {
-    return new LogsData(
-      reqInt(json, "id"),
-      reqString(json, "latitude"),
-      reqString(json, "longitude"),
-      reqString(json, "location_name"),
-      reqInt(json, "employee_id"),
-      DateTime.parse(reqString(json, "created_at")),
-      DateTime.parse(reqString(json, "updated_at")),
-      reqInt(json, "created_by"),
-    );
+    return new LogsData({
+      id: reqInt(json, "id"),
+      latitude: reqString(json, "latitude"),
+      longitude: reqString(json, "longitude"),
+      locationName: reqString(json, "location_name"),
+      employeeId: reqInt(json, "employee_id"),
+      createdAt: DateTime.parse(reqString(json, "created_at")),
+      updatedAt: DateTime.parse(reqString(json, "updated_at")),
+      createdBy: reqInt(json, "created_by"),
+    });
   }
 
   toJson(): JsonObject {

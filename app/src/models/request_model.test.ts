@@ -75,7 +75,7 @@ describe("RequestModel.fromJson", () => {
   it("keeps the server's order and reads the capitalised counts", () => {
     const model = RequestModel.fromJson(answer({ data: [request({ id: 9 }), request({ id: 3 })] }));
     expect(model.data.map((r) => r.id)).toEqual([9, 3]);
-    expect(model.message).toEqual(new RequestCount(4, 1, 2, 1));
+    expect(model.message).toEqual(new RequestCount({ total: 4, pending: 1, approved: 2, rejected: 1 }));
   });
 
   it("decodes zero counts with an empty list", () => {

@@ -3,23 +3,26 @@
 // capitalised, unlike every other key of the API.
 
 import { DateTime } from "../utils/date_time.ts";
+import type { Fields } from "./fields.ts";
 import { type JsonObject, optString, reqBool, reqInt, reqObject, reqObjectList, reqString } from "./json.ts";
 
 export class RequestCount {
-  constructor(
-    readonly total: number,
-    readonly pending: number,
-    readonly approved: number,
-    readonly rejected: number,
-  ) {}
+  declare readonly total: number;
+  declare readonly pending: number;
+  declare readonly approved: number;
+  declare readonly rejected: number;
+
+  constructor(fields: Fields<RequestCount>) {
+    ({ total: this.total, pending: this.pending, approved: this.approved, rejected: this.rejected } = fields);
+  }
 
   static fromJson(json: JsonObject): RequestCount {
-    return new RequestCount(
-      reqInt(json, "Total"),
-      reqInt(json, "Pending"),
-      reqInt(json, "Approved"),
-      reqInt(json, "Rejected"),
-    );
+    return new RequestCount({
+      total: reqInt(json, "Total"),
+      pending: reqInt(json, "Pending"),
+      approved: reqInt(json, "Approved"),
+      rejected: reqInt(json, "Rejected"),
+    });
   }
 
   toJson(): JsonObject {
@@ -28,35 +31,37 @@ export class RequestCount {
 }
 
 export class RequestList {
-  constructor(
-    readonly id: number,
-    readonly employee: string,
-    /** The type's name. Its key is "request type", with a blank; the id comes under "request_type_id". */
-    readonly requestType: string,
-    readonly requestTypeId: number,
-    readonly title: string,
-    readonly description: string,
-    /** As the server wrote it ("Pending", "Approved", "Rejected"); readers compare it lower-cased. */
-    readonly status: string,
-    /** Text here, unlike the integer "created_by" of a request type. */
-    readonly createdBy: string,
-    readonly createdAt: DateTime,
-    readonly updatedAt: DateTime,
-  ) {}
+  declare readonly id: number;
+  declare readonly employee: string;
+  /** The type's name. Its key is "request type", with a blank; the id comes under "request_type_id". */
+  declare readonly requestType: string;
+  declare readonly requestTypeId: number;
+  declare readonly title: string;
+  declare readonly description: string;
+  /** As the server wrote it ("Pending", "Approved", "Rejected"); readers compare it lower-cased. */
+  declare readonly status: string;
+  /** Text here, unlike the integer "created_by" of a request type. */
+  declare readonly createdBy: string;
+  declare readonly createdAt: DateTime;
+  declare readonly updatedAt: DateTime;
+
+  constructor(fields: Fields<RequestList>) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: JsonObject): RequestList {
-    return new RequestList(
-      reqInt(json, "id"),
-      optString(json, "employee"),
-      optString(json, "request type"),
-      reqInt(json, "request_type_id"),
-      optString(json, "title"),
-      optString(json, "description"),
-      optString(json, "status"),
-      optString(json, "created_by"),
-      DateTime.parse(reqString(json, "created_at")),
-      DateTime.parse(reqString(json, "updated_at")),
-    );
+    return new RequestList({
+      id: reqInt(json, "id"),
+      employee: optString(json, "employee"),
+      requestType: optString(json, "request type"),
+      requestTypeId: reqInt(json, "request_type_id"),
+      title: optString(json, "title"),
+      description: optString(json, "description"),
+      status: optString(json, "status"),
+      createdBy: optString(json, "created_by"),
+      createdAt: DateTime.parse(reqString(json, "created_at")),
+      updatedAt: DateTime.parse(reqString(json, "updated_at")),
+    });
   }
 
   toJson(): JsonObject {

@@ -1,28 +1,31 @@
 // The "request-types" answer: the types an employee may file a request of. Here "message" is a text.
 
 import { DateTime } from "../utils/date_time.ts";
+import type { Fields } from "./fields.ts";
 import { type JsonObject, reqBool, reqInt, reqObjectList, reqString } from "./json.ts";
 
 export class RequestTypesList {
-  constructor(
-    /** Sent as "request_type_id" when a request is stored or updated. */
-    readonly id: number,
-    /** Shown in the type pickers and sent as the request's "title". */
-    readonly name: string,
-    /** An integer here, unlike the text "created_by" of a request. */
-    readonly createdBy: number,
-    readonly createdAt: DateTime,
-    readonly updatedAt: DateTime,
-  ) {}
+  /** Sent as "request_type_id" when a request is stored or updated. */
+  declare readonly id: number;
+  /** Shown in the type pickers and sent as the request's "title". */
+  declare readonly name: string;
+  /** An integer here, unlike the text "created_by" of a request. */
+  declare readonly createdBy: number;
+  declare readonly createdAt: DateTime;
+  declare readonly updatedAt: DateTime;
+
+  constructor(fields: Fields<RequestTypesList>) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: JsonObject): RequestTypesList {
-    return new RequestTypesList(
-      reqInt(json, "id"),
-      reqString(json, "name"),
-      reqInt(json, "created_by"),
-      DateTime.parse(reqString(json, "created_at")),
-      DateTime.parse(reqString(json, "updated_at")),
-    );
+    return new RequestTypesList({
+      id: reqInt(json, "id"),
+      name: reqString(json, "name"),
+      createdBy: reqInt(json, "created_by"),
+      createdAt: DateTime.parse(reqString(json, "created_at")),
+      updatedAt: DateTime.parse(reqString(json, "updated_at")),
+    });
   }
 
   toJson(): JsonObject {

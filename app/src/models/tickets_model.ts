@@ -4,23 +4,26 @@
 // they were given, and a date picked on the device is written without zero padding).
 
 import { DateTime } from "../utils/date_time.ts";
+import type { Fields } from "./fields.ts";
 import { type JsonObject, optString, reqBool, reqInt, reqObject, reqObjectList, reqString } from "./json.ts";
 
 export class TicketsCount {
-  constructor(
-    readonly total: number,
-    readonly open: number,
-    readonly onHold: number,
-    readonly close: number,
-  ) {}
+  declare readonly total: number;
+  declare readonly open: number;
+  declare readonly onHold: number;
+  declare readonly close: number;
+
+  constructor(fields: Fields<TicketsCount>) {
+    ({ total: this.total, open: this.open, onHold: this.onHold, close: this.close } = fields);
+  }
 
   static fromJson(json: JsonObject): TicketsCount {
-    return new TicketsCount(
-      reqInt(json, "Total"),
-      reqInt(json, "Open"),
-      reqInt(json, "On Hold"),
-      reqInt(json, "Close"),
-    );
+    return new TicketsCount({
+      total: reqInt(json, "Total"),
+      open: reqInt(json, "Open"),
+      onHold: reqInt(json, "On Hold"),
+      close: reqInt(json, "Close"),
+    });
   }
 
   toJson(): JsonObject {
@@ -29,38 +32,40 @@ export class TicketsCount {
 }
 
 export class TicketsList {
-  constructor(
-    readonly id: number,
-    readonly title: string,
-    readonly employee: string,
-    /** "low", "medium", "high" or "critical" as the server wrote it. */
-    readonly priority: string,
-    readonly endDate: string,
-    readonly description: string,
-    readonly ticketCode: string,
-    readonly ticketCreated: string,
-    readonly createdBy: string,
-    /** "open", "onhold" or "close" as the server wrote it. */
-    readonly status: string,
-    readonly createdAt: DateTime,
-    readonly updatedAt: DateTime,
-  ) {}
+  declare readonly id: number;
+  declare readonly title: string;
+  declare readonly employee: string;
+  /** "low", "medium", "high" or "critical" as the server wrote it. */
+  declare readonly priority: string;
+  declare readonly endDate: string;
+  declare readonly description: string;
+  declare readonly ticketCode: string;
+  declare readonly ticketCreated: string;
+  declare readonly createdBy: string;
+  /** "open", "onhold" or "close" as the server wrote it. */
+  declare readonly status: string;
+  declare readonly createdAt: DateTime;
+  declare readonly updatedAt: DateTime;
+
+  constructor(fields: Fields<TicketsList>) {
+    Object.assign(this, fields);
+  }
 
   static fromJson(json: JsonObject): TicketsList {
-    return new TicketsList(
-      reqInt(json, "id"),
-      optString(json, "title"),
-      optString(json, "employee"),
-      optString(json, "priority"),
-      optString(json, "end_date"),
-      optString(json, "description"),
-      optString(json, "ticket_code"),
-      optString(json, "ticket_created"),
-      optString(json, "created_by"),
-      optString(json, "status"),
-      DateTime.parse(reqString(json, "created_at")),
-      DateTime.parse(reqString(json, "updated_at")),
-    );
+    return new TicketsList({
+      id: reqInt(json, "id"),
+      title: optString(json, "title"),
+      employee: optString(json, "employee"),
+      priority: optString(json, "priority"),
+      endDate: optString(json, "end_date"),
+      description: optString(json, "description"),
+      ticketCode: optString(json, "ticket_code"),
+      ticketCreated: optString(json, "ticket_created"),
+      createdBy: optString(json, "created_by"),
+      status: optString(json, "status"),
+      createdAt: DateTime.parse(reqString(json, "created_at")),
+      updatedAt: DateTime.parse(reqString(json, "updated_at")),
+    });
   }
 
   toJson(): JsonObject {

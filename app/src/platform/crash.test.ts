@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { type FakeEnvironment, useFakeEnvironment } from "../../test/fake_env.ts";
+import { type FakeEnvironment, installFakeEnvironment } from "../../test/fake_env.ts";
 import { errorText, recordError } from "./crash.ts";
 import { installPlatform } from "./index.ts";
 
 let env: FakeEnvironment;
 beforeEach(async () => {
-  env = await useFakeEnvironment();
+  env = await installFakeEnvironment();
 });
 
 describe("recordError", () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
-import { type FakeEnvironment, useFakeEnvironment } from "../../test/fake_env.ts";
+import { type FakeEnvironment, installFakeEnvironment } from "../../test/fake_env.ts";
 import { HomeController } from "../controllers/home_controller.ts";
 import { LoginController } from "../controllers/login_controller.ts";
 import { SplashController } from "../controllers/splash_controller.ts";
@@ -27,7 +27,7 @@ const GREY = "rgb(158, 158, 158)";
 beforeEach(async () => {
   // A server that never answers: the launch steps the screen starts stay in flight, and the test sets
   // the home controller's state itself.
-  env = await useFakeEnvironment({
+  env = await installFakeEnvironment({
     http: { send: () => new Promise(() => {}) },
     session: { token: "t0k", name: "Ayesha Khan", company_name: "TEVRA Demo", company_logo: "" },
   });
@@ -192,6 +192,11 @@ describe("the clock card", () => {
   });
 
   it("a status that could not be loaded offers Reload, a spinner while it runs", async () => {
+    // The launch's own status step starts once the colour wait (half a second) is over; let it start,
+    // hanging on the silent server, so that the spy below counts only the press. Trap: spied sooner, a
+    // slow run would count the launch's step too.
+    await expect.poll(() => splash.isLoading.peek()).toBe(true);
+    splash.isLoading.value = false;
     home.isStatusError.value = true;
     const reload = vi.spyOn(splash, "clockInStatus").mockImplementation(async () => {
       splash.isLoading.value = true;

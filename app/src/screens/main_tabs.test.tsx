@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { type AnsweringHttp, answeringHttp } from "../../test/answering_http.ts";
-import { type FakeEnvironment, useFakeEnvironment } from "../../test/fake_env.ts";
+import { type FakeEnvironment, installFakeEnvironment } from "../../test/fake_env.ts";
 import { openScreen, renderedRoutes } from "../framework/navigation.ts";
 import { NavigatorView, type ScreenResolver } from "../framework/navigator_view.tsx";
 import type { JsonObject } from "../models/json.ts";
@@ -17,7 +17,7 @@ let http: AnsweringHttp;
 
 beforeEach(async () => {
   http = answeringHttp();
-  env = await useFakeEnvironment({ http, session: { token: "t0k", name: "Ayesha Khan" } });
+  env = await installFakeEnvironment({ http, session: { token: "t0k", name: "Ayesha Khan" } });
   setKprimary(0xff1e6fd9);
 });
 afterEach(() => {

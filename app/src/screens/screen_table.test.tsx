@@ -1,6 +1,6 @@
 import { expect, it } from "vitest";
 import { render } from "vitest-browser-react";
-import { useFakeEnvironment } from "../../test/fake_env.ts";
+import { installFakeEnvironment } from "../../test/fake_env.ts";
 import { openScreen } from "../framework/navigation.ts";
 import { NavigatorView, type ScreenResolver } from "../framework/navigator_view.tsx";
 import { loginRoute } from "../routes/descriptors.ts";
@@ -8,7 +8,7 @@ import { preloadScreens, screenComponent } from "./screen_table.tsx";
 
 it("a screen whose code is loaded is drawn in the commit that opens it, never as an empty page first", async () => {
   // A server that never answers: the screen's own calls stay in flight.
-  await useFakeEnvironment({ http: { send: () => new Promise(() => {}) } });
+  await installFakeEnvironment({ http: { send: () => new Promise(() => {}) } });
   await preloadScreens(["LoginScreen"]);
   const screen = await render(<NavigatorView resolve={screenComponent as unknown as ScreenResolver} />);
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { clientFor, useFakeEnvironment } from "../../test/fake_env.ts";
+import { clientFor, installFakeEnvironment } from "../../test/fake_env.ts";
 import { closedPortOrigin, HttpScriptServer } from "../../test/http_script_server.ts";
 import type { HttpClient, HttpRequest } from "../platform/types.ts";
 import { parseJsonObject, RemoteServices } from "./remote_repositry.ts";
@@ -31,7 +31,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  await useFakeEnvironment({ session: { token: "tok-1" } });
+  await installFakeEnvironment({ session: { token: "tok-1" } });
   server.requests.length = 0;
   sent = [];
   api = new RemoteServices(recording(clientFor(server.origin)), 300);
@@ -107,7 +107,7 @@ describe("fetchService", () => {
   });
 
   it("sends an empty bearer when no token was ever stored", async () => {
-    await useFakeEnvironment();
+    await installFakeEnvironment();
     server.answer(`${API}logout`, { headers: json(), body: "{}" });
     await api.fetchService("logout");
     // (fetch trims the trailing space on the wire, as header values always are)

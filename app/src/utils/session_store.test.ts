@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { type FakeEnvironment, useFakeEnvironment } from "../../test/fake_env.ts";
+import { type FakeEnvironment, installFakeEnvironment } from "../../test/fake_env.ts";
 import type { JsonValue, KeyValueBackend } from "../platform/types.ts";
 import { openSessionStore, SessionStore, sessionStore } from "./session_store.ts";
 
 describe("session store", () => {
   let env: FakeEnvironment;
   beforeEach(async () => {
-    env = await useFakeEnvironment({ session: { name: "Ada" } });
+    env = await installFakeEnvironment({ session: { name: "Ada" } });
   });
 
   it("reads what it was opened with, and undefined for a key never written", () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { type AnsweringHttp, answeringHttp } from "../../../test/answering_http.ts";
-import { useFakeEnvironment } from "../../../test/fake_env.ts";
+import { installFakeEnvironment } from "../../../test/fake_env.ts";
 import { currentRoute } from "../../framework/navigation.ts";
 import type { JsonObject } from "../../models/json.ts";
 import { mainTabsRoute } from "../../routes/descriptors.ts";
@@ -26,7 +26,7 @@ let http: AnsweringHttp;
 
 beforeEach(async () => {
   http = answeringHttp();
-  await useFakeEnvironment({ http });
+  await installFakeEnvironment({ http });
 });
 afterEach(() => setKprimary(BUILT_IN_PRIMARY));
 

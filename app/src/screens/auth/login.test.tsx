@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
-import { type FakeEnvironment, useFakeEnvironment } from "../../../test/fake_env.ts";
+import { type FakeEnvironment, installFakeEnvironment } from "../../../test/fake_env.ts";
 import { LoginController } from "../../controllers/login_controller.ts";
 import { currentBar, currentBottomMessage } from "../../framework/message_bar.ts";
 import { backPress, openScreen } from "../../framework/navigation.ts";
@@ -15,7 +15,7 @@ let env: FakeEnvironment;
 
 beforeEach(async () => {
   // A server that never answers keeps every call in flight: the screen is under test, not the exchange.
-  env = await useFakeEnvironment({ http: { send: () => new Promise(() => {}) } });
+  env = await installFakeEnvironment({ http: { send: () => new Promise(() => {}) } });
   setKprimary(0xff1e6fd9);
   openScreen(loginRoute());
 });
@@ -65,6 +65,41 @@ describe("the sign-in form", () => {
     expect([controller.emailController.peek(), controller.passwordController.peek()]).toEqual([
       " demo@tevra.example ",
       "demo1234",
+    ]);
+  });
+
+  it("Enter in the password field presses LOGIN: first the rule texts, then the sign-in", async () => {
+    env.connectivity.connected = false;
+    const screen = await showLogin();
+    const password = screen.getByLabelText("Password", { exact: true });
+
+    await userEvent.click(password);
+    await userEvent.keyboard("{Enter}");
+    expect(alerts()).toEqual(["Email required", "Password required"]);
+    expect(currentBar.peek()).toBeNull();
+
+    await userEvent.fill(screen.getByLabelText("E-mail"), "demo@tevra.example");
+    await userEvent.fill(password, "demo1234");
+    await userEvent.keyboard("{Enter}");
+    expect(alerts()).toEqual([]);
+    await expect
+      .poll(() => currentBar.peek()?.message)
+      .toBe("Please check your internet connection & try again");
+  });
+
+  it("Enter in the e-mail field moves on to the password without checking or sending", async () => {
+    const screen = await showLogin();
+    const email = screen.getByLabelText("E-mail");
+    await userEvent.fill(email, "demo@tevra.example");
+
+    await userEvent.keyboard("{Enter}");
+
+    await expect.element(screen.getByLabelText("Password", { exact: true })).toHaveFocus();
+    // A press of LOGIN would have shown "Password required" for the empty password.
+    expect(alerts()).toEqual([]);
+    expect([email.element(), screen.getByLabelText("Password", { exact: true }).element()]).toEqual([
+      expect.objectContaining({ enterKeyHint: "next" }),
+      expect.objectContaining({ enterKeyHint: "go" }),
     ]);
   });
 

@@ -44,6 +44,9 @@ export default function LoginScreen({ route }: ScreenProps): ReactNode {
 
   return (
     <div className="login-screen" style={{ background: css(palette.lightBackground) }}>
+      {/* Enter in the password field presses LOGIN, the form's submit button, which runs onLogin; the
+          submit itself is cancelled. While the spinner stands in for the button the form has no submit
+          button, and with two fields Enter then does nothing: no second sign-in can start. */}
       <form className="login-form" noValidate onSubmit={(event) => event.preventDefault()}>
         <h1 className="login-title" style={{ color: accent }}>
           <span className="login-title-first">Human Resource</span>
@@ -63,6 +66,8 @@ export default function LoginScreen({ route }: ScreenProps): ReactNode {
           hint="Enter your email"
           autoComplete="email"
           error={errors.email}
+          enterKeyHint="next"
+          onEnter={() => document.getElementById(passwordId)?.focus()}
         />
         <label className="login-label login-label-password" htmlFor={passwordId}>
           Password
@@ -74,6 +79,7 @@ export default function LoginScreen({ route }: ScreenProps): ReactNode {
           hint="********"
           autoComplete="current-password"
           error={errors.password}
+          enterKeyHint="go"
         />
         <div className="login-action">
           <Obx>
@@ -87,6 +93,7 @@ export default function LoginScreen({ route }: ScreenProps): ReactNode {
                   gradient={[kprimary, kprimary]}
                   width="85cqw"
                   height={50}
+                  isSubmit
                 />
               )
             }

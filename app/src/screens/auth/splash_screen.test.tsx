@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { render } from "vitest-browser-react";
-import { type FakeEnvironment, useFakeEnvironment } from "../../../test/fake_env.ts";
+import { type FakeEnvironment, installFakeEnvironment } from "../../../test/fake_env.ts";
 import { renderedRoutes, resetToScreen } from "../../framework/navigation.ts";
 import { NavigatorView, type ScreenResolver } from "../../framework/navigator_view.tsx";
 import type { HttpResponse } from "../../platform/types.ts";
@@ -13,7 +13,7 @@ let answerColor: (response: HttpResponse) => void;
 
 beforeEach(async () => {
   // The company colour arrives when the test says so; nothing else is ever answered.
-  env = await useFakeEnvironment({
+  env = await installFakeEnvironment({
     session: { color: "0XFF336699" },
     http: {
       send: (request) =>

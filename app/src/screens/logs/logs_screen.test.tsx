@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { render } from "vitest-browser-react";
 import { type AnsweringHttp, answeringHttp } from "../../../test/answering_http.ts";
-import { useFakeEnvironment } from "../../../test/fake_env.ts";
+import { installFakeEnvironment } from "../../../test/fake_env.ts";
 import type { JsonObject } from "../../models/json.ts";
 import { LogsScreen } from "./logs_screen.tsx";
 
@@ -22,7 +22,7 @@ let http: AnsweringHttp;
 
 beforeEach(async () => {
   http = answeringHttp();
-  await useFakeEnvironment({ http });
+  await installFakeEnvironment({ http });
 });
 
 async function show() {

@@ -1,5 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
+import {
+  background,
+  cards,
+  installScreenEnvironment,
+  openSettled,
+  page,
+  renderApp,
+  requestOf,
+  SESSION_NAME,
+  search,
+  text,
+} from "../../../test/screen_kit.tsx";
 import { RequestController } from "../../controllers/request_controller.ts";
 import { currentBar, resetMessages } from "../../framework/message_bar.ts";
 import { currentRoute, resetToScreen } from "../../framework/navigation.ts";
@@ -19,24 +31,12 @@ import {
 import { chartOf, tooltipAfterTap } from "../../ui/ring_chart_testing.ts";
 import { resetActionThrottle } from "../../utils/action_throttle.ts";
 import { BUILT_IN_PRIMARY, setKprimary } from "../../utils/const.ts";
-import {
-  background,
-  cards,
-  openSettled,
-  page,
-  renderApp,
-  requestOf,
-  SESSION_NAME,
-  search,
-  text,
-  useScreenEnvironment,
-} from "../shared/test_fixtures.tsx";
 import RequestsScreen from "./requests_screen.tsx";
 
 let controller: RequestController;
 
 beforeEach(async () => {
-  await useScreenEnvironment();
+  await installScreenEnvironment();
   setKprimary(BUILT_IN_PRIMARY);
   resetActionThrottle();
   controller = register(new RequestController());
@@ -56,7 +56,8 @@ function typeOf(id: number, name: string): RequestTypesList {
 
 /** The dashboard as the Requests tab shows it (the tab body is a page of its own here). */
 async function openDashboard(list: RequestList[], counts: [number, number, number, number]) {
-  controller.requestCount = new RequestCount(...counts);
+  const [total, pending, approved, rejected] = counts;
+  controller.requestCount = new RequestCount({ total, pending, approved, rejected });
   controller.requestList.assignAll(list);
   const screen = await renderApp({ RequestsTab: RequestsScreen });
   resetToScreen({ name: "RequestsTab", props: {} });

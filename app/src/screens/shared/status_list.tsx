@@ -192,6 +192,12 @@ function matching(entries: readonly Entry[], search: string): readonly Entry[] {
 
 function CardColumn({ entries, search }: { entries: readonly Entry[]; search: string }): ReactNode {
   const shown = useMemo(() => matching(entries, search), [entries, search]);
+  // The query as typed, blanks and all, since the search counts them too.
+  if (shown.length === 0) return <p className="status-list-no-match">Nothing matches “{search}”</p>;
+  return <MatchingCards shown={shown} search={search} />;
+}
+
+function MatchingCards({ shown, search }: { shown: readonly Entry[]; search: string }): ReactNode {
   const column = useRef<HTMLUListElement>(null);
   // The frame's body scrolls, search field and cards together; the column starts below the field, and
   // that offset is where the virtual positions begin.
@@ -251,7 +257,7 @@ const Cards = memo(function Cards<T>({
 }): ReactNode {
   // Built once per list content (a refetch gives a new array); the colours are read at that build.
   const entries = useMemo(() => buildEntries(items, design, sessionName()), [items, design]);
-  // The empty text depends on the list alone: a search that matches nothing leaves the column blank.
+  // The empty text depends on the list alone; a search that matches nothing says so in a line of its own.
   if (entries.length === 0) return <p className="status-list-empty">{design.emptyText}</p>;
   return <CardColumn entries={entries} search={search} />;
 }) as <T>(props: { items: readonly T[]; design: StatusListDesign<T>; search: string }) => ReactNode;
@@ -262,6 +268,7 @@ export function StatusList<T>({ design, isLoading, list }: StatusListProps<T>): 
   // list render, not one per key.
   const deferredSearch = useDeferredValue(search);
   const fieldId = useId();
+  const field = useRef<HTMLInputElement>(null);
   return (
     <ScreenFrame title={design.title}>
       <Obx>
@@ -283,6 +290,7 @@ export function StatusList<T>({ design, isLoading, list }: StatusListProps<T>): 
                   />
                 </svg>
                 <input
+                  ref={field}
                   id={fieldId}
                   type="search"
                   placeholder="Search Here"
@@ -290,6 +298,27 @@ export function StatusList<T>({ design, isLoading, list }: StatusListProps<T>): 
                   value={search}
                   onChange={(event) => setSearch(event.target.value)}
                 />
+                {search === "" ? null : (
+                  <button
+                    type="button"
+                    className="status-list-clear"
+                    aria-label="Clear search"
+                    aria-controls={fieldId}
+                    // Keeps the focus (and the phone's keyboard) in the field.
+                    onMouseDown={(event) => event.preventDefault()}
+                    onClick={() => {
+                      setSearch("");
+                      field.current?.focus();
+                    }}
+                  >
+                    <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+                      <path
+                        fill="currentColor"
+                        d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
+                      />
+                    </svg>
+                  </button>
+                )}
               </label>
               <Cards items={list.value} design={design} search={deferredSearch} />
             </div>

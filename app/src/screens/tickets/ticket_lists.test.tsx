@@ -1,4 +1,16 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { userEvent } from "vitest/browser";
+import {
+  background,
+  cards,
+  installScreenEnvironment,
+  openSettled,
+  renderApp,
+  SESSION_NAME,
+  search,
+  text,
+  ticketOf,
+} from "../../../test/screen_kit.tsx";
 import { TicketsController } from "../../controllers/tickets_controller.ts";
 import type { ObservableList } from "../../framework/observable.ts";
 import { register } from "../../framework/registry.ts";
@@ -10,22 +22,11 @@ import {
   totalTicketsRoute,
 } from "../../routes/descriptors.ts";
 import { BUILT_IN_PRIMARY, setKprimary } from "../../utils/const.ts";
-import {
-  background,
-  cards,
-  openSettled,
-  renderApp,
-  SESSION_NAME,
-  search,
-  text,
-  ticketOf,
-  useScreenEnvironment,
-} from "../shared/test_fixtures.tsx";
 
 let controller: TicketsController;
 
 beforeEach(async () => {
-  await useScreenEnvironment();
+  await installScreenEnvironment();
   setKprimary(BUILT_IN_PRIMARY);
   controller = register(new TicketsController());
   controller.isLoading.value = false;
@@ -164,7 +165,7 @@ describe("TotalTickets", () => {
     }
   });
 
-  it("searches titles only, ignoring case, leaving the rest out without an empty text", async () => {
+  it("searches titles only, ignoring case; no match says so, without the list's empty text", async () => {
     controller.ticketList.assignAll([
       ticketOf({ id: 1, title: "Network down" }),
       ticketOf({ id: 2, title: "INTERNET issue" }),
@@ -177,11 +178,36 @@ describe("TotalTickets", () => {
     await expect
       .poll(() => cards("TotalTickets").map((card) => text(card, "status-card-title")))
       .toEqual(["Network down", "INTERNET issue"]);
-    await search("TotalTickets", "zzz");
-    await expect.poll(() => cards("TotalTickets").length).toBe(0);
+    await search("TotalTickets", "down ");
+    // The query shows as typed, its blank too.
+    await expect.element(screen.getByText("Nothing matches “down ”")).toBeVisible();
+    expect(cards("TotalTickets")).toEqual([]);
     expect(screen.getByText("No Tickets yet").query()).toBeNull();
     await search("TotalTickets", "");
     await expect.poll(() => cards("TotalTickets").length).toBe(3);
+    expect(screen.getByText(/Nothing matches/).query()).toBeNull();
+  });
+
+  it("the clear button shows only with a search text; it empties the field and leaves the focus there", async () => {
+    controller.ticketList.assignAll([
+      ticketOf({ id: 1, title: "Network down" }),
+      ticketOf({ id: 2, title: "Printer jam" }),
+    ]);
+    const screen = await renderApp();
+    await openSettled(totalTicketsRoute());
+    const field = screen.getByRole("searchbox", { name: "Search Here" });
+    const clear = screen.getByRole("button", { name: "Clear search" });
+    expect(clear.query()).toBeNull();
+
+    await search("TotalTickets", "zzz");
+    await expect.element(screen.getByText("Nothing matches “zzz”")).toBeVisible();
+    await userEvent.click(clear);
+
+    await expect.element(field).toHaveValue("");
+    await expect.element(field).toHaveFocus();
+    await expect.poll(() => cards("TotalTickets").length).toBe(2);
+    expect(clear.query()).toBeNull();
+    expect(screen.getByText(/Nothing matches/).query()).toBeNull();
   });
 
   it("draws only the cards near the view of a long list, scrolls to its last one and finds one far down", async () => {

@@ -1,5 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
+import {
+  installScreenEnvironment,
+  openSettled,
+  page,
+  renderApp,
+  ticketOf,
+} from "../../../test/screen_kit.tsx";
 import { NO_END_DATE, TicketsController } from "../../controllers/tickets_controller.ts";
 import { currentBar, resetMessages } from "../../framework/message_bar.ts";
 import { resetToScreen } from "../../framework/navigation.ts";
@@ -9,13 +16,12 @@ import { addTicketsRoute, ticketDetailsRoute, updateTicketRoute } from "../../ro
 import { tooltipAfterTap } from "../../ui/ring_chart_testing.ts";
 import { resetActionThrottle } from "../../utils/action_throttle.ts";
 import { BUILT_IN_PRIMARY, setKprimary } from "../../utils/const.ts";
-import { openSettled, page, renderApp, ticketOf, useScreenEnvironment } from "../shared/test_fixtures.tsx";
 import TicketsScreen from "./tickets_screen.tsx";
 
 let controller: TicketsController;
 
 beforeEach(async () => {
-  await useScreenEnvironment();
+  await installScreenEnvironment();
   setKprimary(BUILT_IN_PRIMARY);
   resetActionThrottle();
   resetMessages();
@@ -39,7 +45,10 @@ const tiles = () =>
 
 describe("TicketsScreen", () => {
   it("lists the shares as Close, Hold, Open and counts the tiles", async () => {
-    const screen = await openDashboard([ticketOf({})], new TicketsCount(4, 1, 0, 3));
+    const screen = await openDashboard(
+      [ticketOf({})],
+      new TicketsCount({ total: 4, open: 1, onHold: 0, close: 3 }),
+    );
     expect(legend()).toEqual(["Close  (75.0%)", "Hold  (0.0%)", "Open  (25.0%)"]);
     expect(tiles()).toEqual(["Total Ticket4", "Open Ticket1", "Hold Ticket0", "Close Ticket3"]);
     // the chart's slices keep their own order: Open, OnHold, Close
@@ -47,7 +56,7 @@ describe("TicketsScreen", () => {
   });
 
   it("shows the grey ring and zero shares for an answer without tickets", async () => {
-    const screen = await openDashboard([], new TicketsCount(0, 0, 0, 0));
+    const screen = await openDashboard([], new TicketsCount({ total: 0, open: 0, onHold: 0, close: 0 }));
     const canvas = screen.getByRole("img", { name: "No Tickets Found" }).element() as HTMLCanvasElement;
     // the tickets' empty tooltip keeps its trailing blank
     await expect.poll(tooltipAfterTap(canvas, 0), { timeout: 3000 }).toEqual(["No Tickets Found "]);
@@ -62,7 +71,7 @@ describe("TicketsScreen", () => {
 
   it("opens a cleared new-ticket form from the add button", async () => {
     controller.fillForm(ticketOf({}));
-    const screen = await openDashboard([], new TicketsCount(0, 0, 0, 0));
+    const screen = await openDashboard([], new TicketsCount({ total: 0, open: 0, onHold: 0, close: 0 }));
     await screen.getByRole("button", { name: "New ticket" }).click();
     await expect.element(screen.getByRole("heading", { name: "New Ticket" })).toBeVisible();
     await expect.element(screen.getByRole("button", { name: "End date: Select Date" })).toBeVisible();

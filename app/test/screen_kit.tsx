@@ -1,18 +1,18 @@
-// Test-only helpers of the request and ticket screen tests: records as the server sends them, and the
-// whole app's route stack on a phone-sized page.
+// Helpers of the screen tests: records as the server sends them, and the whole app's route stack on a
+// phone-sized page.
 
 import type { ComponentType } from "react";
 import { expect } from "vitest";
 import { userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
-import { useFakeEnvironment } from "../../../test/fake_env.ts";
-import { MessagesView } from "../../framework/messages_view.tsx";
-import { openScreen, type RouteDescriptor } from "../../framework/navigation.ts";
-import { NavigatorView, type ScreenResolver } from "../../framework/navigator_view.tsx";
-import { RequestList } from "../../models/request_model.ts";
-import { TicketsList } from "../../models/tickets_model.ts";
-import type { HttpClient, JsonValue } from "../../platform/types.ts";
-import { screenComponent } from "../screen_table.tsx";
+import { MessagesView } from "../src/framework/messages_view.tsx";
+import { openScreen, type RouteDescriptor } from "../src/framework/navigation.ts";
+import { NavigatorView, type ScreenResolver } from "../src/framework/navigator_view.tsx";
+import { RequestList } from "../src/models/request_model.ts";
+import { TicketsList } from "../src/models/tickets_model.ts";
+import type { HttpClient, JsonValue } from "../src/platform/types.ts";
+import { screenComponent } from "../src/screens/screen_table.tsx";
+import { installFakeEnvironment } from "./fake_env.ts";
 
 /** Never answers: the fetches a controller starts on registration stay pending, and the test sets the
  * controller's values itself. */
@@ -20,8 +20,8 @@ const silentHttp: HttpClient = { send: () => new Promise(() => {}) };
 
 export const SESSION_NAME = "Asha Rao";
 
-export function useScreenEnvironment(session: Record<string, JsonValue> = { name: SESSION_NAME }) {
-  return useFakeEnvironment({ session, http: silentHttp });
+export function installScreenEnvironment(session: Record<string, JsonValue> = { name: SESSION_NAME }) {
+  return installFakeEnvironment({ session, http: silentHttp });
 }
 
 export function requestOf(fields: Record<string, JsonValue>): RequestList {
