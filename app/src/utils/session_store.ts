@@ -12,6 +12,8 @@ export type SessionKey =
   | "company_name"
   | "company_logo"
   | "color"
+  /** The reminder settings of each employee who signed in on this device, by their id. */
+  | "reminders"
   /** Unsent new-request and new-ticket forms of sessions the server ended, by employee id (drafts.ts). */
   | "drafts";
 

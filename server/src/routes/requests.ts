@@ -28,7 +28,8 @@ type RequestTypeRow = {
 };
 
 // The statuses as the server writes them. Statuses are compared lower-cased, since older rows (and any
-// other writer) may not share this letter case.
+// other writer) may not share this letter case; the app's status lists compare them so too, so the
+// counts below count exactly the cards those lists show.
 const PENDING = "Pending";
 const COUNTED = ["Pending", "Approved", "Rejected"] as const;
 
@@ -108,7 +109,7 @@ export function requestRoutes(app: FastifyInstance, { db, signedIn, once }: Rout
     return once(request, "store-request", () => {
       const fields = contents(form, employee);
       const { id: created } = returned(
-        insert.get({ ...fields, employee: employee.id, stamp: localStamp(new Date()) }),
+        insert.all({ ...fields, employee: employee.id, stamp: localStamp(new Date()) }),
       );
       return ok(returned(ownRequest.get(created, employee.id)), "Request submitted successfully.");
     });
