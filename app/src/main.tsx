@@ -1,9 +1,11 @@
-// Start-up, strictly in order: the session store, the platform binding, the hosted backend, the two
-// crash hooks, then the shell. A failure in the first three steps leaves the shell unmounted. In the
-// built page this module is started by the first-frame script, once the page's static splash is on
-// screen (utils/first_frame.ts); the shell then replaces that splash with the live one.
+// Start-up, strictly in order: the settings, the session store, the platform binding, the hosted
+// backend, the two crash hooks, then the shell. A failure in the first steps leaves the shell unmounted
+// and puts the start-up failure screen in its place, saying what failed, with Retry where retrying can
+// help. In the built page this module is started by the first-frame script, once the page's static
+// splash is on screen (utils/first_frame.ts); the shell then replaces that splash with the live one.
 
-import { createRoot } from "react-dom/client";
+import { createRoot, type Root } from "react-dom/client";
+import { endSessionOnRefusal } from "./controllers/session_end.ts";
 import { DefaultFirebaseOptions } from "./firebase_options.ts";
 import { installUncaughtErrorHook, reportRenderError } from "./framework/crash_hooks.ts";
 import { backPress, resetToScreen } from "./framework/navigation.ts";
@@ -14,20 +16,56 @@ import { choosePlatform, installPlatform, platform } from "./platform/index.ts";
 import { registerServiceWorker } from "./platform/service_worker.ts";
 import { splashRoute } from "./routes/descriptors.ts";
 import { preloadScreens } from "./screens/screen_table.tsx";
+import { StartupFailureScreen, type StartupProblem } from "./screens/startup_failure_screen.tsx";
+import { settingsProblem } from "./settings.ts";
 import { keepFocusedFieldInView } from "./ui/keyboard_avoidance.ts";
 import { openSessionStore } from "./utils/session_store.ts";
 
-export async function main(): Promise<void> {
-  installPlatform(choosePlatform());
-  await openSessionStore(platform().keyValue);
+const detailOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** The steps that may fail; the problem to show when one does, else null. Safe to run again. */
+async function prepare(): Promise<StartupProblem | null> {
+  if (settingsProblem) {
+    return {
+      what: "A setting of this build is wrong",
+      detail: settingsProblem.message,
+      advice: "The app must be built again with that setting corrected; retrying will not help.",
+      canRetry: false,
+    };
+  }
+  try {
+    await openSessionStore(platform().keyValue);
+  } catch (error) {
+    return {
+      what: "Storage unavailable",
+      detail: detailOf(error),
+      advice:
+        "The app keeps your sign-in in this device's storage. If site data is blocked, allow it, then retry.",
+      canRetry: true,
+    };
+  }
+  try {
+    await platform().backend.initialize(DefaultFirebaseOptions.currentPlatform);
+  } catch (error) {
+    return {
+      what: "The crash reporter could not start",
+      detail: detailOf(error),
+      advice: "Check the connection, then retry.",
+      canRetry: true,
+    };
+  }
+  return null;
+}
+
+async function start(root: Root, container: HTMLElement): Promise<void> {
+  const problem = await prepare();
+  if (problem) {
+    // The crash reporter may be what failed: the console is the one record left.
+    console.error(`Start-up failed: ${problem.what}: ${problem.detail}`);
+    root.render(<StartupFailureScreen problem={problem} onRetry={() => void start(root, container)} />);
+    return;
+  }
   platform().shell.onBackPress(backPress);
-  await platform().backend.initialize(DefaultFirebaseOptions.currentPlatform);
-  const container = document.getElementById("root");
-  if (!container) throw new Error("The page has no #root element");
-  const root = createRoot(container, {
-    onCaughtError: (error, info) => reportRenderError(error, info.componentStack ?? "", recordError),
-    onUncaughtError: (error, info) => reportRenderError(error, info.componentStack ?? "", recordError),
-  });
   installUncaughtErrorHook(window, recordError);
   resetToScreen(splashRoute());
   root.render(<MyApp />);
@@ -36,6 +74,18 @@ export async function main(): Promise<void> {
   followTopPageColor(container, (argb) => platform().shell.setStatusBarColor(argb));
   keepFocusedFieldInView(document);
   registerServiceWorker();
+}
+
+export async function main(): Promise<void> {
+  installPlatform(choosePlatform());
+  const container = document.getElementById("root");
+  if (!container) throw new Error("The page has no #root element");
+  const root = createRoot(container, {
+    onCaughtError: (error, info) => reportRenderError(error, info.componentStack ?? "", recordError),
+    onUncaughtError: (error, info) => reportRenderError(error, info.componentStack ?? "", recordError),
+  });
+  endSessionOnRefusal();
+  await start(root, container);
 }
 
 void main();

@@ -223,6 +223,13 @@ describe("LogsController.createLogs", () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(posts()).toBe(3);
     expect(env.backend.reports).toEqual([]);
+    // One entry, one key on all its attempts; the next entry is another action with its own key.
+    await controller.createLogs("Office", 1, 2);
+    const keys = script.requestsTo(STORE).map((post) => post.headers["idempotency-key"]);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys.slice(0, 3)).toEqual([keys[0], keys[0], keys[0]]);
+    expect(keys[3]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[3]).not.toBe(keys[0]);
   });
 
   it("keeps an entry through failed tries and sends it, with its first key, when the network is back", async () => {

@@ -9,18 +9,12 @@ import { type LogsData, LogsModel } from "../models/logs_model.ts";
 import { recordError } from "../platform/crash.ts";
 import { platform } from "../platform/index.ts";
 import { decimalText } from "../utils/decimal.ts";
+import { newIdempotencyKey } from "../utils/idempotency_key.ts";
 import { newestFirst } from "../utils/newest_first.ts";
 import { RemoteServices } from "../utils/remote_repositry.ts";
 import { sessionStore } from "../utils/session_store.ts";
 import { ListCopy, type LoadMark } from "./list_copy.ts";
-import {
-  currentEmployee,
-  keepUnsent,
-  newIdempotencyKey,
-  type UnsentEntry,
-  unsentOf,
-  updateUnsent,
-} from "./unsent_logs.ts";
+import { currentEmployee, keepUnsent, type UnsentEntry, unsentOf, updateUnsent } from "./unsent_logs.ts";
 
 /** The first page counts as full, and paging is armed, from this many entries. */
 const PAGE_FULL = 20;

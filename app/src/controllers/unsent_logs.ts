@@ -99,10 +99,3 @@ export function dropUnsent(): void {
   delete all[employee];
   save(all);
 }
-
-/** A random key for a create, unique across devices; crypto.randomUUID is missing on plain-HTTP pages. */
-export function newIdempotencyKey(): string {
-  if (typeof crypto.randomUUID === "function") return crypto.randomUUID();
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, "0")).join("");
-}

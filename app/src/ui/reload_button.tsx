@@ -1,4 +1,5 @@
-// The outlined "Reload" of the no-connection and empty states, in the brand colour.
+// The outlined "Reload" of the no-connection and empty states, in the brand colour (also the start-up
+// failure screen's "Retry").
 
 import type { ReactNode } from "react";
 import { kprimary } from "../utils/const.ts";

@@ -15,7 +15,9 @@ export type SessionKey =
   /** The reminder settings of each employee who signed in on this device, by their id. */
   | "reminders"
   /** Check-in log entries not yet taken by the server, by employee id (see controllers/unsent_logs). */
-  | "unsent_logs";
+  | "unsent_logs"
+  /** Unsent new-request and new-ticket forms of sessions the server ended, by employee id (drafts.ts). */
+  | "drafts";
 
 /**
  * The offline copies: the last successful answer of each list, kept apart from the session keys (they can
