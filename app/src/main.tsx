@@ -15,7 +15,7 @@ import { registerServiceWorker } from "./platform/service_worker.ts";
 import { splashRoute } from "./routes/descriptors.ts";
 import { preloadScreens } from "./screens/screen_table.tsx";
 import { keepFocusedFieldInView } from "./ui/keyboard_avoidance.ts";
-import { openSessionStore } from "./utils/session_store.ts";
+import { openSessionStore, sessionStore } from "./utils/session_store.ts";
 
 export async function main(): Promise<void> {
   installPlatform(choosePlatform());
@@ -32,7 +32,11 @@ export async function main(): Promise<void> {
   resetToScreen(splashRoute());
   root.render(<MyApp />);
   // Every launch leaves the splash for one of these two, and a sign-in or sign-out crosses to the other.
-  void preloadScreens(["LoginScreen", "MainTabs"]);
+  // The one this launch shows comes first; the other waits for it rather than sharing a slow network.
+  const [shown, other] = sessionStore().hasToken()
+    ? (["MainTabs", "LoginScreen"] as const)
+    : (["LoginScreen", "MainTabs"] as const);
+  void preloadScreens([shown]).then(() => preloadScreens([other]));
   followTopPageColor(container, (argb) => platform().shell.setStatusBarColor(argb));
   keepFocusedFieldInView(document);
   registerServiceWorker();

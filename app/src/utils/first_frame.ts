@@ -23,7 +23,8 @@ export function rememberFirstFrameAccent(argb: number): void {
 
 /**
  * The first-frame script's source. Classic and render-blocking on purpose: it must run before the first
- * paint, and it is a file of this origin, so the page's script policy stays "self only".
+ * paint. It is written into the page itself, so no round trip comes before the first paint, and the
+ * page's policy allows it by its hash alone; other scripts must still be files of this origin.
  *
  * It then starts the app once the first paint is on screen, or after START_FALLBACK_MS should none
  * come (a page opened behind another paints nothing). Started sooner, the app's script would arrive and
