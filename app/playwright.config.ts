@@ -11,7 +11,8 @@ export default defineConfig({
   forbidOnly: true,
   retries: 0,
   timeout: 60_000,
-  reporter: [["list"]],
+  // The second prints the accessibility journey's waived contrasts once, as one table.
+  reporter: [["list"], ["./test/contrast_reporter.ts"]],
   outputDir: "./test-results",
   use: {
     ...devices["Pixel 7"],

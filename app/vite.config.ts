@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { compressPlugin } from "./vite/compress_plugin.ts";
 import { cspPlugin } from "./vite/csp_plugin.ts";
 import { firstFramePlugin } from "./vite/first_frame_plugin.ts";
 import { serviceWorkerPlugin } from "./vite/sw_plugin.ts";
@@ -10,7 +11,8 @@ const apiPort = process.env.VITE_DEV_API_PORT ?? "8080";
 const target = `http://127.0.0.1:${apiPort}`;
 
 export default defineConfig({
-  plugins: [react(), serviceWorkerPlugin(), firstFramePlugin(), cspPlugin()],
+  // compressPlugin last: it packs what the others have written (see its file).
+  plugins: [react(), serviceWorkerPlugin(), firstFramePlugin(), cspPlugin(), compressPlugin()],
   server: {
     proxy: { "/hrms": target, "/maps": target, "/standins": target },
   },

@@ -5,13 +5,14 @@
 
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
+import { WAIVED_CONTRAST, type WaivedContrast } from "../test/contrast_reporter.ts";
 import { expect, signIn, test } from "./fixtures.ts";
 
 /**
  * Texts drawn in the company's own colours: its brand colour (which each company sets), the fixed
  * secondary colour and status palette, and the exact greys, opacities and blue its screens are drawn in.
  * They stay as they are. The contrast rule is waived for exactly these elements (and what they hold), and
- * what it says of them is printed instead.
+ * what it says of them is printed instead, in one table at the end of the run (test/contrast_reporter.ts).
  */
 const COMPANY_COLORS = [
   ".splash-title", // the brand colour on 0xFFF7F9F9
@@ -23,7 +24,7 @@ const COMPANY_COLORS = [
   ".action-sheet-action.is-default > span", // Logout, in the brand colour
   '.delete-sheet[style*="--delete-color"] .is-default', // Delete of a request, in the brand colour
   ".choice-panel-caption", // the secondary colour 0xFFAA674A on white
-  ".details-edit", // Material's blue 0xFF2196F3
+  ".details-edit", // the toolkit's blue 0xFF2196F3
   ".details-employee-label", // black at 45 %
   ".details-label", // black at 45 %
   ".status-card-header", // white at 70 % on the status palette
@@ -34,7 +35,7 @@ const COMPANY_COLORS = [
   ".ticket-form-date-none", // black at 45 %
   ".attendance-status", // the brand colour on a tint of it
   ".msg-bar", // white on black at 50 %, over whatever the screen shows
-].join(", ");
+];
 
 const BLOCKING = new Set(["serious", "critical"]);
 
@@ -60,26 +61,39 @@ interface Finding {
 /** The app's splash, which replaces the page's static copy of it once the app runs. */
 const liveSplash = (page: Page) => page.locator('[data-route="/SplashScreen"]');
 
-/** One screen under axe: fails on a serious or critical violation, prints every other one. */
+/**
+ * One screen under axe: fails on a serious or critical violation, prints any other one, and hands what it
+ * waived in the company's colours to the run's table.
+ */
 async function scan(page: Page, screen: string): Promise<void> {
   await settled(page);
   const results = await new AxeBuilder({ page }).analyze();
   const findings: Finding[] = [];
-  const waived: string[] = [];
+  const waived: WaivedContrast[] = [];
   for (const violation of results.violations) {
     const targets = violation.nodes.map((node) => node.target.join(" "));
-    const isCompany =
+    // For each element, the company-colour selector it falls under, if any.
+    const company =
       violation.id === "color-contrast"
         ? await page.evaluate(
-            ({ targets, company }) =>
-              targets.map((target) => document.querySelector(target)?.closest(company) != null),
-            { targets, company: COMPANY_COLORS },
+            ({ targets, selectors }) =>
+              targets.map((target) => {
+                const element = document.querySelector(target);
+                return selectors.find((selector) => element?.closest(selector)) ?? null;
+              }),
+            { targets, selectors: COMPANY_COLORS },
           )
-        : targets.map(() => false);
+        : targets.map(() => null);
     const kept = violation.nodes.filter((node, index) => {
-      if (!isCompany[index]) return true;
+      const element = company[index];
+      if (!element) return true;
       const data = node.any[0]?.data as { fgColor: string; bgColor: string; contrastRatio: number };
-      waived.push(`${data.fgColor} on ${data.bgColor} ${data.contrastRatio}:1`);
+      waived.push({
+        screen,
+        element,
+        colors: `${data.fgColor} on ${data.bgColor}`,
+        ratio: data.contrastRatio,
+      });
       return false;
     });
     if (kept.length === 0) continue;
@@ -91,14 +105,12 @@ async function scan(page: Page, screen: string): Promise<void> {
     });
   }
   const rest = findings.filter((finding) => !BLOCKING.has(finding.impact));
-  const tally = (lines: string[]) =>
-    [...new Set(lines)].map((line) => `${line} ×${lines.filter((l) => l === line).length}`).join("; ");
-  console.log(
-    [
-      `axe ${screen}: ${rest.length === 0 ? "nothing else" : rest.map((f) => `${f.id} (${f.impact}) ×${f.targets.length}`).join(", ")}`,
-      ...(waived.length > 0 ? [`  company colours below their contrast: ${tally(waived)}`] : []),
-    ].join("\n"),
-  );
+  if (rest.length > 0) {
+    console.log(`axe ${screen}: ${rest.map((f) => `${f.id} (${f.impact}) ×${f.targets.length}`).join(", ")}`);
+  }
+  await test
+    .info()
+    .attach(WAIVED_CONTRAST, { body: JSON.stringify(waived), contentType: "application/json" });
   expect
     .soft(
       findings.filter((finding) => BLOCKING.has(finding.impact)),
@@ -234,12 +246,6 @@ test.describe("signed in", () => {
       await scan(page, title);
       if (tile !== "Pending") await back(page, "Requests");
     }
-    const search = page.getByRole("searchbox", { name: "Search Here" });
-    await search.fill("zzz");
-    await expect(page.getByText("Nothing matches “zzz”")).toBeVisible();
-    await scan(page, "Pending Requests, nothing matches");
-    await page.getByRole("button", { name: "Clear search" }).click();
-    await expect(search).toHaveValue("");
 
     await page.getByRole("button", { name: /Annual Leave/ }).click();
     await expect(page.getByRole("heading", { name: "Request Details" })).toBeVisible();

@@ -26,7 +26,7 @@ import {
 test.use({ serverEnv: NO_UPDATE });
 
 const seeded = SEED.counts.tickets;
-/** Tickets whose status is exactly "open": the Open list (an "Open" in capitals is counted, not listed). */
+/** The seeded tickets of the Open list. */
 const openListed = SEED.tickets.filter((t) => t.status === "open");
 const SUBJECT = "Projector in room 4 flickers";
 const DESCRIPTION = "The image drops out every few minutes during meetings.";
@@ -144,8 +144,7 @@ test.describe("tickets", () => {
   }) => {
     await signInAs(page, server);
     await openTicketsTab(page);
-    // Listed most recently updated first, which is their order in the seed. Statuses are compared
-    // exactly: the "Open" in capitals is in no status list and takes the company colour in Total.
+    // Listed most recently updated first, which is their order in the seed.
     const colorOf = (status: string) => STATUS_COLORS[status as keyof typeof STATUS_COLORS] ?? COMPANY;
     const withStatus = (status: string) =>
       SEED.tickets.filter((t) => t.status === status).map((t) => colorOf(t.status));

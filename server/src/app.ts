@@ -1,6 +1,7 @@
 import fastifyMultipart from "@fastify/multipart";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { type Employee, requireEmployee } from "./auth.ts";
+import { jsonCompression } from "./compression.ts";
 import type { RouteContext } from "./context.ts";
 import { type Db, openDatabase } from "./db.ts";
 import { Refusal, refusal, sendRefusal } from "./envelope.ts";
@@ -70,6 +71,7 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
   app.decorateRequest("employee", null as unknown as Employee);
   const context: RouteContext = { db, settings, signedIn: requireEmployee(db) };
 
+  jsonCompression(app);
   app.register(fastifyMultipart, { limits: FORM_LIMITS });
   app.register(
     async (api) => {

@@ -1,13 +1,9 @@
 import { buildApp } from "./app.ts";
+import { listenFailure, loggerOptions } from "./log_lines.ts";
 import { readSettings, SettingsError } from "./settings.ts";
 
 // `npm run serve`: the reference server on HOST:PORT, with the database at HRMS_DB_PATH (a fresh, seeded
 // one when none is there yet) and the built app at "/".
-
-// The geocoding stand-in takes its key in the query; it has no place in a log line.
-function withoutKey(url: string): string {
-  return url.replace(/([?&]key=)[^&]*/gi, "$1[hidden]");
-}
 
 async function main(): Promise<void> {
   let settings: ReturnType<typeof readSettings>;
@@ -19,18 +15,7 @@ async function main(): Promise<void> {
     process.exit(1);
   }
 
-  const app = buildApp(settings, {
-    logger: {
-      level: "info",
-      serializers: {
-        req: (request) => ({
-          method: request.method,
-          url: withoutKey(request.url),
-          remoteAddress: request.ip,
-        }),
-      },
-    },
-  });
+  const app = buildApp(settings, { logger: loggerOptions(settings.logFormat) });
 
   let isStopping = false;
   const stop = async (signal: string) => {
@@ -43,10 +28,19 @@ async function main(): Promise<void> {
   process.on("SIGINT", () => void stop("SIGINT"));
   process.on("SIGTERM", () => void stop("SIGTERM"));
 
-  await app.listen({ host: settings.host, port: settings.port });
+  try {
+    await app.listen({ host: settings.host, port: settings.port });
+  } catch (error) {
+    const line = listenFailure(error, settings.host, settings.port);
+    if (line === undefined) throw error;
+    console.error(line);
+    await app.close();
+    process.exit(1);
+  }
   const address = app.server.address();
   const port = typeof address === "object" && address !== null ? address.port : settings.port;
   const host = settings.host.includes(":") ? `[${settings.host}]` : settings.host;
+  // Last, so that these two lines are what a person sees once the server is up.
   console.log(`HRMS server listening on http://${host}:${port}`);
   // Printing the demo password is the point of the demo: it is what a visitor signs in with.
   console.log(`Demo sign-in: ${settings.demoEmail} / ${settings.demoPassword}`);

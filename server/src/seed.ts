@@ -19,6 +19,9 @@ import { lateness, leaving } from "./shift.ts";
 
 type SiteKey = "hq" | "warehouse" | "anywhere";
 
+// Statuses and priorities as the server writes them: requests "Pending", "Approved", "Rejected"; tickets
+// all lower case. Letter cases another writer might leave are the client's tests' business, not the demo's.
+
 const requests = [
   {
     type: "Annual Leave",
@@ -26,11 +29,10 @@ const requests = [
     status: "Pending",
     daysAgo: 2,
   },
-  // Lower case on purpose: statuses are compared without regard to letter case.
   {
     type: "Work From Home",
     description: "Waiting at home for a delivery on Thursday.",
-    status: "pending",
+    status: "Pending",
     daysAgo: 4,
   },
   {
@@ -51,8 +53,7 @@ const requests = [
 // endInDays null: the ticket has no end date.
 const tickets = [
   { title: "Laptop battery drains fast", priority: "high", status: "open", endInDays: 7, daysAgo: 1 },
-  // Capitalised on purpose, as an older writer left it: counted as open, listed only under Total.
-  { title: "VPN drops every hour", priority: "medium", status: "Open", endInDays: 3, daysAgo: 3 },
+  { title: "VPN drops every hour", priority: "medium", status: "open", endInDays: 3, daysAgo: 3 },
   { title: "Chair replacement", priority: "low", status: "open", endInDays: null, daysAgo: 5 },
   { title: "Access card not working", priority: "low", status: "onhold", endInDays: 14, daysAgo: 6 },
   {
@@ -73,7 +74,7 @@ const tickets = [
 ] as const;
 
 const countBy = (statuses: readonly string[], status: string) =>
-  statuses.filter((candidate) => candidate.toLowerCase() === status).length;
+  statuses.filter((candidate) => candidate === status).length;
 
 export const SEED = {
   company: { name: "TEVRA Demo Co.", color: "1E6FD9", logoFile: "company_logo.png" },
@@ -133,15 +134,15 @@ export const SEED = {
       Total: requests.length,
       Pending: countBy(
         requests.map((r) => r.status),
-        "pending",
+        "Pending",
       ),
       Approved: countBy(
         requests.map((r) => r.status),
-        "approved",
+        "Approved",
       ),
       Rejected: countBy(
         requests.map((r) => r.status),
-        "rejected",
+        "Rejected",
       ),
     },
     tickets: {

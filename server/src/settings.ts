@@ -31,7 +31,12 @@ export interface Settings {
   appDist: string;
   loginMaxFailures: number;
   loginWindowMinutes: number;
+  /** "human": warnings and errors as short lines; "json": every request as JSON lines, for collectors. */
+  logFormat: LogFormat;
 }
+
+export const LOG_FORMATS = ["human", "json"] as const;
+export type LogFormat = (typeof LOG_FORMATS)[number];
 
 export class SettingsError extends Error {}
 
@@ -95,6 +100,14 @@ export function readSettings(env: Env = process.env): Settings {
     throw new SettingsError("HRMS_SHIFT_END must be later in the day than HRMS_SHIFT_START");
   }
 
+  const logFormatText = text(env, "HRMS_LOG_FORMAT", "human").trim().toLowerCase();
+  const logFormat = LOG_FORMATS.find((format) => format === logFormatText);
+  if (logFormat === undefined) {
+    throw new SettingsError(
+      `HRMS_LOG_FORMAT must be one of ${LOG_FORMATS.join(", ")}, got "${logFormatText}"`,
+    );
+  }
+
   const geocodingKey = text(env, "HRMS_GEOCODING_KEY", "demo-geocoding-key");
   if (!/^[\x21-\x7e]{1,200}$/.test(geocodingKey)) {
     throw new SettingsError("HRMS_GEOCODING_KEY must be 1 to 200 visible ASCII characters");
@@ -115,5 +128,6 @@ export function readSettings(env: Env = process.env): Settings {
     appDist: path.resolve(text(env, "HRMS_APP_DIST", path.join(serverDir, "..", "app", "dist"))),
     loginMaxFailures: integer(env, "HRMS_LOGIN_MAX_FAILURES", 10, 1, 1_000_000),
     loginWindowMinutes: integer(env, "HRMS_LOGIN_WINDOW_MINUTES", 15, 1, 10_080),
+    logFormat,
   };
 }

@@ -8,6 +8,8 @@ import type { Settings } from "./settings.ts";
 export type Shift = Pick<Settings, "shiftStart" | "shiftEnd">;
 
 export const NOT_CLOCKED_OUT = "00:00:00";
+/** Lateness, early leaving or overtime that does not apply. */
+export const NO_DURATION = "00:00:00";
 
 export function lateness(shift: Shift, clockIn: number): string {
   return clockText(clockIn - shift.shiftStart * 60);

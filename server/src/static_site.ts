@@ -7,6 +7,8 @@ import { refusal } from "./envelope.ts";
 
 // The files this server hands out besides the API: the company logo, and the app's build at "/" with a
 // fallback to its index.html, so that a reload on any of the app's own paths still starts the app.
+// The build carries a Brotli and a gzip copy of each text file (app/vite/compress_plugin.ts); the copy
+// the request's Accept-Encoding takes is sent as it is, with "Vary: Accept-Encoding".
 
 const ASSETS_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "assets");
 export const LOGO_PREFIX = "/hrms/assets/";
@@ -29,7 +31,9 @@ function isServicePath(url: string): boolean {
 }
 
 export function staticSite(app: FastifyInstance, appDist: string): void {
-  app.register(fastifyStatic, { root: ASSETS_DIR, prefix: LOGO_PREFIX, index: false });
+  // Trap: reply.sendFile (the app's page, below) comes from this first registration and follows its
+  // options, so it too must look for the precompressed copies. The logo has none and is sent as it is.
+  app.register(fastifyStatic, { root: ASSETS_DIR, prefix: LOGO_PREFIX, index: false, preCompressed: true });
 
   const isBuilt = fs.existsSync(path.join(appDist, "index.html"));
   if (isBuilt) {
@@ -37,24 +41,31 @@ export function staticSite(app: FastifyInstance, appDist: string): void {
       root: appDist,
       prefix: "/",
       decorateReply: false,
+      preCompressed: true,
       cacheControl: false,
-      setHeaders: (reply, file) => {
-        const urlPath = `/${path.relative(appDist, file).split(path.sep).join("/")}`;
-        reply.header("cache-control", cacheControl(urlPath));
+      // By the path asked for, not the file sent: that may be the ".br" copy of a hashed bundle.
+      setHeaders: (reply) => {
+        reply.header("cache-control", cacheControl(reply.request.url.split("?")[0] ?? "/"));
       },
     });
   }
 
-  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+  // Not async, and returns no reply: every await of a reply (a thenable) hangs one more "close" listener
+  // on the response, and the app's page comes here only after the static route has awaited its own. As an
+  // async handler this made eleven on the way to the page, and Node warned of a leak past ten
+  // ("MaxListenersExceededWarning"); now it is nine.
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply): void => {
     const urlPath = request.url.split("?")[0] ?? "/";
     if (isServicePath(urlPath) || (request.method !== "GET" && request.method !== "HEAD")) {
-      return reply.code(404).send(refusal("Not found."));
+      reply.code(404).send(refusal("Not found."));
+    } else if (/\.[^/]*$/.test(urlPath)) {
+      // A path whose last part has a dot names a file; a missing file is a 404, not the app's page
+      // (a script tag given HTML fails in a far more confusing way).
+      reply.code(404).type("text/plain; charset=utf-8").send("Not found.\n");
+    } else if (!isBuilt) {
+      reply.code(503).type("text/plain; charset=utf-8").send(NOT_BUILT);
+    } else {
+      reply.header("cache-control", "no-cache").sendFile("index.html", appDist, { cacheControl: false });
     }
-    // A path whose last part has a dot names a file; a missing file is a 404, not the app's page
-    // (a script tag given HTML fails in a far more confusing way).
-    if (/\.[^/]*$/.test(urlPath))
-      return reply.code(404).type("text/plain; charset=utf-8").send("Not found.\n");
-    if (!isBuilt) return reply.code(503).type("text/plain; charset=utf-8").send(NOT_BUILT);
-    return reply.header("cache-control", "no-cache").sendFile("index.html", appDist, { cacheControl: false });
   });
 }

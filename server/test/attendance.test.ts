@@ -209,7 +209,8 @@ describe("attendance log", () => {
       clock_in: expect.stringMatching(/^\d\d:\d\d:\d\d$/),
       clock_out: expect.stringMatching(/^\d\d:\d\d:\d\d$/),
       late: expect.any(String),
-      early_leaving: expect.any(String),
+      // The newest seeded day ends on time.
+      early_leaving: null,
       overtime: expect.any(String),
       total_rest: "00:00:00",
       created_by: answer.data[0].employee_id,
@@ -219,13 +220,38 @@ describe("attendance log", () => {
   });
 
   it("holds late, early and overtime days in the demo month", async () => {
-    const rows: { late: string; early_leaving: string; overtime: string }[] = (
+    const rows: { late: string; early_leaving: string | null; overtime: string }[] = (
       await get(server.app, demo, "attendance_log")
     ).json().data;
     expect(rows.some((row) => row.late !== "00:00:00")).toBe(true);
-    expect(rows.some((row) => row.early_leaving !== "00:00:00")).toBe(true);
+    expect(rows.some((row) => row.early_leaving !== null)).toBe(true);
+    expect(rows.some((row) => row.early_leaving === null)).toBe(true);
     expect(rows.some((row) => row.overtime !== "00:00:00")).toBe(true);
   });
+
+  it.each([
+    ["left early", "17:00:00", { early_leaving: "01:00:00", late: "00:00:00", overtime: "00:00:00" }],
+    ["left on time", "18:00:00", { early_leaving: null, late: "00:00:00", overtime: "00:00:00" }],
+    ["stayed late", "19:00:00", { early_leaving: null, late: "00:00:00", overtime: "01:00:00" }],
+  ])(
+    "answers a day on which the employee %s with early leaving null unless it applies",
+    async (_, time, expected) => {
+      vi.setSystemTime(at("09:00:00"));
+      const { data } = await clockIn();
+      expect((await get(server.app, demo, "attendance_log")).json().data[0]).toMatchObject({
+        id: data.id,
+        early_leaving: null,
+      });
+      vi.setSystemTime(at(time));
+      const clockedOut = (await get(server.app, demo, `clock_out/${data.id}`)).json();
+      // The clock-in status answer keeps every time as text.
+      expect(clockedOut.data.early_leaving).toBe(expected.early_leaving ?? "00:00:00");
+      expect((await get(server.app, demo, "attendance_log")).json().data[0]).toMatchObject({
+        id: data.id,
+        ...expected,
+      });
+    },
+  );
 
   it("shows each employee only their own records", async () => {
     const field = await signIn(server.app, SEED.field);

@@ -51,6 +51,22 @@ describe("request list", () => {
     });
     const updated: string[] = answer.data.map((request: { updated_at: string }) => request.updated_at);
     expect([...updated].sort().reverse()).toEqual(updated);
+    for (const request of answer.data) expect(["Pending", "Approved", "Rejected"]).toContain(request.status);
+  });
+
+  it("counts statuses in any letter case, as the app's lists lower-case them", async () => {
+    const [first, second] = (await requests()).data as [Request, Request];
+    const setStatus = server.db.prepare("UPDATE requests SET status = ? WHERE id = ?");
+    setStatus.run("APPROVED", first.id);
+    setStatus.run("Cancelled", second.id);
+    const listed = (await requests()).data.map((request) => request.status.toLowerCase());
+    expect((await requests()).message).toEqual({
+      Total: listed.length,
+      Pending: listed.filter((status) => status === "pending").length,
+      Approved: listed.filter((status) => status === "approved").length,
+      Rejected: listed.filter((status) => status === "rejected").length,
+    });
+    expect((await requests()).message).toMatchObject({ Pending: 0, Approved: 3 });
   });
 
   it("lists the request types", async () => {
@@ -125,8 +141,10 @@ describe("changing a request", () => {
     status: "Pending",
   });
 
-  it.each(["pending", "Pending"])("updates and deletes the caller's own %s request", async (status) => {
-    const request = (await requests()).data.find((candidate) => candidate.status === status) as Request;
+  it.each(["Pending", "pending"])("updates and deletes the caller's own %s request", async (status) => {
+    // Another writer may have left the status in another letter case: it is pending all the same.
+    const request = await byStatus("pending");
+    server.db.prepare("UPDATE requests SET status = ? WHERE id = ?").run(status, request.id);
     const updated = await post(server.app, demo, "update-request", await change(request.id));
     expect(updated.statusCode).toBe(200);
     expect(updated.json().data).toMatchObject({

@@ -28,6 +28,7 @@ describe("settings", () => {
       { HRMS_DEMO_EMAIL: "Field@tevra.example" },
       "HRMS_DEMO_EMAIL must differ from the seeded field@tevra.example and other@tevra.example",
     ],
+    [{ HRMS_LOG_FORMAT: "pretty" }, 'HRMS_LOG_FORMAT must be one of human, json, got "pretty"'],
   ])("refuse %j", (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

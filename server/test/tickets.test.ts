@@ -59,7 +59,25 @@ describe("ticket list", () => {
       new Set(["low", "medium", "high", "critical"]),
     );
     expect(seeded.some((ticket) => ticket.end_date === "")).toBe(true);
-    expect(seeded.some((ticket) => ticket.status === "Open")).toBe(true);
+    for (const ticket of seeded) expect(["open", "onhold", "close"]).toContain(ticket.status);
+  });
+
+  it("counts only what each status list shows when another writer left odd letter cases", async () => {
+    // The app lists "open" and "close" only as written and "onhold" in any case; the counts must agree,
+    // or a tile would promise cards that its list leaves out.
+    const [first, second, third] = (await tickets()).data as [Ticket, Ticket, Ticket];
+    expect([first.status, second.status, third.status]).toEqual(["open", "open", "open"]);
+    const setStatus = server.db.prepare("UPDATE tickets SET status = ? WHERE id = ?");
+    setStatus.run("Open", first.id);
+    setStatus.run("CLOSE", second.id);
+    setStatus.run("OnHold", third.id);
+    const { Total, Open, Close } = SEED.counts.tickets;
+    expect((await tickets()).message).toEqual({
+      Total,
+      Open: Open - 3,
+      "On Hold": SEED.counts.tickets["On Hold"] + 1,
+      Close,
+    });
   });
 
   it("keeps another employee's tickets out of the caller's list", async () => {
@@ -75,7 +93,7 @@ describe("filing a ticket", () => {
     ["2025-03-07", "2025-03-07"],
     ["2101-1-1", "2101-01-01"],
     ["", ""],
-  ])("stores the end date %s as %s", async (sent, stored) => {
+  ])("stores the end date %j as %j", async (sent, stored) => {
     const answer = await post(server.app, demo, "store-ticket", { ...newTicket(), end_date: sent });
     expect(answer.statusCode).toBe(200);
     expect(answer.json().data).toMatchObject({ end_date: stored, status: "open", priority: "high" });
@@ -151,7 +169,7 @@ describe("changing a ticket", () => {
   };
 
   it("updates and deletes the caller's own ticket", async () => {
-    const ticket = (await tickets()).data.find((candidate) => candidate.status === "Open") as Ticket;
+    const ticket = (await tickets()).data.find((candidate) => candidate.status === "open") as Ticket;
     const updated = await post(server.app, demo, "update-ticket", edit(ticket.id));
     expect(updated.statusCode).toBe(200);
     expect(updated.json().data).toMatchObject({

@@ -195,12 +195,13 @@ describe("requests", () => {
 });
 
 describe("tickets", () => {
-  it("lists the demo employee's tickets: a capitalised Open is counted but listed only in the total", async () => {
+  it("lists the demo employee's tickets by status, as the server counts them", async () => {
     const controller = await loadedTickets();
 
     expect(controller.ticketCount?.toJson()).toEqual({ Total: 7, Open: 3, "On Hold": 2, Close: 2 });
     expect(controller.openList.peek().map((t) => t.title)).toEqual([
       "Laptop battery drains fast",
+      "VPN drops every hour",
       "Chair replacement",
     ]);
     expect(controller.onHoldList.peek().map((t) => t.title)).toEqual([
@@ -208,7 +209,7 @@ describe("tickets", () => {
       "Server room air conditioning alarm",
     ]);
     expect(controller.closeList).toHaveLength(2);
-    expect(controller.ticketList.peek().map((t) => t.title)).toContain("VPN drops every hour");
+    expect(controller.ticketList).toHaveLength(7);
     expect(controller.ticketList.peek().find((t) => t.title === "Chair replacement")?.endDate).toBe("");
   });
 

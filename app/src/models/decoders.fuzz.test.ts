@@ -270,26 +270,30 @@ describe.each(Object.keys(ANSWERS) as ModelName[])("%s.fromJson", (name) => {
     expect(() => decode(ANSWERS[name])).not.toThrow();
   });
 
-  it("decodes or fails with its own error, and what it decodes survives a second round", () => {
-    fc.assert(
-      fc.property(answersFor(name), (json) => {
-        // A top level that is no object never gets here in the app (the API client refuses it first).
-        if (json === null || typeof json !== "object" || Array.isArray(json)) return;
-        let decoded: Decoded;
-        try {
-          decoded = decode(json);
-        } catch (error) {
-          if (!isOwnError(error)) throw error;
-          return;
-        }
-        const written = decoded.toJson();
-        expect(decode(written).toJson()).toEqual(written);
-      }),
-      { seed: SEED, numRuns: CASES_PER_MODEL },
-    );
-    // A fixed seed and count: the work is the same every run, so the limit only guards against a hang.
-    // Trap: the 5 s default measured the machine's load instead (missed at a load of 38 on 15 cores).
-  }, FIXED_WORK_TIMEOUT_MS);
+  it(
+    "decodes or fails with its own error, and what it decodes survives a second round",
+    () => {
+      fc.assert(
+        fc.property(answersFor(name), (json) => {
+          // A top level that is no object never gets here in the app (the API client refuses it first).
+          if (json === null || typeof json !== "object" || Array.isArray(json)) return;
+          let decoded: Decoded;
+          try {
+            decoded = decode(json);
+          } catch (error) {
+            if (!isOwnError(error)) throw error;
+            return;
+          }
+          const written = decoded.toJson();
+          expect(decode(written).toJson()).toEqual(written);
+        }),
+        { seed: SEED, numRuns: CASES_PER_MODEL },
+      );
+      // A fixed seed and count: the work is the same every run, so the limit only guards against a hang.
+      // Trap: the 5 s default measured the machine's load instead (missed at a load of 38 on 15 cores).
+    },
+    FIXED_WORK_TIMEOUT_MS,
+  );
 });
 
 /** An HTTP client that answers every call with the next scripted body, as JSON over UTF-8. */

@@ -5,7 +5,7 @@ import type { RouteContext } from "../context.ts";
 import { returned } from "../db.ts";
 import { ok, Refusal } from "../envelope.ts";
 import { idText } from "../form.ts";
-import { lateness, leaving, NOT_CLOCKED_OUT } from "../shift.ts";
+import { lateness, leaving, NO_DURATION, NOT_CLOCKED_OUT } from "../shift.ts";
 
 type AttendanceRow = {
   id: number;
@@ -139,7 +139,14 @@ export function attendanceRoutes(app: FastifyInstance, { db, settings, signedIn 
   });
 
   app.get("/attendance_log", { onRequest: signedIn }, async ({ employee }) => {
-    const records = allRecords.all(employee.id).map((row) => ({ ...row, created_by: row.employee_id }));
+    // No early leaving goes out as null here: the app hides its Early Leaving row only for the default
+    // of an absent value, while it hides Late and Overtime for "00:00:00". The clock-in status answer
+    // keeps the text, which it requires.
+    const records = allRecords.all(employee.id).map((row) => ({
+      ...row,
+      early_leaving: row.early_leaving === NO_DURATION ? null : row.early_leaving,
+      created_by: row.employee_id,
+    }));
     return ok(records, "Attendance records.");
   });
 }

@@ -28,7 +28,8 @@ type RequestTypeRow = {
 };
 
 // The statuses as the server writes them. Statuses are compared lower-cased, since older rows (and any
-// other writer) may not share this letter case.
+// other writer) may not share this letter case; the app's status lists compare them so too, so the
+// counts below count exactly the cards those lists show.
 const PENDING = "Pending";
 const COUNTED = ["Pending", "Approved", "Rejected"] as const;
 

@@ -21,15 +21,26 @@ type TicketRow = {
   updated_at: string;
 };
 
-// Written lower case, as the client sends them; compared lower-cased, since older rows may differ.
+// Written lower case, as the client sends them.
 export const PRIORITIES = ["low", "medium", "high", "critical"] as const;
 export const STATUSES = ["open", "onhold", "close"] as const;
+type Status = (typeof STATUSES)[number];
 // The count keys of the answer, capitalised and spaced unlike the statuses they count.
-const COUNT_KEYS: Record<(typeof STATUSES)[number], string> = {
+const COUNT_KEYS: Record<Status, string> = {
   open: "Open",
   onhold: "On Hold",
   close: "Close",
 };
+
+/**
+ * The status list the app shows a ticket in, by the app's own rule: "open" and "close" only as written,
+ * "onhold" in any letter case; undefined when in none but the total. The counts use exactly this rule, so
+ * a tile never promises a card that its list leaves out (a row some other writer left as "Open").
+ */
+function listedUnder(status: string): Status | undefined {
+  if (status === "open" || status === "close") return status;
+  return status.toLowerCase() === "onhold" ? "onhold" : undefined;
+}
 
 export function ticketRoutes(app: FastifyInstance, { db, signedIn }: RouteContext): void {
   const select = `
@@ -78,7 +89,7 @@ export function ticketRoutes(app: FastifyInstance, { db, signedIn }: RouteContex
     const list = ownTickets.all(employee.id);
     const counts: Record<string, number> = { Total: list.length };
     for (const status of STATUSES) {
-      counts[COUNT_KEYS[status]] = list.filter((ticket) => ticket.status.toLowerCase() === status).length;
+      counts[COUNT_KEYS[status]] = list.filter((ticket) => listedUnder(ticket.status) === status).length;
     }
     // In this answer "message" carries the counts.
     return ok(list, counts);

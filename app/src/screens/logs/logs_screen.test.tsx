@@ -118,7 +118,7 @@ describe("LogsScreen", () => {
     const screen = await show();
     await expect.element(screen.getByText("No Logs Found")).toBeVisible();
     expect(screen.container.querySelector(".no-internet")).toBeNull();
-    screen.unmount();
+    await screen.unmount();
     http.answer("checkin_checkout_log/1", { message: "Server Error" }, 500);
     const failed = await show();
     await expect.element(failed.getByText("No Logs Found")).toBeVisible();
