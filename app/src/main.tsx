@@ -7,13 +7,14 @@ import { createRoot } from "react-dom/client";
 import { DefaultFirebaseOptions } from "./firebase_options.ts";
 import { installUncaughtErrorHook, reportRenderError } from "./framework/crash_hooks.ts";
 import { backPress, resetToScreen } from "./framework/navigation.ts";
-import { followTopPageColor } from "./framework/status_bar_color.ts";
+import { followStatusBarColor } from "./framework/status_bar_color.ts";
 import { MyApp } from "./my_app.tsx";
 import { recordError } from "./platform/crash.ts";
 import { choosePlatform, installPlatform, platform } from "./platform/index.ts";
 import { registerServiceWorker } from "./platform/service_worker.ts";
 import { splashRoute } from "./routes/descriptors.ts";
 import { preloadScreens } from "./screens/screen_table.tsx";
+import { statusBarColorOf } from "./screens/status_bar.ts";
 import { keepFocusedFieldInView } from "./ui/keyboard_avoidance.ts";
 import { openSessionStore, sessionStore } from "./utils/session_store.ts";
 
@@ -37,7 +38,7 @@ export async function main(): Promise<void> {
     ? (["MainTabs", "LoginScreen"] as const)
     : (["LoginScreen", "MainTabs"] as const);
   void preloadScreens([shown]).then(() => preloadScreens([other]));
-  followTopPageColor(container, (argb) => platform().shell.setStatusBarColor(argb));
+  followStatusBarColor(statusBarColorOf, (argb) => platform().shell.setStatusBarColor(argb));
   keepFocusedFieldInView(document);
   registerServiceWorker();
 }

@@ -20,6 +20,8 @@ export const palette = {
   lightBackground: 0xfff7f9f9,
   /** The other tab screens, status lists, forms and the no-connection screen. */
   greyBackground: 0xfff1f1f1,
+  /** The details screens and the alert dialogs: the style sheets' --m3-surface (my_app.css). */
+  surface: 0xfffff9ee,
   /** The "Total" tiles and the placeholder's tile badges. */
   total: 0xff3ec9d6,
   pending: 0xffffa21d,
