@@ -16,5 +16,7 @@ export default defineConfig({
   server: {
     proxy: { "/hrms": target, "/maps": target, "/standins": target },
   },
-  build: { target: "es2022", sourcemap: true },
+  // "hidden": maps are made (for reading a crash report's stack) but the bundles do not point at them,
+  // and the server does not hand them out.
+  build: { target: "es2022", sourcemap: "hidden" },
 });

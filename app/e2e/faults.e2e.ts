@@ -3,7 +3,7 @@
 // network dropping while a form is sent, and the location permission refused.
 
 import type { Page } from "@playwright/test";
-import { expect, signIn, test } from "./fixtures.ts";
+import { behindRelay, expect, signIn, test } from "./fixtures.ts";
 
 const HTML_ERROR_PAGE = "<!doctype html><html><body><h1>500 Internal Server Error</h1></body></html>";
 const DESCRIPTION = "Dentist at 10, back by noon";
@@ -57,7 +57,7 @@ test.describe("with a position allowed", () => {
 
   test.describe("the server stopping", () => {
     // The relay stands for the server's address; the app's files stay reachable, as on a phone.
-    test.use({ serviceWorkers: "block" });
+    test.use({ serviceWorkers: "block", ...behindRelay({ HRMS_PUBLISHED_BUILD: "1" }) });
 
     test("while signed in: Home offers Reload, the tabs their no-connection screens, and Reload recovers", async ({
       page,

@@ -2,7 +2,7 @@
 
 import { test as base, expect, type Page } from "@playwright/test";
 import { type FaultProxy, serveAppFilesDirectly, startFaultProxy } from "../test/fault_proxy.ts";
-import { DEMO, type ReferenceServer, startReferenceServer } from "../test/reference_server.ts";
+import { DEMO, freePort, type ReferenceServer, startReferenceServer } from "../test/reference_server.ts";
 
 export { DEMO, expect };
 
@@ -16,6 +16,8 @@ export interface CrashReport {
 export interface JourneyFixtures {
   server: ReferenceServer;
   serverEnv: Record<string, string>;
+  /** The port `relay` listens on, known before the server starts (see `behindRelay`). */
+  relayPort: number;
   relay: FaultProxy;
   /**
    * Content-Security-Policy violations the page reported, as Chromium words them. Every journey ends with
@@ -33,8 +35,12 @@ export const test = base.extend<JourneyFixtures>({
   },
   // Only for the journeys that ask for it: a relay in front of the server that can fall silent or stop,
   // while the app's own files stay reachable, as on a phone.
-  relay: async ({ page, server }, use) => {
-    const relay = await startFaultProxy(server.origin);
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
+  relayPort: async ({}, use) => {
+    await use(await freePort());
+  },
+  relay: async ({ page, server, relayPort }, use) => {
+    const relay = await startFaultProxy(server.origin, relayPort);
     await serveAppFilesDirectly(page, server.origin);
     await use(relay);
     await page.unrouteAll({ behavior: "ignoreErrors" });
@@ -53,11 +59,36 @@ export const test = base.extend<JourneyFixtures>({
   ],
 });
 
-/** The crash reports the stand-in has received, oldest first. */
+/**
+ * `test.use()` this, with the server settings, where the page reaches the server through `relay`: as a
+ * server behind a proxy is told the proxy's address, this one then builds its public addresses (the
+ * company logo's) on the relay's.
+ */
+export function behindRelay(env: Record<string, string>) {
+  return {
+    serverEnv: async (
+      { relayPort }: { relayPort: number },
+      use: (env: Record<string, string>) => Promise<void>,
+    ) => {
+      await use({ ...env, HRMS_PUBLIC_URL: `http://127.0.0.1:${relayPort}` });
+    },
+  };
+}
+
+/** The crash reports the stand-in has received, oldest first, read page by page. */
 export async function crashReports(server: ReferenceServer): Promise<CrashReport[]> {
-  const answer = await fetch(`${server.origin}/standins/crashlytics/reports`);
-  const body = (await answer.json()) as CrashReport[] | { reports: CrashReport[] };
-  return Array.isArray(body) ? body : body.reports;
+  const reports: CrashReport[] = [];
+  let after: number | null = 0;
+  while (after !== null) {
+    const answer = await fetch(`${server.origin}/standins/crashlytics/reports?after=${after}`, {
+      headers: { Authorization: `Bearer ${server.crashReadToken}` },
+    });
+    if (answer.status !== 200) throw new Error(`reading crash reports answered ${answer.status}`);
+    const page = (await answer.json()) as { reports: CrashReport[]; next_after: number | null };
+    reports.push(...page.reports);
+    after = page.next_after;
+  }
+  return reports;
 }
 
 /** Opens the app and signs in through the login screen (the splash hands over after 2 seconds). */

@@ -4,7 +4,7 @@
 // deadline plus one second" is measured on the app's clock: exactly, and on any machine.
 
 import { readSettings } from "../src/settings.ts";
-import { DEMO, expect, signIn, test } from "./fixtures.ts";
+import { behindRelay, DEMO, expect, signIn, test } from "./fixtures.ts";
 
 /** The build's own deadline (the journeys run the default build). */
 const DEADLINE_MS = readSettings({}, null).requestDeadlineMs;
@@ -14,7 +14,7 @@ const API = "/hrms/api/";
 // No update prompt; no service worker (see serveAppFilesDirectly); a position allowed, so that the
 // permission bar does not cover the tabs.
 test.use({
-  serverEnv: { HRMS_PUBLISHED_BUILD: "1" },
+  ...behindRelay({ HRMS_PUBLISHED_BUILD: "1" }),
   serviceWorkers: "block",
   permissions: ["geolocation"],
   geolocation: { latitude: 24.8607, longitude: 67.0011 },
@@ -39,8 +39,14 @@ test("every screen shows its error state within the request deadline plus one se
    * in real time), the deadline and its grace on the app's clock, then the check.
    */
   const step = async (action: () => Promise<unknown>, path: string, errorState: () => Promise<void>) => {
-    const sent = sentTo(path);
+    let isSent = false;
+    const sent = sentTo(path).then(() => {
+      isSent = true;
+    });
     await action();
+    // A lazily loaded tab is revealed through React's own timer, which the page's clock holds: it moves
+    // on in small steps until the request is out, and the deadline is counted from there.
+    for (let spent = 0; spent < 1000 && !isSent; spent += 50) await page.clock.runFor(50);
     await sent;
     await page.clock.runFor(DEADLINE_MS + GRACE_MS);
     await errorState();

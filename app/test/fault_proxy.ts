@@ -35,7 +35,8 @@ function listen(server: Server, port: number): Promise<number> {
   });
 }
 
-export async function startFaultProxy(upstreamOrigin: string): Promise<FaultProxy> {
+/** `port` 0: any free one. */
+export async function startFaultProxy(upstreamOrigin: string, port = 0): Promise<FaultProxy> {
   const upstream = new URL(upstreamOrigin);
   let mode: RelayMode = "pass";
   const open = new Set<Socket>();
@@ -63,13 +64,13 @@ export async function startFaultProxy(upstreamOrigin: string): Promise<FaultProx
     target.on("error", forget);
   });
 
-  const port = await listen(server, 0);
+  const listening = await listen(server, port);
   const cutAll = () => {
     for (const socket of open) socket.destroy();
     open.clear();
   };
   return {
-    origin: `http://127.0.0.1:${port}`,
+    origin: `http://127.0.0.1:${listening}`,
     setMode(next) {
       mode = next;
     },
@@ -80,7 +81,7 @@ export async function startFaultProxy(upstreamOrigin: string): Promise<FaultProx
     },
     async restart() {
       mode = "pass";
-      await listen(server, port);
+      await listen(server, listening);
     },
     async close() {
       cutAll();

@@ -3,6 +3,7 @@
 // serverOrigin })`, journeys through e2e/fixtures.ts. Free of app imports, so both runners can load it.
 
 import { type ChildProcess, spawn } from "node:child_process";
+import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
@@ -17,12 +18,14 @@ export const DEMO = { email: "demo@tevra.example", password: "demo1234" } as con
 export interface ReferenceServer {
   /** e.g. http://127.0.0.1:41234 */
   origin: string;
+  /** The bearer token that reads this server's crash reports. */
+  crashReadToken: string;
   /** Signs in over the API and returns the bearer token. */
   signIn(email?: string, password?: string): Promise<string>;
   close(): Promise<void>;
 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once("error", reject);
@@ -58,6 +61,7 @@ function waitForListening(child: ChildProcess): Promise<string> {
 export async function startReferenceServer(env: Record<string, string> = {}): Promise<ReferenceServer> {
   const folder = mkdtempSync(join(tmpdir(), "hrms-test-"));
   const port = await freePort();
+  const crashReadToken = randomBytes(24).toString("base64url");
   const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
     cwd: serverDir,
     env: {
@@ -66,6 +70,7 @@ export async function startReferenceServer(env: Record<string, string> = {}): Pr
       HOST: "127.0.0.1",
       HRMS_DB_PATH: join(folder, "hrms.db"),
       HRMS_APP_DIST: appDist,
+      HRMS_CRASH_READ_TOKEN: crashReadToken,
       ...env,
     },
     stdio: ["ignore", "pipe", "pipe"],
@@ -73,6 +78,7 @@ export async function startReferenceServer(env: Record<string, string> = {}): Pr
   const origin = await waitForListening(child);
   return {
     origin,
+    crashReadToken,
     async signIn(email: string = DEMO.email, password: string = DEMO.password) {
       const answer = await fetch(`${origin}/hrms/api/login`, {
         method: "POST",

@@ -1,7 +1,9 @@
 import fastifyMultipart from "@fastify/multipart";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { type Employee, requireEmployee } from "./auth.ts";
+import { browserPolicy } from "./browser_policy.ts";
 import { jsonCompression } from "./compression.ts";
+import { capConnections, timeoutOptions } from "./connection_limits.ts";
 import type { RouteContext } from "./context.ts";
 import { type Db, openDatabase } from "./db.ts";
 import { Refusal, refusal, sendRefusal } from "./envelope.ts";
@@ -56,7 +58,10 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
     logger: options.logger ?? false,
     bodyLimit: JSON_BODY_LIMIT,
     forceCloseConnections: true,
+    trustProxy: settings.trustProxy,
+    ...timeoutOptions(settings),
   });
+  capConnections(app.server, settings);
 
   let db = options.db;
   if (db === undefined) {
@@ -65,11 +70,12 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
     const owned = db;
     app.addHook("onClose", async () => owned.close());
     // A new database starts as the demo company, so that a first start can be signed into at once.
-    if (opened.isFresh) app.addHook("onReady", async () => seedDatabase(owned, settings));
+    if (opened.isEmpty) app.addHook("onReady", async () => seedDatabase(owned, settings));
   }
 
+  browserPolicy(app, settings.appDist);
   app.decorateRequest("employee", null as unknown as Employee);
-  const context: RouteContext = { db, settings, signedIn: requireEmployee(db) };
+  const context: RouteContext = { db, settings, signedIn: requireEmployee(db, settings) };
 
   jsonCompression(app);
   app.register(fastifyMultipart, { limits: FORM_LIMITS });
@@ -81,8 +87,10 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
     },
     { prefix: API_PREFIX },
   );
-  geocodingStandin(app, context);
-  hostedBackendStandin(app, context);
+  if (settings.standins) {
+    geocodingStandin(app, context);
+    hostedBackendStandin(app, context);
+  }
   staticSite(app, settings.appDist);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

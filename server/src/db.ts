@@ -121,15 +121,26 @@ const MIGRATIONS: readonly string[] = [
     received_at TEXT NOT NULL
   );
   `,
+  // Token lifetimes, in milliseconds since 1970 (local stamps would drift an hour at each clock change).
+  // Tokens from before get a fresh idle window rather than ending at once.
+  `
+  ALTER TABLE tokens ADD COLUMN issued_ms INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE tokens ADD COLUMN used_ms INTEGER NOT NULL DEFAULT 0;
+  UPDATE tokens SET issued_ms = CAST(strftime('%s', created_at, 'utc') AS INTEGER) * 1000,
+                    used_ms = CAST(strftime('%s', 'now') AS INTEGER) * 1000;
+  `,
 ];
 
 export interface OpenedDb {
   db: Db;
-  /** No migration had run before: the database is new and empty, and wants its seed. */
-  isFresh: boolean;
+  /**
+   * No company is in it: the database is new, or a first start died between the schema and the seed
+   * (the seed hashes its passwords first, so it cannot share the schema's transaction). It wants its seed.
+   */
+  isEmpty: boolean;
 }
 
-export function migrate(db: Db): boolean {
+export function migrate(db: Db): void {
   const applied = db.pragma("user_version", { simple: true }) as number;
   if (applied > MIGRATIONS.length) {
     throw new Error(
@@ -142,26 +153,47 @@ export function migrate(db: Db): boolean {
       db.pragma(`user_version = ${applied + index + 1}`);
     })();
   });
-  return applied === 0;
 }
+
+// WAL, with every commit flushed to the disk before it is answered (NORMAL would let a power cut take
+// back a clock-in the phone was told is stored). The log is checkpointed every 1000 pages (about 4 MB)
+// and cut back to JOURNAL_SIZE_LIMIT after each checkpoint, so it cannot grow without end.
+// Trap: SQLite checkpoints automatically only after a statement that ran to its end. A write read with
+// .get() (INSERT ... RETURNING) stops at its first row: it commits, but never checkpoints. Read those
+// with .all(), through `returned`.
+const JOURNAL_SIZE_LIMIT = 8 * 1024 * 1024;
+const WAL_AUTOCHECKPOINT_PAGES = 1000;
 
 /** Opens (creating the folder and file when needed) and migrates the database at `file`, or ":memory:". */
 export function openDatabase(file: string): OpenedDb {
   if (file !== ":memory:") fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma("journal_mode = WAL");
+  db.pragma("synchronous = FULL");
+  db.pragma(`journal_size_limit = ${JOURNAL_SIZE_LIMIT}`);
+  db.pragma(`wal_autocheckpoint = ${WAL_AUTOCHECKPOINT_PAGES}`);
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
   try {
-    return { db, isFresh: migrate(db) };
+    migrate(db);
+    return { db, isEmpty: isEmpty(db) };
   } catch (error) {
     db.close();
     throw error;
   }
 }
 
-/** A row the handler has just written (or found before writing it), which must therefore be there. */
-export function returned<T>(row: T | undefined): T {
+/** No company yet: nothing can be signed into. */
+export function isEmpty(db: Db): boolean {
+  return db.prepare("SELECT 1 FROM companies LIMIT 1").get() === undefined;
+}
+
+/**
+ * The one row a write returned (or a read just after a write found), which must therefore be there.
+ * Takes the list of `.all()`, never a `.get()`: see the checkpoint trap above.
+ */
+export function returned<T>(rows: T[] | T | undefined): T {
+  const row = Array.isArray(rows) ? rows[0] : rows;
   if (row === undefined) throw new Error("A write that returns its row returned none");
   return row;
 }

@@ -1,4 +1,4 @@
-import type { FastifyReply } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
 
 // Every JSON answer of the API carries "success", "data" and "message". A refusal puts its reason both in
 // "message" and in "data"."error": the sign-in screen shows "data"."error", every other caller reads
@@ -35,4 +35,13 @@ export const UNAUTHORISED = "Unauthorised";
 
 export function sendRefusal(reply: FastifyReply, refused: Refusal): FastifyReply {
   return reply.code(refused.statusCode).headers(refused.headers).send(refusal(refused.message));
+}
+
+/**
+ * Some GETs of the API change things (clock-in, clock-out, logout). Fastify would also run them for a
+ * HEAD (`curl -I .../clock_in` clocked in), so their routes set `exposeHeadRoute: false` and this
+ * answers HEAD with 405 instead.
+ */
+export function refuseHead(app: FastifyInstance, url: string): void {
+  app.head(url, async (_request, reply) => reply.code(405).header("allow", "GET").send());
 }

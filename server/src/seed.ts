@@ -1,5 +1,5 @@
 import { clockText, localDate, localStamp } from "./clock.ts";
-import type { Db } from "./db.ts";
+import { type Db, isEmpty } from "./db.ts";
 import { hashPassword } from "./passwords.ts";
 import {
   DEFAULT_DEMO_EMAIL,
@@ -10,7 +10,7 @@ import {
   OTHER_EMAIL,
   type Settings,
 } from "./settings.ts";
-import { lateness, leaving } from "./shift.ts";
+import { lateness, leaving, NOT_CLOCKED_OUT } from "./shift.ts";
 
 // The demo company a fresh database starts with. SEED describes it for tests here and in the app's
 // journeys; the e-mail of the demo employee and the three passwords are settings, and SEED holds their
@@ -127,6 +127,8 @@ export const SEED = {
   otherTicket: { title: "Desk lamp flickers", priority: "low", status: "open", endInDays: 10, daysAgo: 2 },
   /** The demo employee's past weekdays with attendance, the most recent first; never today. */
   attendanceDays: 30,
+  /** The position, in the list above, of the one past day the demo employee forgot to clock out. */
+  missedClockOut: 2,
   /** The demo employee's check-in log entries: two full pages of 20 and a third of 13. */
   logEntries: 53,
   counts: {
@@ -188,7 +190,10 @@ function workedDay(index: number, settings: Settings): { clockIn: number; clockO
   return { clockIn, clockOut };
 }
 
-/** Fills a freshly migrated database with the demo company. */
+/**
+ * Fills a migrated database that has no company yet with the demo company, in one transaction. A second
+ * server that seeds the same new file at the same time finds the company there and leaves it.
+ */
 export async function seedDatabase(db: Db, settings: Settings, now = new Date()): Promise<void> {
   const [demoHash, fieldHash, otherHash] = await Promise.all([
     hashPassword(settings.demoPassword),
@@ -198,6 +203,7 @@ export async function seedDatabase(db: Db, settings: Settings, now = new Date())
   const stamp = (days: number, secondsOfDay?: number) => localStamp(daysBefore(now, days, secondsOfDay));
 
   db.transaction(() => {
+    if (!isEmpty(db)) return;
     const { company } = SEED;
     const companyId = Number(
       db
@@ -298,17 +304,18 @@ export async function seedDatabase(db: Db, settings: Settings, now = new Date())
     days.forEach((back, index) => {
       const { clockIn, clockOut } = workedDay(index, settings);
       const { early, overtime } = leaving(settings, clockIn, clockOut);
+      const isMissed = index === SEED.missedClockOut;
       const at = (seconds: number) => stamp(back, seconds);
       addAttendance.run(
         demo,
         localDate(daysBefore(now, back)),
         clockText(clockIn),
-        clockText(clockOut),
+        isMissed ? NOT_CLOCKED_OUT : clockText(clockOut),
         lateness(settings, clockIn),
-        early,
-        overtime,
+        isMissed ? NOT_CLOCKED_OUT : early,
+        isMissed ? NOT_CLOCKED_OUT : overtime,
         at(clockIn),
-        at(clockOut),
+        at(isMissed ? clockIn : clockOut),
       );
       // One entry at each clock action, newest first, until the log has its length.
       for (const seconds of [clockOut, clockIn]) {
@@ -318,5 +325,5 @@ export async function seedDatabase(db: Db, settings: Settings, now = new Date())
         addLog.run(demo, hq.latitude, hq.longitude, hq.address, at(seconds), at(seconds));
       }
     });
-  })();
+  }).immediate();
 }

@@ -1,3 +1,4 @@
+import { isIP } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -18,6 +19,8 @@ export const DEFAULT_OTHER_PASSWORD = "other1234";
 export interface Settings {
   port: number;
   host: string;
+  /** The origin clients reach this server at (scheme, host, port); null: the listening address. */
+  publicUrl: string | null;
   dbPath: string;
   demoEmail: string;
   demoPassword: string;
@@ -27,12 +30,24 @@ export interface Settings {
   shiftStart: number;
   shiftEnd: number;
   geocodingKey: string;
+  /** The geocoding, crash-report and build-record stand-ins are served. */
+  standins: boolean;
+  /** Bearer token that reads the stored crash reports; empty: nobody can. */
+  crashReadToken: string;
   publishedBuild: number;
   appDist: string;
   loginMaxFailures: number;
   loginWindowMinutes: number;
   /** "human": warnings and errors as short lines; "json": every request as JSON lines, for collectors. */
   logFormat: LogFormat;
+  loginMaxFailuresPerAddress: number;
+  /** Given to Fastify: false, or the comma-separated proxy addresses and ranges to believe. */
+  trustProxy: false | string;
+  tokenLifetimeDays: number;
+  tokenIdleDays: number;
+  requestTimeoutSeconds: number;
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
 }
 
 export const LOG_FORMATS = ["human", "json"] as const;
@@ -82,6 +97,57 @@ function dbPath(raw: string): string {
   return raw === ":memory:" ? raw : path.resolve(raw);
 }
 
+// An origin only: the logo's path is added to it, and any path here would be lost or doubled.
+function publicUrl(raw: string): string | null {
+  if (raw === "") return null;
+  let url: URL | null = null;
+  try {
+    url = new URL(raw);
+  } catch {
+    // reported below
+  }
+  if (
+    url === null ||
+    (url.protocol !== "http:" && url.protocol !== "https:") ||
+    url.username !== "" ||
+    url.password !== "" ||
+    url.pathname !== "/" ||
+    url.search !== "" ||
+    url.hash !== ""
+  ) {
+    throw new SettingsError(
+      `HRMS_PUBLIC_URL must be an http or https origin such as https://hrms.example.com, got "${raw}"`,
+    );
+  }
+  return url.origin;
+}
+
+// proxy-addr's names for the private ranges, which Fastify accepts beside addresses.
+const RANGE_NAMES = new Set(["loopback", "linklocal", "uniquelocal"]);
+
+// Off by default: the sender of the socket is the client. Behind a proxy every client would be the
+// proxy's address (one shared sign-in limit for all), so the proxy is named and X-Forwarded-For from it
+// believed. Never "trust everyone": any client could then choose its own address.
+function trustProxy(raw: string): false | string {
+  if (raw === "") return false;
+  const entries = raw.split(",").map((entry) => entry.trim());
+  const valid = entries.every((entry) => {
+    const [address = "", bits, ...rest] = entry.split("/");
+    const family = isIP(address);
+    const maxBits = family === 6 ? 128 : 32;
+    const bitsOk = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= maxBits);
+    return (
+      rest.length === 0 && ((family !== 0 && bitsOk) || (bits === undefined && RANGE_NAMES.has(address)))
+    );
+  });
+  if (!valid) {
+    throw new SettingsError(
+      `HRMS_TRUST_PROXY must be a comma-separated list of proxy addresses or ranges (10.0.0.0/8, loopback), got "${raw}"`,
+    );
+  }
+  return entries.join(",");
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const host = text(env, "HOST", "127.0.0.1").trim();
   if (!/^[\w.:-]+$/.test(host)) throw new SettingsError(`HOST must be a host name or address, got "${host}"`);
@@ -113,9 +179,19 @@ export function readSettings(env: Env = process.env): Settings {
     throw new SettingsError("HRMS_GEOCODING_KEY must be 1 to 200 visible ASCII characters");
   }
 
+  const standins = text(env, "HRMS_STANDINS", "on").trim().toLowerCase();
+  if (standins !== "on" && standins !== "off") {
+    throw new SettingsError(`HRMS_STANDINS must be on or off, got "${standins}"`);
+  }
+  const crashReadToken = text(env, "HRMS_CRASH_READ_TOKEN", "");
+  if (crashReadToken !== "" && !/^[\x21-\x7e]{16,200}$/.test(crashReadToken)) {
+    throw new SettingsError("HRMS_CRASH_READ_TOKEN must be 16 to 200 visible ASCII characters");
+  }
+
   return {
     port: integer(env, "PORT", 8080, 0, 65535),
     host,
+    publicUrl: publicUrl(text(env, "HRMS_PUBLIC_URL", "").trim()),
     dbPath: dbPath(text(env, "HRMS_DB_PATH", path.join(serverDir, "data", "hrms.db"))),
     demoEmail,
     demoPassword: password(env, "HRMS_DEMO_PASSWORD", DEFAULT_DEMO_PASSWORD),
@@ -124,10 +200,19 @@ export function readSettings(env: Env = process.env): Settings {
     shiftStart,
     shiftEnd,
     geocodingKey,
+    standins: standins === "on",
+    crashReadToken,
     publishedBuild: integer(env, "HRMS_PUBLISHED_BUILD", 2, 0, 2_000_000_000),
     appDist: path.resolve(text(env, "HRMS_APP_DIST", path.join(serverDir, "..", "app", "dist"))),
     loginMaxFailures: integer(env, "HRMS_LOGIN_MAX_FAILURES", 10, 1, 1_000_000),
     loginWindowMinutes: integer(env, "HRMS_LOGIN_WINDOW_MINUTES", 15, 1, 10_080),
     logFormat,
+    loginMaxFailuresPerAddress: integer(env, "HRMS_LOGIN_MAX_FAILURES_PER_ADDRESS", 30, 1, 1_000_000),
+    trustProxy: trustProxy(text(env, "HRMS_TRUST_PROXY", "").trim()),
+    tokenLifetimeDays: integer(env, "HRMS_TOKEN_LIFETIME_DAYS", 30, 1, 3650),
+    tokenIdleDays: integer(env, "HRMS_TOKEN_IDLE_DAYS", 7, 1, 3650),
+    requestTimeoutSeconds: integer(env, "HRMS_REQUEST_TIMEOUT_SECONDS", 30, 1, 3600),
+    maxConnections: integer(env, "HRMS_MAX_CONNECTIONS", 1000, 1, 1_000_000),
+    maxConnectionsPerAddress: integer(env, "HRMS_MAX_CONNECTIONS_PER_ADDRESS", 100, 1, 1_000_000),
   };
 }

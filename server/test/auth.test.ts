@@ -25,10 +25,10 @@ function login(payload: unknown, headers: Record<string, string> = {}, remoteAdd
 const UNAUTHORISED = { success: false, data: { error: "Unauthorised" }, message: "Unauthorised" };
 
 describe("login", () => {
-  it("answers the token and the identity, with a logo address on the host the client used", async () => {
+  it("answers the token and the identity, with the logo on the listening address, whatever the Host", async () => {
     const answer = await login(
       { email: SEED.demo.email, password: SEED.demo.password },
-      { host: "hrms.example.test:5173" },
+      { host: "evil.example:5173" },
     );
     expect(answer.statusCode).toBe(200);
     const { data, success } = answer.json();
@@ -38,7 +38,7 @@ describe("login", () => {
       id: expect.any(Number),
       name: "Alex Morgan",
       company_name: "TEVRA Demo Co.",
-      company_logo: "http://hrms.example.test:5173/hrms/assets/company_logo.png",
+      company_logo: "http://127.0.0.1:8080/hrms/assets/company_logo.png",
     });
     const logo = await server.app.inject({ url: new URL(data.company_logo).pathname });
     expect(logo.statusCode).toBe(200);
@@ -46,6 +46,17 @@ describe("login", () => {
     expect(logo.rawPayload.subarray(0, 8)).toEqual(
       Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     );
+  });
+
+  it.each([
+    [{ publicUrl: "https://hrms.example.com" }, "https://hrms.example.com"],
+    [{ host: "0.0.0.0", port: 9000 }, "http://127.0.0.1:9000"],
+    [{ host: "::", port: 9000 }, "http://[::1]:9000"],
+  ])("builds the logo address of %j from the settings", async (overrides, origin) => {
+    await stopServer(server);
+    server = await startServer(overrides);
+    const answer = await login(right, { host: "evil.example" });
+    expect(answer.json().data.company_logo).toBe(`${origin}/hrms/assets/company_logo.png`);
   });
 
   it("takes the e-mail in any letter case and with blanks around it", async () => {
@@ -96,10 +107,10 @@ describe("login", () => {
   });
 });
 
-describe("failed sign-in limit", () => {
-  const wrong = { email: SEED.demo.email, password: "wrong-password" };
-  const right = { email: SEED.demo.email, password: SEED.demo.password };
+const wrong = { email: SEED.demo.email, password: "wrong-password" };
+const right = { email: SEED.demo.email, password: SEED.demo.password };
 
+describe("failed sign-in limit", () => {
   async function failTimes(count: number, remoteAddress = "127.0.0.1") {
     for (let attempt = 0; attempt < count; attempt += 1) {
       expect((await login(wrong, {}, remoteAddress)).statusCode).toBe(401);
@@ -132,6 +143,65 @@ describe("failed sign-in limit", () => {
     expect((await login(right)).statusCode).toBe(200);
     await failTimes(2);
     expect((await login(right)).statusCode).toBe(200);
+  });
+
+  it("counts failures per address over all e-mails, and a success does not clear that count", async () => {
+    await stopServer(server);
+    server = await startServer({ loginMaxFailures: 3, loginMaxFailuresPerAddress: 4 });
+    for (const name of ["a", "b", "c"]) {
+      expect((await login({ email: `${name}@nowhere.example`, password: "guess-1234" })).statusCode).toBe(
+        401,
+      );
+    }
+    expect((await login(right)).statusCode).toBe(200);
+    expect((await login({ email: "d@nowhere.example", password: "guess-1234" })).statusCode).toBe(401);
+    const refused = await login(right);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().message).toMatch(/^Too many failed sign-in attempts/);
+    expect((await login(right, {}, "10.0.0.2")).statusCode).toBe(200);
+  });
+
+  it("counts only checks that failed: parallel right passwords all sign in", async () => {
+    const answers = await Promise.all(Array.from({ length: 4 }, () => login(right)));
+    expect(answers.map((answer) => answer.statusCode)).toEqual([200, 200, 200, 200]);
+  });
+
+  it("believes X-Forwarded-For only from a proxy named in the settings", async () => {
+    await stopServer(server);
+    server = await startServer({ loginMaxFailures: 3, trustProxy: "127.0.0.1" });
+    const from = (client: string) => ({ "x-forwarded-for": client });
+    for (let i = 0; i < 3; i++) expect((await login(wrong, from("203.0.113.1"))).statusCode).toBe(401);
+    expect((await login(right, from("203.0.113.1"))).statusCode).toBe(429);
+    expect((await login(right, from("203.0.113.2"))).statusCode).toBe(200);
+    // Sent by a client that is no named proxy, the header is ignored: the socket's address counts.
+    expect((await login(right, from("203.0.113.3"), "198.51.100.7")).statusCode).toBe(200);
+    for (let i = 0; i < 3; i++) {
+      expect((await login(wrong, from(`203.0.113.${10 + i}`), "198.51.100.7")).statusCode).toBe(401);
+    }
+    expect((await login(right, from("203.0.113.20"), "198.51.100.7")).statusCode).toBe(429);
+  });
+});
+
+describe("password checks in flight", () => {
+  const BUSY = "The server is busy. Please try again in a moment.";
+  const guess = (i: number, remoteAddress: string) =>
+    login({ email: `guess-${i}@nowhere.example`, password: "guess-1234" }, {}, remoteAddress);
+
+  // Beyond 4 from one address, or 16 in all, a sign-in is refused before any hashing, and the refusal
+  // is no failure: it counts towards no limit.
+  it.each([
+    ["from one address", 10, () => "10.1.0.1", 4],
+    ["from many addresses", 24, (i: number) => `10.2.0.${i}`, 16],
+  ])("%s are bounded, and the rest answered 429 at once", async (_case, count, address, checked) => {
+    const answers = await Promise.all(Array.from({ length: count }, (_, i) => guess(i, address(i))));
+    const statuses = answers.map((answer) => answer.statusCode);
+    expect(statuses.filter((status) => status === 401)).toHaveLength(checked);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(count - checked);
+    for (const refused of answers.filter((answer) => answer.statusCode === 429)) {
+      expect(refused.json().message).toBe(BUSY);
+      expect(refused.headers["retry-after"]).toBe("1");
+    }
+    expect((await login(right, {}, address(0))).statusCode).toBe(200);
   });
 });
 
@@ -168,6 +238,69 @@ describe("tokens", () => {
     }
     const write = await server.app.inject({ method: "POST", url: "/hrms/api/store-ticket", headers });
     expect(write.json()).toEqual(UNAUTHORISED);
+  });
+});
+
+describe("token lifetimes (30 days from sign-in, 7 days without use)", () => {
+  const DAY = 24 * 3600_000;
+  // Each step moves the clock on by some days and uses the token; the answer it must get.
+  it.each([
+    ["used within the idle limit again and again", [6, 6, 6, 6], [200, 200, 200, 200]],
+    ["left unused for 7 days", [7], [401]],
+    ["left unused for a day under 7", [6], [200]],
+    ["used every 6 days, past its 30 days", [6, 6, 6, 6, 5, 1], [200, 200, 200, 200, 200, 401]],
+  ])("a token %s", async (_case, steps, statuses) => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const token = await signIn(server.app);
+    const seen = [];
+    for (const days of steps) {
+      vi.setSystemTime(Date.now() + days * DAY);
+      const answer = await get(server.app, token, "attendance_log");
+      seen.push(answer.statusCode);
+      if (answer.statusCode === 401) expect(answer.json()).toEqual(UNAUTHORISED);
+    }
+    expect(seen).toEqual(statuses);
+  });
+
+  it("are settings, and an ended token is deleted at the next sign-in", async () => {
+    await stopServer(server);
+    server = await startServer({ tokenLifetimeDays: 2, tokenIdleDays: 1 });
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const ended = await signIn(server.app);
+    vi.setSystemTime(Date.now() + DAY);
+    expect((await get(server.app, ended, "attendance_log")).statusCode).toBe(401);
+    const live = await signIn(server.app);
+    const stored = server.db.prepare("SELECT hash FROM tokens").all();
+    expect(stored).toEqual([{ hash: createHash("sha256").update(live).digest("hex") }]);
+  });
+});
+
+describe("GETs that change things", () => {
+  it.each(["clock_in", "clock_out/1", "logout"])(
+    "refuse HEAD %s with 405 and change nothing",
+    async (path) => {
+      const token = await signIn(server.app);
+      const before = JSON.stringify(server.db.prepare("SELECT * FROM attendance").all());
+      const answer = await server.app.inject({
+        method: "HEAD",
+        url: `/hrms/api/${path}`,
+        headers: { authorization: `Bearer ${token}` },
+      });
+      expect(answer.statusCode).toBe(405);
+      expect(answer.headers.allow).toBe("GET");
+      expect(JSON.stringify(server.db.prepare("SELECT * FROM attendance").all())).toBe(before);
+      expect((await get(server.app, token, "attendance_log")).statusCode).toBe(200);
+    },
+  );
+
+  it("leave HEAD to the reads", async () => {
+    const token = await signIn(server.app);
+    const answer = await server.app.inject({
+      method: "HEAD",
+      url: "/hrms/api/attendance_log",
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(answer.statusCode).toBe(200);
   });
 });
 

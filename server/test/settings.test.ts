@@ -33,3 +33,39 @@ describe("settings", () => {
     expect(() => readSettings(env)).toThrow(message);
   });
 });
+
+describe("the trusted proxy setting", () => {
+  it.each([
+    ["", false],
+    ["127.0.0.1", "127.0.0.1"],
+    [" 10.0.0.0/8, ::1 ,loopback", "10.0.0.0/8,::1,loopback"],
+    ["fd00::/8", "fd00::/8"],
+  ])("reads %j", (raw, expected) => {
+    expect(readSettings({ HRMS_TRUST_PROXY: raw }).trustProxy).toBe(expected);
+  });
+
+  it.each(["true", "*", "2", "10.0.0.0/33", "proxy.example", "10.0.0.1,,10.0.0.2"])("refuses %j", (raw) => {
+    expect(() => readSettings({ HRMS_TRUST_PROXY: raw })).toThrow(/^HRMS_TRUST_PROXY must be/);
+  });
+});
+
+describe("the public address setting", () => {
+  it.each([
+    ["", null],
+    ["https://hrms.example.com", "https://hrms.example.com"],
+    ["https://hrms.example.com/", "https://hrms.example.com"],
+    ["http://10.0.0.5:8080", "http://10.0.0.5:8080"],
+  ])("reads %j", (raw, expected) => {
+    expect(readSettings({ HRMS_PUBLIC_URL: raw }).publicUrl).toBe(expected);
+  });
+
+  it.each([
+    "hrms.example.com",
+    "ftp://hrms.example.com",
+    "https://hrms.example.com/app",
+    "https://a:b@h.example",
+    "https://h.example/?x=1",
+  ])("refuses %j", (raw) => {
+    expect(() => readSettings({ HRMS_PUBLIC_URL: raw })).toThrow(/^HRMS_PUBLIC_URL must be/);
+  });
+});

@@ -1,12 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { SEED } from "../src/seed.ts";
+import { CRASH_LIMITS } from "../src/standins/hosted_backend.ts";
 import { startServer, stopServer, type TestServer } from "./helpers.ts";
+
+const READ_TOKEN = "test-read-token-0123456789";
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await startServer({ geocodingKey: "test-key", publishedBuild: 7 });
+  server = await startServer({ geocodingKey: "test-key", publishedBuild: 7, crashReadToken: READ_TOKEN });
 });
 afterAll(() => stopServer(server));
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 const geocode = (query: string) => server.app.inject({ url: `/maps/api/geocode/json?${query}` });
 
@@ -42,9 +48,38 @@ describe("geocoding stand-in", () => {
   );
 });
 
+const REPORTS = "/standins/crashlytics/reports";
+
+/** Every stored report, read page by page as a reader with the token would. */
+type StoredReport = { id: number; error: string };
+
+async function storedReports(on: TestServer = server): Promise<StoredReport[]> {
+  const reports: StoredReport[] = [];
+  let next: number | null = 0;
+  while (next !== null) {
+    const answer: { statusCode: number; json(): { reports: StoredReport[]; next_after: number | null } } =
+      await on.app.inject({
+        url: `${REPORTS}?after=${next}`,
+        headers: { authorization: `Bearer ${READ_TOKEN}` },
+      });
+    expect(answer.statusCode).toBe(200);
+    const page = answer.json();
+    reports.push(...page.reports);
+    next = page.next_after;
+  }
+  return reports;
+}
+
+// Each test's reports come from an address of their own, away from the rate limit of the others.
+let sender = 0;
+function reporter(on: TestServer = server) {
+  const remoteAddress = `10.9.${Math.floor(sender / 250)}.${sender++ % 250}`;
+  return (payload: unknown) =>
+    on.app.inject({ method: "POST", url: REPORTS, payload: payload as object, remoteAddress });
+}
+
 describe("crash report intake", () => {
-  const send = (payload: unknown) =>
-    server.app.inject({ method: "POST", url: "/standins/crashlytics/reports", payload: payload as object });
+  const send = (payload: unknown) => reporter()(payload);
 
   it("stores reports and lists them oldest first", async () => {
     const first = await send({
@@ -54,7 +89,7 @@ describe("crash report intake", () => {
     });
     expect(first.statusCode).toBe(201);
     await send({ error: "DecodeError", stack: "", fatal: false, info: ["while building HomeScreen"] });
-    const listed = (await server.app.inject({ url: "/standins/crashlytics/reports" })).json().reports;
+    const listed = await storedReports();
     expect(listed.slice(-2)).toEqual([
       {
         id: expect.any(Number),
@@ -89,23 +124,111 @@ describe("crash report intake", () => {
     ],
     ["a list as report", [], "A report is a JSON object with error, stack and fatal."],
   ])("refuses %s with 422 and stores nothing", async (_case, payload, reason) => {
-    const before = (await server.app.inject({ url: "/standins/crashlytics/reports" })).json().reports.length;
+    const before = (await storedReports()).length;
     const answer = await send(payload);
     expect(answer.statusCode).toBe(422);
     expect(answer.json().message).toBe(reason);
-    expect((await server.app.inject({ url: "/standins/crashlytics/reports" })).json().reports).toHaveLength(
-      before,
-    );
+    expect(await storedReports()).toHaveLength(before);
   });
 
-  it("refuses a report over 64 KB with 413", async () => {
+  it("refuses a report over 32 KB with 413", async () => {
     const answer = await send({
       error: "e",
       stack: "s",
       fatal: false,
-      info: Array(10).fill("x".repeat(10_000)),
+      info: Array(4).fill("x".repeat(9_000)),
     });
     expect(answer.statusCode).toBe(413);
+  });
+
+  it("takes 30 reports a minute from one address, and answers the rest 429", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const fromOne = reporter();
+    const report = { error: "e", stack: "s", fatal: false };
+    for (let i = 0; i < CRASH_LIMITS.perAddressPerMinute; i++)
+      expect((await fromOne(report)).statusCode).toBe(201);
+    const refused = await fromOne(report);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers["retry-after"]).toBe("60");
+    expect((await reporter()(report)).statusCode).toBe(201);
+    vi.setSystemTime(Date.now() + 60_000);
+    expect((await fromOne(report)).statusCode).toBe(201);
+  });
+});
+
+describe("crash reports kept and read", () => {
+  it("keep only the newest 1,000, read in pages of 50 oldest first", async () => {
+    const own = await startServer({ crashReadToken: READ_TOKEN });
+    try {
+      const count = CRASH_LIMITS.kept + 30;
+      for (let i = 0; i < count; i++) {
+        const answer = await reporter(own)({ error: `report ${i}`, stack: "", fatal: false });
+        expect(answer.statusCode).toBe(201);
+      }
+      const first = await own.app.inject({
+        url: REPORTS,
+        headers: { authorization: `Bearer ${READ_TOKEN}` },
+      });
+      expect(first.json().reports).toHaveLength(CRASH_LIMITS.pageSize);
+      expect(first.json().next_after).toBe(first.json().reports.at(-1).id);
+      const all = await storedReports(own);
+      expect(all.map((report) => report.error)).toEqual(
+        Array.from({ length: CRASH_LIMITS.kept }, (_, i) => `report ${i + 30}`),
+      );
+    } finally {
+      await stopServer(own);
+    }
+  });
+
+  it.each([
+    ["no token", {}],
+    ["a wrong token", { authorization: "Bearer not-the-read-token-at-all" }],
+    ["the token without the scheme", { authorization: READ_TOKEN }],
+  ])("refuse a reader with %s with 401", async (_case, headers) => {
+    const answer = await server.app.inject({ url: REPORTS, headers });
+    expect(answer.statusCode).toBe(401);
+    expect(answer.json().message).toBe("Unauthorised");
+  });
+
+  it("refuse everyone when no read token is set", async () => {
+    const own = await startServer();
+    try {
+      for (const authorization of ["Bearer ", `Bearer ${READ_TOKEN}`]) {
+        expect((await own.app.inject({ url: REPORTS, headers: { authorization } })).statusCode).toBe(401);
+      }
+    } finally {
+      await stopServer(own);
+    }
+  });
+
+  it.each(["-1", "x", "1.5", "1".repeat(16)])("answer the page start %j with 422", async (start) => {
+    const answer = await server.app.inject({
+      url: `${REPORTS}?after=${start}`,
+      headers: { authorization: `Bearer ${READ_TOKEN}` },
+    });
+    expect(answer.statusCode).toBe(422);
+  });
+});
+
+describe("stand-ins turned off", () => {
+  it.each([
+    ["GET", "/maps/api/geocode/json?latlng=1,2&key=demo-geocoding-key"],
+    ["POST", REPORTS],
+    ["GET", REPORTS],
+    ["GET", "/standins/firestore/build_info/build_info_doc"],
+  ])("answer %s %s with 404", async (method, url) => {
+    const off = await startServer({ standins: false });
+    try {
+      const answer = await off.app.inject({
+        method: method as "GET" | "POST",
+        url,
+        payload: method === "POST" ? { error: "e", stack: "s", fatal: false } : undefined,
+      });
+      expect(answer.statusCode).toBe(404);
+      expect(off.db.prepare("SELECT COUNT(*) AS n FROM crash_reports").get()).toEqual({ n: 0 });
+    } finally {
+      await stopServer(off);
+    }
   });
 });
 

@@ -22,6 +22,7 @@ import { type ApiResponse, failureTexts, RemoteServices } from "../utils/remote_
 import { AttendanceController } from "./attendance_controller.ts";
 import { LogsController } from "./logs_controller.ts";
 import { CONNECTION_MESSAGE } from "./offline_notice.ts";
+import { syncReminders } from "./reminder_settings.ts";
 
 /** What the address line shows while the address is unknown or its lookup failed. */
 const NO_ADDRESS = "Set Location";
@@ -61,6 +62,8 @@ export class HomeController extends Controller {
   readonly isClockLoading = new Observable(false);
   /** Today's status could not be had: the home card offers Reload. */
   readonly isStatusError = new Observable(false);
+  /** A reminder the device could not show (a page without the permission, or opened late), or null. */
+  readonly reminderBanner = new Observable<string | null>(null);
 
   override onInit(): void {
     super.onInit();
@@ -258,5 +261,7 @@ export class HomeController extends Controller {
     } else {
       this.status.value = "absent";
     }
+    // At each launch's status read and after every clock-in and clock-out.
+    void syncReminders(this);
   }
 }

@@ -2,6 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { closedPortOrigin, HttpScriptServer } from "../../test/http_script_server.ts";
 import { fetchHttpClient } from "./http.ts";
 
+/** Long enough that no answer a test waits for meets it, however loaded the machine. */
+const ANSWERED_DEADLINE_MS = 10_000;
+
 let server: HttpScriptServer;
 beforeAll(async () => {
   server = await HttpScriptServer.start();
@@ -19,7 +22,7 @@ describe("fetch HTTP client", () => {
       method: "GET",
       url: `${server.origin}/bytes`,
       headers: {},
-      deadlineMs: 1000,
+      deadlineMs: ANSWERED_DEADLINE_MS,
     });
     expect(answer).toEqual({ status: 503, contentType: "application/octet-stream", body });
   });
@@ -30,7 +33,7 @@ describe("fetch HTTP client", () => {
       method: "GET",
       url: `${server.origin}/plain`,
       headers: {},
-      deadlineMs: 1000,
+      deadlineMs: ANSWERED_DEADLINE_MS,
     });
     expect(answer.contentType).toBeNull();
   });
@@ -42,7 +45,7 @@ describe("fetch HTTP client", () => {
       url: `${server.origin}/form`,
       headers: { "content-type": "multipart/form-data", Authorization: "Bearer t" },
       body: { kind: "multipart", fields: { latitude: "25.2", location_name: "Dubai Marina, الإمارات" } },
-      deadlineMs: 1000,
+      deadlineMs: ANSWERED_DEADLINE_MS,
     });
     const request = server.requests[0];
     const contentType = request?.headers["content-type"] ?? "";
@@ -61,7 +64,7 @@ describe("fetch HTTP client", () => {
       url: `${server.origin}/json`,
       headers: { "Content-Type": "application/json" },
       body: { kind: "text", text: '{"a":"é"}' },
-      deadlineMs: 1000,
+      deadlineMs: ANSWERED_DEADLINE_MS,
     });
     expect(server.requests[0]?.headers["content-type"]).toBe("application/json");
     expect(server.requests[0]?.body.toString("utf-8")).toBe('{"a":"é"}');
@@ -86,7 +89,7 @@ describe("fetch HTTP client", () => {
       method: "GET",
       url: `${origin}/maps/api/geocode/json?latlng=1,2&key=secret-key`,
       headers: {},
-      deadlineMs: 1000,
+      deadlineMs: ANSWERED_DEADLINE_MS,
     });
     await expect(call).rejects.toThrow(
       new RegExp(`^GET ${origin}/maps/api/geocode/json failed: fetch failed: connect ECONNREFUSED [^ ]+$`),

@@ -4,12 +4,14 @@
 import { Capacitor } from "@capacitor/core";
 import { hostedBackend } from "./backend.ts";
 import { connectivity } from "./connectivity.ts";
+import { browserFileShare, phoneFileShare } from "./file_share.ts";
 import { browserGeocoder, phoneGeocoder } from "./geocoder.ts";
 import { fetchHttpClient } from "./http.ts";
 import { browserKeyValue, phoneKeyValue } from "./key_value.ts";
 import { browserLauncher, phoneLauncher } from "./launcher.ts";
 import { locationService } from "./location.ts";
 import { browserPackageInfo, phonePackageInfo } from "./package_info.ts";
+import { browserReminders, phoneReminders } from "./reminders.ts";
 import { browserShell, phoneShell } from "./shell.ts";
 import type { Platform } from "./types.ts";
 
@@ -33,6 +35,8 @@ export function choosePlatform(): Platform {
     launcher: isPhone ? phoneLauncher() : browserLauncher(),
     packageInfo: isPhone ? phonePackageInfo() : browserPackageInfo(),
     shell: isPhone ? phoneShell() : browserShell(),
+    reminders: isPhone ? phoneReminders() : browserReminders(),
+    files: isPhone ? phoneFileShare() : browserFileShare(),
   };
 }
 

@@ -114,6 +114,33 @@ export interface AppShell {
   setStatusBarColor(argb: number): void;
 }
 
+/** A notification the device shows at a time, whether the app is open or not (where it can). */
+export interface Reminder {
+  id: number;
+  title: string;
+  body: string;
+  at: Date;
+}
+
+export interface DeviceReminders {
+  /** True where a reminder shows while the app is closed (a phone); a page shows one only while open. */
+  readonly showsWhileClosed: boolean;
+  /** Whether reminders may be shown, asking the employee when that is not decided yet. */
+  requestPermission(): Promise<boolean>;
+  /**
+   * Schedules each reminder, replacing one of the same id. Where the device may not show it when it is
+   * due (a page without the permission), `notShown` gets it instead, so the app can say it itself.
+   */
+  schedule(reminders: readonly Reminder[], notShown?: (reminder: Reminder) => void): Promise<void>;
+  /** Cancels the reminders of these ids, shown or pending; unknown ids are ignored. */
+  cancel(ids: readonly number[]): Promise<void>;
+}
+
+export interface FileShare {
+  /** Hands a text file to the phone's share sheet, or downloads it in a browser. */
+  share(file: { name: string; text: string; mime: string }): Promise<void>;
+}
+
 export interface Platform {
   keyValue: KeyValueBackend;
   connectivity: Connectivity;
@@ -124,4 +151,6 @@ export interface Platform {
   launcher: UrlLauncher;
   packageInfo: PackageInfo;
   shell: AppShell;
+  reminders: DeviceReminders;
+  files: FileShare;
 }

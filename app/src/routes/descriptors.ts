@@ -11,8 +11,10 @@ export const mainTabsRoute = (initialTab: TabName = "Home") => route("MainTabs",
 export const updateDialogRoute = () => route("UpdateDialog");
 export const logoutSheetRoute = () => route("LogoutSheet");
 export const successDialogRoute = (props: SuccessDialogProps) => route("SuccessDialog", props);
+export const remindersSheetRoute = () => route("RemindersSheet");
 
 export const addRequestRoute = () => route("AddRequestScreen");
+export const correctionRequestRoute = (day: string) => route("CorrectionRequestScreen", { day });
 export const totalRequestsRoute = () => route("TotalRequests");
 export const pendingRequestsRoute = () => route("PendingRequests");
 export const approvedRequestsRoute = () => route("ApprovedRequests");

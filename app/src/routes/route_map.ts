@@ -26,6 +26,12 @@ export interface TicketProps {
   ticket: TicketsList;
 }
 
+/** The new-request form filled in for a day whose record has no clock-out. */
+export interface CorrectionProps {
+  /** The record's "date" text, as the server wrote it. */
+  day: string;
+}
+
 /** The confirmation dialog after a create or update, shared by requests and tickets; only the texts differ. */
 export interface SuccessDialogProps {
   headline: string;
@@ -50,8 +56,11 @@ export interface RouteMap {
   /** The home screen's sign-out confirmation. */
   LogoutSheet: NoProps;
   SuccessDialog: SuccessDialogProps;
+  /** The reminder settings, from the home card. */
+  RemindersSheet: NoProps;
 
   AddRequestScreen: NoProps;
+  CorrectionRequestScreen: CorrectionProps;
   TotalRequests: NoProps;
   PendingRequests: NoProps;
   ApprovedRequests: NoProps;

@@ -2,7 +2,7 @@
 // today's state. Everything shown follows the home controller; the screen chooses what to show and
 // forwards presses.
 
-import { type CSSProperties, type ReactNode, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { tapFeedback } from "../controllers/device_actions.ts";
 import { HomeController } from "../controllers/home_controller.ts";
 import { LoginController } from "../controllers/login_controller.ts";
@@ -12,12 +12,14 @@ import { showMessageBar } from "../framework/message_bar.ts";
 import { type Route, showActionSheet } from "../framework/navigation.ts";
 import { Obx } from "../framework/obx.tsx";
 import { register } from "../framework/registry.ts";
-import { logoutSheetRoute } from "../routes/descriptors.ts";
+import type { ClockInStatusData } from "../models/clock_in_status_model.ts";
+import { logoutSheetRoute, remindersSheetRoute } from "../routes/descriptors.ts";
 import { NetworkImage } from "../ui/network_image.tsx";
 import { ReloadButton } from "../ui/reload_button.tsx";
 import { Spinner } from "../ui/spinner.tsx";
 import { tryThrottledAction } from "../utils/action_throttle.ts";
 import { css, kprimary, kSecondaryColor, messageBarColors, palette, withOpacity } from "../utils/const.ts";
+import { todayLine } from "../utils/work_time.ts";
 import { useExitGuard } from "./exit_guard.ts";
 import "./home_screen.css";
 
@@ -82,6 +84,23 @@ function LogoutIcon(): ReactNode {
   );
 }
 
+function BellIcon(): ReactNode {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      width="22"
+      height="22"
+      aria-hidden="true"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="1.8"
+    >
+      <path d="M6 16.5V11a6 6 0 1 1 12 0v5.5l1.5 1.5h-15Z" strokeLinejoin="round" />
+      <path d="M10 20.5a2 2 0 0 0 4 0" strokeLinecap="round" />
+    </svg>
+  );
+}
+
 /** The round clock button; its glow turns grey after an attempt outside every site. Every press gives the
  * tap feedback, also one that only says "already clocked out". */
 function ClockButton({
@@ -121,6 +140,43 @@ function ClockButton({
   );
 }
 
+/** Today's time under the status line, moving on with the clock while clocked in. */
+function TodayTime({ data }: { data: ClockInStatusData }): ReactNode {
+  const [now, setNow] = useState(() => Date.now());
+  const line = todayLine(data.date, data, now);
+  const wait = line?.nextChangeMs ?? null;
+  useEffect(() => {
+    if (wait === null) return;
+    const timer = setTimeout(() => setNow(Date.now()), wait);
+    return () => clearTimeout(timer);
+  }, [wait]);
+  return line ? <p className="home-today">{line.text}</p> : null;
+}
+
+/** A reminder the device could not show itself; it stays until the employee closes it. */
+function ReminderBanner({ home }: { home: HomeController }): ReactNode {
+  return (
+    <Obx>
+      {() =>
+        home.reminderBanner.value === null ? null : (
+          <div className="home-reminder" role="status">
+            <p>{home.reminderBanner.value}</p>
+            <button
+              type="button"
+              aria-label="Close reminder"
+              onClick={() => {
+                home.reminderBanner.value = null;
+              }}
+            >
+              ×
+            </button>
+          </div>
+        )
+      }
+    </Obx>
+  );
+}
+
 function ClockState({ home, splash }: { home: HomeController; splash: SplashController }): ReactNode {
   return (
     <Obx>
@@ -152,6 +208,12 @@ function ClockState({ home, splash }: { home: HomeController; splash: SplashCont
             >
               {face.line}
             </p>
+            {home.status.value === "Present" && home.clockInData ? (
+              <TodayTime
+                key={`${home.clockInData.id} ${home.clockInData.clockOut}`}
+                data={home.clockInData}
+              />
+            ) : null}
           </>
         );
       }}
@@ -176,6 +238,15 @@ export function HomeScreen({ route }: { route: Route }): ReactNode {
 
   return (
     <div className="home-screen" style={{ background: css(palette.lightBackground) }}>
+      <button
+        type="button"
+        className="home-logout-button home-reminders-button"
+        style={{ color: accent }}
+        aria-label="Reminders"
+        onClick={() => void showActionSheet(remindersSheetRoute())}
+      >
+        <BellIcon />
+      </button>
       <div className="home-logo">
         <NetworkImage
           url={sessionText("company_logo")}
@@ -219,6 +290,7 @@ export function HomeScreen({ route }: { route: Route }): ReactNode {
           </button>
         </div>
       </div>
+      <ReminderBanner home={home} />
       <section className="home-card" aria-label="Today">
         <p className="home-card-name">{sessionText("name")}</p>
         <div className="home-card-state">

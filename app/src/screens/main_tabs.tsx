@@ -11,7 +11,6 @@ import type { MainTabsProps, ScreenProps } from "../routes/route_map.ts";
 import { type ListTabName, shownTab, TAB_NAMES, type TabName, tabIndex, tabLabel } from "../routes/tabs.ts";
 import { TabBar, type TabItem } from "../ui/tab_bar.tsx";
 import { kprimary } from "../utils/const.ts";
-import { AttendanceScreen } from "./attendance/attendance_screen.tsx";
 import { HomeScreen } from "./home_screen.tsx";
 import { LogsScreen } from "./logs/logs_screen.tsx";
 import { NoInternetScreen } from "./shimmer/no_internet_screen.tsx";
@@ -113,7 +112,8 @@ const TAB_VIEWS: { [N in TabName]: TabView & (N extends ListTabName ? unknown : 
     ),
   },
   Attendance: {
-    body: eager(AttendanceScreen),
+    // Lazy: the totals, the calendar and the export come with it.
+    body: { kind: "lazy", load: () => import("./attendance/attendance_screen.tsx") },
     icon: (
       <Glyph>
         <path d={CALENDAR} strokeWidth="1.6" />

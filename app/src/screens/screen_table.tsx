@@ -19,6 +19,7 @@ const loaders = {
   MainTabs: () => import("./main_tabs.tsx"),
   UpdateDialog: () => import("./update_dialog.tsx"),
   LogoutSheet: () => import("./logout_sheet.tsx"),
+  RemindersSheet: () => import("./reminders_sheet.tsx"),
   // Shown by the requests and the tickets controllers alike, with their own texts.
   SuccessDialog: () => import("../global/success_dialog.tsx"),
   ...requestScreens,

@@ -30,11 +30,20 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+/**
+ * The client for answers that come. Trap: its deadline must not be what a test waits for; 300 ms here
+ * failed under a loaded machine on a local answer. Only `impatient` meets a silent server's deadline.
+ */
+const ANSWERED_DEADLINE_MS = 10_000;
+const SILENT_DEADLINE_MS = 300;
+let impatient: RemoteServices;
+
 beforeEach(async () => {
   await installFakeEnvironment({ session: { token: "tok-1" } });
   server.requests.length = 0;
   sent = [];
-  api = new RemoteServices(recording(clientFor(server.origin)), 300);
+  api = new RemoteServices(recording(clientFor(server.origin)), ANSWERED_DEADLINE_MS);
+  impatient = new RemoteServices(clientFor(server.origin), SILENT_DEADLINE_MS);
 });
 
 describe("fetchService", () => {
@@ -115,7 +124,7 @@ describe("fetchService", () => {
   });
 
   it("returns 500 with the reason when nothing listens, and never throws", async () => {
-    const offline = new RemoteServices(clientFor(await closedPortOrigin()), 300);
+    const offline = new RemoteServices(clientFor(await closedPortOrigin()), ANSWERED_DEADLINE_MS);
     const answer = await offline.fetchService("attendance_log");
     expect(answer.statusCode).toBe(500);
     expect(answer.body.message).toMatch(
@@ -125,7 +134,7 @@ describe("fetchService", () => {
 
   it("gives up on a silent server at its deadline", async () => {
     server.answer(`${API}silent`, { silent: true });
-    expect(await api.fetchService("silent")).toEqual({
+    expect(await impatient.fetchService("silent")).toEqual({
       statusCode: 500,
       body: { message: "TransportError: Request timed out after 300 ms" },
     });
@@ -148,7 +157,7 @@ describe("postJson", () => {
 
   it("throws on a transport failure and on answer bytes its charset cannot hold", async () => {
     server.answer(`${API}silent`, { silent: true });
-    await expect(api.postJson("silent", "{}")).rejects.toThrow("Request timed out after 300 ms");
+    await expect(impatient.postJson("silent", "{}")).rejects.toThrow("Request timed out after 300 ms");
     server.answer(`${API}company_colors`, { headers: json("us-ascii"), body: Uint8Array.from([0xc3]) });
     const answer = await api.postJson("company_colors", "{}");
     expect(() => answer.text).toThrow("Invalid US-ASCII byte 0xC3 at offset 0");

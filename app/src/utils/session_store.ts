@@ -5,7 +5,15 @@ import { recordError } from "../platform/crash.ts";
 import { platform } from "../platform/index.ts";
 import type { JsonValue, KeyValueBackend } from "../platform/types.ts";
 
-export type SessionKey = "token" | "id" | "name" | "company_name" | "company_logo" | "color";
+export type SessionKey =
+  | "token"
+  | "id"
+  | "name"
+  | "company_name"
+  | "company_logo"
+  | "color"
+  /** The reminder settings of each employee who signed in on this device, by their id. */
+  | "reminders";
 
 export class SessionStore {
   private readonly values: Map<string, JsonValue>;

@@ -3,7 +3,7 @@ import type { Employee } from "../auth.ts";
 import { clockText, localDate, localStamp, secondsOfDay } from "../clock.ts";
 import type { RouteContext } from "../context.ts";
 import { returned } from "../db.ts";
-import { ok, Refusal } from "../envelope.ts";
+import { ok, Refusal, refuseHead } from "../envelope.ts";
 import { idText } from "../form.ts";
 import { lateness, leaving, NO_DURATION, NOT_CLOCKED_OUT } from "../shift.ts";
 
@@ -100,7 +100,8 @@ export function attendanceRoutes(app: FastifyInstance, { db, settings, signedIn 
     return ok(statusData(employee, today), "Today's attendance.");
   });
 
-  app.get("/clock_in", { onRequest: signedIn }, async ({ employee }) => {
+  refuseHead(app, "/clock_in");
+  app.get("/clock_in", { onRequest: signedIn, exposeHeadRoute: false }, async ({ employee }) => {
     const now = new Date();
     const date = localDate(now);
     const at = secondsOfDay(now);
@@ -117,26 +118,32 @@ export function attendanceRoutes(app: FastifyInstance, { db, settings, signedIn 
     return ok(statusData(employee, today), message);
   });
 
-  app.get<{ Params: { id: string } }>("/clock_out/:id", { onRequest: signedIn }, async (request) => {
-    const { employee } = request;
-    const record = ownRecord.get(idText(request.params.id, "attendance id"), employee.id);
-    if (record === undefined) throw new Refusal(404, "Attendance record not found.");
-    const now = new Date();
-    if (record.date !== localDate(now)) throw new Refusal(422, "Only today's attendance can be clocked out.");
-    if (record.clock_out !== NOT_CLOCKED_OUT) {
-      return ok(statusData(employee, record), "You are already clocked out for today.");
-    }
-    // "00:00:00" means "not clocked out", so a clock-out in the first second of the day is written as
-    // the second after it, or it would read as still clocked in.
-    const at = Math.max(1, secondsOfDay(now));
-    const { early, overtime } = leaving(settings, seconds(record.clock_in), at);
-    // Read, check and write run without a pause in between (the driver is synchronous), so no second
-    // clock-out can slip in between the check above and this write.
-    const updated = returned(
-      clockOut.get({ id: record.id, clockOut: clockText(at), early, overtime, stamp: localStamp(now) }),
-    );
-    return ok(statusData(employee, updated), "Clocked out successfully.");
-  });
+  refuseHead(app, "/clock_out/:id");
+  app.get<{ Params: { id: string } }>(
+    "/clock_out/:id",
+    { onRequest: signedIn, exposeHeadRoute: false },
+    async (request) => {
+      const { employee } = request;
+      const record = ownRecord.get(idText(request.params.id, "attendance id"), employee.id);
+      if (record === undefined) throw new Refusal(404, "Attendance record not found.");
+      const now = new Date();
+      if (record.date !== localDate(now))
+        throw new Refusal(422, "Only today's attendance can be clocked out.");
+      if (record.clock_out !== NOT_CLOCKED_OUT) {
+        return ok(statusData(employee, record), "You are already clocked out for today.");
+      }
+      // "00:00:00" means "not clocked out", so a clock-out in the first second of the day is written as
+      // the second after it, or it would read as still clocked in.
+      const at = Math.max(1, secondsOfDay(now));
+      const { early, overtime } = leaving(settings, seconds(record.clock_in), at);
+      // Read, check and write run without a pause in between (the driver is synchronous), so no second
+      // clock-out can slip in between the check above and this write.
+      const updated = returned(
+        clockOut.all({ id: record.id, clockOut: clockText(at), early, overtime, stamp: localStamp(now) }),
+      );
+      return ok(statusData(employee, updated), "Clocked out successfully.");
+    },
+  );
 
   app.get("/attendance_log", { onRequest: signedIn }, async ({ employee }) => {
     // No early leaving goes out as null here: the app hides its Early Leaving row only for the default

@@ -1,10 +1,12 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance } from "fastify";
 import { endToken, issueToken } from "../auth.ts";
+import { checkGate } from "../check_gate.ts";
 import type { RouteContext } from "../context.ts";
-import { ok, Refusal, UNAUTHORISED } from "../envelope.ts";
-import { loginGuard } from "../login_guard.ts";
+import { ok, Refusal, refuseHead, UNAUTHORISED } from "../envelope.ts";
 import { decoyHash, verifyPassword } from "../passwords.ts";
+import type { Settings } from "../settings.ts";
 import { LOGO_PREFIX } from "../static_site.ts";
+import { windowLimit } from "../window_limit.ts";
 
 interface Credentials {
   email: string;
@@ -35,19 +37,38 @@ function credentials(body: unknown): Credentials {
   return { email: email.trim().toLowerCase(), password };
 }
 
-// The logo is served by this server, so its address is built from the one the client used to reach us;
-// that keeps it right on any port and behind any name. A Host header that is no host name falls back to
-// the listening address.
-function logoUrl(request: FastifyRequest, context: RouteContext, file: string): string {
-  const host = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(request.host)
-    ? request.host
-    : `${context.settings.host}:${context.settings.port}`;
-  return `${request.protocol}://${host}${LOGO_PREFIX}${encodeURIComponent(file)}`;
+// The logo is served by this server, at its public address: HRMS_PUBLIC_URL, or else the address it
+// listens on (with the port it really got when PORT is 0). Never the request's Host header: anyone can
+// send "Host: evil.example", and the address is stored on the phone and loaded by every home screen.
+function publicOrigin(app: FastifyInstance, settings: Settings): string {
+  if (settings.publicUrl !== null) return settings.publicUrl;
+  const address = app.server.address();
+  const port = typeof address === "object" && address !== null ? address.port : settings.port;
+  // A wildcard address is nobody's address; this machine's loopback at least answers.
+  const host = { "0.0.0.0": "127.0.0.1", "::": "::1" }[settings.host] ?? settings.host;
+  return `http://${host.includes(":") ? `[${host}]` : host}:${port}`;
+}
+
+function refuseWhileLimited(waitSeconds: number): void {
+  if (waitSeconds === 0) return;
+  const minutes = Math.ceil(waitSeconds / 60);
+  throw new Refusal(
+    429,
+    `Too many failed sign-in attempts. Please try again in ${minutes} minute${minutes === 1 ? "" : "s"}.`,
+    { "retry-after": String(waitSeconds) },
+  );
 }
 
 export function authRoutes(app: FastifyInstance, context: RouteContext): void {
   const { db, settings, signedIn } = context;
-  const guard = loginGuard(settings.loginMaxFailures, settings.loginWindowMinutes);
+  const windowMs = settings.loginWindowMinutes * 60_000;
+  // Failures of one e-mail from one address: a guesser of one account. Not of the e-mail alone, or
+  // anyone could lock anybody out.
+  const accountFailures = windowLimit(settings.loginMaxFailures, windowMs);
+  // Failures of one address over all e-mails: a guesser trying many accounts. A success does not clear
+  // it, or one known account would reset it between guesses.
+  const addressFailures = windowLimit(settings.loginMaxFailuresPerAddress, windowMs);
+  const checks = checkGate();
   const account = db.prepare<[string], Account>(
     `SELECT e.id, e.name, e.password_hash AS passwordHash, c.name AS companyName, c.logo_file AS logoFile
        FROM employees e JOIN companies c ON c.id = e.company_id
@@ -56,35 +77,34 @@ export function authRoutes(app: FastifyInstance, context: RouteContext): void {
 
   app.post("/login", async (request) => {
     const { email, password } = credentials(request.body);
-    const key = `${email}\n${request.ip}`;
-    const wait = guard.waitSeconds(key);
-    if (wait > 0) {
-      const minutes = Math.ceil(wait / 60);
-      throw new Refusal(
-        429,
-        `Too many failed sign-in attempts. Please try again in ${minutes} minute${minutes === 1 ? "" : "s"}.`,
-        { "retry-after": String(wait) },
-      );
-    }
-    // Counted before the slow check and cleared on success, so parallel guesses cannot slip past the limit.
-    guard.recordFailure(key);
+    const address = request.ip;
+    const key = `${email}\n${address}`;
+    refuseWhileLimited(Math.max(accountFailures.waitSeconds(key), addressFailures.waitSeconds(address)));
     const found = account.get(email);
-    const matches = await verifyPassword(password, found?.passwordHash ?? (await decoyHash()));
-    if (found === undefined || !matches) throw new Refusal(401, UNAUTHORISED);
-    guard.recordSuccess(key);
+    const matches = await checks.run(address, async () =>
+      verifyPassword(password, found?.passwordHash ?? (await decoyHash())),
+    );
+    // Only a check that ran and failed counts; a refusal for load above is no failure.
+    if (found === undefined || !matches) {
+      accountFailures.record(key);
+      addressFailures.record(address);
+      throw new Refusal(401, UNAUTHORISED);
+    }
+    accountFailures.forget(key);
     return ok(
       {
-        token: issueToken(db, found.id),
+        token: issueToken(db, settings, found.id),
         id: found.id,
         name: found.name,
         company_name: found.companyName,
-        company_logo: logoUrl(request, context, found.logoFile),
+        company_logo: `${publicOrigin(app, settings)}${LOGO_PREFIX}${encodeURIComponent(found.logoFile)}`,
       },
       "Logged in successfully.",
     );
   });
 
-  app.get("/logout", { onRequest: signedIn }, async (request) => {
+  refuseHead(app, "/logout");
+  app.get("/logout", { onRequest: signedIn, exposeHeadRoute: false }, async (request) => {
     endToken(db, request);
     return ok({}, "Logged out successfully.");
   });

@@ -56,7 +56,7 @@ export function logRoutes(app: FastifyInstance, { db, signedIn }: RouteContext):
     // May be empty: the client logs an attempt whose address lookup came back with no result.
     const name = text(form, "location_name", { max: 500, allowEmpty: true });
     const entry = returned(
-      store.get({
+      store.all({
         employee: request.employee.id,
         latitude: latitude.text,
         longitude: longitude.text,

@@ -107,7 +107,7 @@ export function requestRoutes(app: FastifyInstance, { db, signedIn }: RouteConte
     const { employee } = request;
     const fields = contents(await readForm(request), employee);
     const { id: created } = returned(
-      insert.get({ ...fields, employee: employee.id, stamp: localStamp(new Date()) }),
+      insert.all({ ...fields, employee: employee.id, stamp: localStamp(new Date()) }),
     );
     return ok(returned(ownRequest.get(created, employee.id)), "Request submitted successfully.");
   });

@@ -103,7 +103,7 @@ export function ticketRoutes(app: FastifyInstance, { db, signedIn }: RouteContex
     if (id(form, "employee_id") !== employee.id)
       throw new Refusal(403, "You can only file tickets for yourself.");
     const { id: created } = returned(
-      insert.get({ ...fields, employee: employee.id, stamp: localStamp(new Date()) }),
+      insert.all({ ...fields, employee: employee.id, stamp: localStamp(new Date()) }),
     );
     return ok(returned(ownTicket.get(created, employee.id)), "Ticket submitted successfully.");
   });

@@ -1,5 +1,5 @@
-import { createHash, timingSafeEqual } from "node:crypto";
 import type { FastifyInstance } from "fastify";
+import { sameSecret } from "../auth.ts";
 import type { RouteContext } from "../context.ts";
 import { DECIMAL } from "../form.ts";
 
@@ -17,11 +17,6 @@ function distanceMetres(lat1: number, lng1: number, lat2: number, lng2: number):
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
-function sameKey(given: string, expected: string): boolean {
-  const digest = (text: string) => createHash("sha256").update(text).digest();
-  return timingSafeEqual(digest(given), digest(expected));
-}
-
 type AddressedSite = { latitude: string; longitude: string; radius: number; address: string };
 
 export function geocodingStandin(app: FastifyInstance, { db, settings }: RouteContext): void {
@@ -33,7 +28,7 @@ export function geocodingStandin(app: FastifyInstance, { db, settings }: RouteCo
     "/maps/api/geocode/json",
     async (request, reply) => {
       const { latlng, key } = request.query;
-      if (typeof key !== "string" || !sameKey(key, settings.geocodingKey)) {
+      if (typeof key !== "string" || !sameSecret(key, settings.geocodingKey)) {
         return { error_message: "The provided API key is invalid.", results: [], status: "REQUEST_DENIED" };
       }
       const parts = typeof latlng === "string" ? latlng.split(",").map((part) => part.trim()) : [];

@@ -1,15 +1,28 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { sameSecret } from "../auth.ts";
 import { localStamp } from "../clock.ts";
 import type { RouteContext } from "../context.ts";
 import { returned } from "../db.ts";
-import { Refusal } from "../envelope.ts";
+import { Refusal, UNAUTHORISED } from "../envelope.ts";
+import { windowLimit } from "../window_limit.ts";
 
 // Stands in for the hosted backend in development and tests: Crashlytics' report intake (kept in the
 // database so that tests and people can read what the app reported) and the one Firestore document the
 // app reads, the latest published Android build.
+//
+// The intake takes reports from anyone, as Crashlytics does, so it is bounded: a report is at most
+// 32 KB, one address may send 30 a minute, and only the newest 1,000 are kept (once 2,000 reports of
+// 63 KB grew the database by 270 MB in under two seconds). Reading them needs HRMS_CRASH_READ_TOKEN as
+// a bearer token, and comes in pages.
 
 const MAX_TEXT = 16 * 1024;
 const MAX_INFO_LINES = 100;
+export const CRASH_LIMITS = {
+  bodyBytes: 32 * 1024,
+  perAddressPerMinute: 30,
+  kept: 1000,
+  pageSize: 50,
+};
 
 type CrashReport = { error: string; stack: string; fatal: boolean; info: string[] | null };
 type ReportRow = {
@@ -54,29 +67,83 @@ function reportJson(row: ReportRow) {
   };
 }
 
+/** The id after which a page starts: 0 for the first page. */
+function after(query: unknown): number {
+  const raw = (query as { after?: unknown }).after;
+  if (raw === undefined) return 0;
+  if (typeof raw !== "string" || !/^\d{1,15}$/.test(raw)) {
+    throw new Refusal(422, "after must be the id of a report (a whole number).");
+  }
+  return Number(raw);
+}
+
 export function hostedBackendStandin(app: FastifyInstance, { db, settings }: RouteContext): void {
   const store = db.prepare<[Record<string, string | number | null>], ReportRow>(
     `INSERT INTO crash_reports (error, stack, fatal, info, received_at)
      VALUES (@error, @stack, @fatal, @info, @at) RETURNING *`,
   );
-  const all = db.prepare<[], ReportRow>("SELECT * FROM crash_reports ORDER BY id");
+  // Keeps the newest `kept`; the id order is the order of arrival.
+  const prune = db.prepare(
+    `DELETE FROM crash_reports
+      WHERE id < (SELECT id FROM crash_reports ORDER BY id DESC LIMIT 1 OFFSET ${CRASH_LIMITS.kept - 1})`,
+  );
+  const page = db.prepare<[number], ReportRow>(
+    `SELECT * FROM crash_reports WHERE id > ? ORDER BY id LIMIT ${CRASH_LIMITS.pageSize}`,
+  );
+  const sent = windowLimit(CRASH_LIMITS.perAddressPerMinute, 60_000);
 
-  app.post("/standins/crashlytics/reports", async (request, reply) => {
-    const report = crashReport(request.body);
-    const row = returned(
-      store.get({
-        error: report.error,
-        stack: report.stack,
-        fatal: report.fatal ? 1 : 0,
-        info: report.info === null ? null : JSON.stringify(report.info),
-        at: localStamp(new Date()),
-      }),
-    );
-    return reply.code(201).send(reportJson(row));
+  // Counted before the body is read: a refused flood costs no parsing.
+  const withinRate = async (request: FastifyRequest) => {
+    const wait = sent.waitSeconds(request.ip);
+    if (wait > 0) {
+      throw new Refusal(429, `Too many crash reports. Please try again in ${wait} seconds.`, {
+        "retry-after": String(wait),
+      });
+    }
+    sent.record(request.ip);
+  };
+
+  app.post(
+    "/standins/crashlytics/reports",
+    { bodyLimit: CRASH_LIMITS.bodyBytes, onRequest: withinRate },
+    async (request, reply) => {
+      const report = crashReport(request.body);
+      const row = db.transaction(() => {
+        const stored = returned(
+          store.all({
+            error: report.error,
+            stack: report.stack,
+            fatal: report.fatal ? 1 : 0,
+            info: report.info === null ? null : JSON.stringify(report.info),
+            at: localStamp(new Date()),
+          }),
+        );
+        prune.run();
+        return stored;
+      })();
+      return reply.code(201).send(reportJson(row));
+    },
+  );
+
+  // Without a read token set, nobody can read them.
+  const mayRead = async (request: FastifyRequest) => {
+    const given = /^Bearer (\S+)$/.exec(request.headers.authorization ?? "")?.[1];
+    const expected = settings.crashReadToken;
+    if (expected === "" || given === undefined || !sameSecret(given, expected)) {
+      throw new Refusal(401, UNAUTHORISED);
+    }
+  };
+
+  // Oldest first, so the report a test just caused is the last one. `next_after` is the query value of
+  // the next page, null on the last one.
+  app.get("/standins/crashlytics/reports", { onRequest: mayRead }, async (request) => {
+    const reports = page.all(after(request.query)).map(reportJson);
+    const last = reports.at(-1);
+    return {
+      reports,
+      next_after: reports.length === CRASH_LIMITS.pageSize && last ? last.id : null,
+    };
   });
-
-  // Oldest first, so the report a test just caused is the last one.
-  app.get("/standins/crashlytics/reports", async () => ({ reports: all.all().map(reportJson) }));
 
   app.get("/standins/firestore/build_info/build_info_doc", async () => ({
     build_number_android: settings.publishedBuild,

@@ -8,6 +8,8 @@ import type {
   AppShell,
   Connectivity,
   CrashReport,
+  DeviceReminders,
+  FileShare,
   FirebaseOptions,
   HostedBackend,
   HttpClient,
@@ -20,6 +22,7 @@ import type {
   Platform,
   PlatformGeocoder,
   Position,
+  Reminder,
   UrlLauncher,
 } from "../types.ts";
 
@@ -197,6 +200,45 @@ export class FakeShell implements AppShell {
   }
 }
 
+/** The device's notifications at their interface: what is pending, and every call made. */
+export class FakeReminders implements DeviceReminders {
+  showsWhileClosed = true;
+  /** What a permission request answers. */
+  allowed = true;
+  permissionRequests = 0;
+  /** Pending reminders by id, as the device holds them. */
+  readonly pending = new Map<number, Reminder>();
+  /** Every schedule call's reminders, in order. */
+  readonly scheduleCalls: Reminder[][] = [];
+  readonly cancelCalls: number[][] = [];
+  /** The last `notShown` handed in: a test calls it as a page without the permission would. */
+  notShown: ((reminder: Reminder) => void) | null = null;
+
+  async requestPermission(): Promise<boolean> {
+    this.permissionRequests++;
+    return this.allowed;
+  }
+
+  async schedule(reminders: readonly Reminder[], notShown?: (reminder: Reminder) => void): Promise<void> {
+    this.scheduleCalls.push([...reminders]);
+    for (const reminder of reminders) this.pending.set(reminder.id, reminder);
+    this.notShown = notShown ?? null;
+  }
+
+  async cancel(ids: readonly number[]): Promise<void> {
+    this.cancelCalls.push([...ids]);
+    for (const id of ids) this.pending.delete(id);
+  }
+}
+
+export class FakeFileShare implements FileShare {
+  readonly shared: { name: string; text: string; mime: string }[] = [];
+
+  async share(file: { name: string; text: string; mime: string }): Promise<void> {
+    this.shared.push(file);
+  }
+}
+
 export interface FakePlatform extends Platform {
   keyValue: FakeKeyValue;
   connectivity: FakeConnectivity;
@@ -206,6 +248,8 @@ export interface FakePlatform extends Platform {
   launcher: FakeLauncher;
   packageInfo: FakePackageInfo;
   shell: FakeShell;
+  reminders: FakeReminders;
+  files: FakeFileShare;
 }
 
 export function fakePlatform(
@@ -221,5 +265,7 @@ export function fakePlatform(
     launcher: new FakeLauncher(),
     packageInfo: new FakePackageInfo(),
     shell: new FakeShell(),
+    reminders: new FakeReminders(),
+    files: new FakeFileShare(),
   };
 }

@@ -7,7 +7,7 @@ import { currentRoute } from "../../framework/navigation.ts";
 import type { JsonObject } from "../../models/json.ts";
 import { mainTabsRoute } from "../../routes/descriptors.ts";
 import { BUILT_IN_PRIMARY, setKprimary } from "../../utils/const.ts";
-import { AttendanceScreen } from "./attendance_screen.tsx";
+import AttendanceScreen from "./attendance_screen.tsx";
 
 const record = (id: number, date: string, over: JsonObject): JsonObject => ({
   id,

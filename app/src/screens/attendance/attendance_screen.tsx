@@ -1,9 +1,11 @@
-// The Attendance tab: one card per daily record, newest date first. Its body follows the controller's
-// flags; the list itself is read when a flag change rebuilds it.
+// The Attendance tab: the week's and month's totals with the month calendar, then one card per daily
+// record, newest date first. Its body follows the controller's flags; the list itself is read when a flag
+// change rebuilds it. Loaded with the tab's first selection, totals and calendar included.
 
 import { memo, type ReactNode, useState } from "react";
-import { AttendanceController } from "../../controllers/attendance_controller.ts";
+import { HoursController } from "../../controllers/hours_controller.ts";
 import type { AttendanceList } from "../../models/attendance_model.ts";
+import { isMissedClockOut, todayKey } from "../../models/attendance_totals.ts";
 import {
   brandColors,
   IconRow,
@@ -13,6 +15,7 @@ import {
   RecordTab,
 } from "../shared/record_tab.tsx";
 import { useRegistered } from "../shared/use_controller.ts";
+import { dayCardId, HoursSummary } from "./hours_summary.tsx";
 import "./attendance_screen.css";
 
 // Trap: the row rules compare with two different zero texts on purpose. An absent early leaving reads
@@ -30,16 +33,27 @@ function Value({ label, value }: { label: string; value: string }): ReactNode {
   );
 }
 
-const AttendanceCard = memo(function AttendanceCard({ record }: { record: AttendanceList }): ReactNode {
+const AttendanceCard = memo(function AttendanceCard({
+  record,
+  cardId,
+  onCorrect,
+}: {
+  record: AttendanceList;
+  /** Set on the first card of its day: the calendar brings it into view. */
+  cardId?: string;
+  /** Set when the record is a past day that was never clocked out. */
+  onCorrect?: () => void;
+}): ReactNode {
   const colors = brandColors();
   return (
-    <RecordCard>
+    <RecordCard id={cardId}>
       <div className="attendance-head">
         <span className="attendance-date">{record.date}</span>
         <span className="attendance-status" style={{ color: colors.primary, background: colors.tint }}>
           {record.status}
         </span>
       </div>
+      {onCorrect ? <p className="attendance-missed">No clock-out</p> : null}
       <div className="attendance-gap" />
       <IconRow icon="clockIn" colors={colors}>
         <Value label="Clock In: " value={record.clockIn} />
@@ -62,12 +76,23 @@ const AttendanceCard = memo(function AttendanceCard({ record }: { record: Attend
           <Value label="Overtime: " value={record.overtime} />
         </IconRow>
       )}
+      {onCorrect ? (
+        <button
+          type="button"
+          className="attendance-correct"
+          style={{ color: colors.primary, borderColor: colors.primary }}
+          onClick={onCorrect}
+        >
+          Ask for a correction
+        </button>
+      ) : null}
     </RecordCard>
   );
 });
 
-export function AttendanceScreen(): ReactNode {
-  const controller = useRegistered(() => new AttendanceController());
+export default function AttendanceScreen(): ReactNode {
+  const hours = useRegistered(() => new HoursController());
+  const controller = hours.attendance;
   const [source] = useState(
     (): RecordSource<AttendanceList> => ({
       isError: controller.isError,
@@ -83,12 +108,26 @@ export function AttendanceScreen(): ReactNode {
       source={source}
       render={(records) => {
         const keys = occurrenceKeys(records, (record) => record.id);
+        const today = todayKey(new Date());
+        const firstOfDay = new Set<string>();
         return (
           // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take the focus, or a keyboard cannot scroll it
           <section className="record-page-list" aria-label="Attendance records" tabIndex={0}>
-            {records.map((record, index) => (
-              <AttendanceCard key={keys[index]} record={record} />
-            ))}
+            <HoursSummary hours={hours} />
+            {records.map((record, index) => {
+              const isFirst = !firstOfDay.has(record.date);
+              firstOfDay.add(record.date);
+              return (
+                <AttendanceCard
+                  key={keys[index]}
+                  record={record}
+                  cardId={isFirst ? dayCardId(record.date) : undefined}
+                  onCorrect={
+                    isMissedClockOut(record, today) ? () => hours.askForCorrection(record) : undefined
+                  }
+                />
+              );
+            })}
           </section>
         );
       }}

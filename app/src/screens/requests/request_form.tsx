@@ -46,7 +46,10 @@ function MissingTypes({ controller }: { controller: RequestController }): ReactN
   );
 }
 
-export function RequestForm({ request }: { request?: RequestList }): ReactNode {
+/**
+ * `note`, for a new request only: a line above the form saying what it is for (the day of a correction).
+ */
+export function RequestForm({ request, note }: { request?: RequestList; note?: string }): ReactNode {
   const controller = useRegistered(() => new RequestController());
   const isUpdate = request !== undefined;
   // The update form takes the request's choices before its first frame.
@@ -74,6 +77,7 @@ export function RequestForm({ request }: { request?: RequestList }): ReactNode {
     const isBusy = (isUpdate ? controller.isUpdating : controller.isSubmitting).value;
     return (
       <div className="request-form">
+        {note ? <h2 className="request-form-note">{note}</h2> : null}
         <ChoicePanel
           label="Request type"
           caption={controller.selectedTypeName ?? "Select request type"}

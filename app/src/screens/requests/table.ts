@@ -8,6 +8,7 @@ export const screens = {
   ApprovedRequests: () => import("./approved_requests.tsx"),
   RejectedRequests: () => import("./rejected_requests.tsx"),
   AddRequestScreen: () => import("./add_request_screen.tsx"),
+  CorrectionRequestScreen: () => import("./correction_request_screen.tsx"),
   RequestDetailsScreen: () => import("./request_details_screen.tsx"),
   UpdateRequest: () => import("./update_request.tsx"),
   DeleteRequestSheet: () => import("./delete_request_sheet.tsx"),

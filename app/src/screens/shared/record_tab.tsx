@@ -120,8 +120,13 @@ function EmptyRecords({ message, onReload }: { message: string; onReload: () => 
   );
 }
 
-export function RecordCard({ children }: { children: ReactNode }): ReactNode {
-  return <article className="record-card">{children}</article>;
+/** `id` lets another part of the tab bring the card into view (and focus it there). */
+export function RecordCard({ id, children }: { id?: string; children: ReactNode }): ReactNode {
+  return (
+    <article className="record-card" id={id} tabIndex={id ? -1 : undefined}>
+      {children}
+    </article>
+  );
 }
 
 /** A row with its small icon in the brand colour on a light tint of it. */

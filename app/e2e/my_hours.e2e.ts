@@ -1,0 +1,183 @@
+// "My hours" on the demo data: the home card's time since clock-in moving with the page's clock, this
+// week's totals against the seeded records, the seeded missed clock-out and its correction, the export,
+// and the reminder banner of a page that may not show notifications.
+
+import { readFileSync } from "node:fs";
+import type { Page } from "@playwright/test";
+import type { ReferenceServer } from "../test/reference_server.ts";
+import { expect, test } from "./fixtures.ts";
+import {
+  choose,
+  clockButton,
+  confirmSuccess,
+  HEAD_OFFICE,
+  NO_UPDATE,
+  openTab,
+  pauseClockSoon,
+  popup,
+  SEED,
+  screen,
+  selectedPanel,
+  shoot,
+  signInAs,
+  standAt,
+} from "./journey_kit.ts";
+
+// British English: weeks start on Monday.
+test.use({ serverEnv: NO_UPDATE, locale: "en-GB" });
+
+interface Row {
+  date: string;
+  clock_in: string;
+  clock_out: string;
+  total_rest: string;
+}
+
+/** The signed-in employee's GET, with the token the browser build keeps. */
+async function apiGet(page: Page, server: ReferenceServer, path: string): Promise<{ data: unknown }> {
+  const saved = await page.evaluate(() => localStorage.getItem("CapacitorStorage.token"));
+  const answer = await fetch(`${server.origin}/hrms/api/${path}`, {
+    headers: { Authorization: `Bearer ${JSON.parse(saved ?? '""')}` },
+  });
+  return (await answer.json()) as { data: unknown };
+}
+
+const seconds = (text: string) => {
+  const [h = 0, m = 0, s = 0] = text.split(":").map(Number);
+  return h * 3600 + m * 60 + s;
+};
+const pad = (n: number) => String(n).padStart(2, "0");
+const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+/** This week's worked time of the records, counted here on its own: Monday to Sunday, clocked-out days. */
+function weekHours(rows: Row[], now: Date): string {
+  const monday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - ((now.getDay() + 6) % 7));
+  const sunday = new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + 6);
+  const [from, to] = [dayText(monday), dayText(sunday)];
+  const total = rows
+    .filter((row) => row.date >= from && row.date <= to && row.clock_out !== "00:00:00")
+    .reduce((sum, row) => sum + seconds(row.clock_out) - seconds(row.clock_in) - seconds(row.total_rest), 0);
+  const minutes = Math.floor(total / 60);
+  return minutes < 60 ? `${minutes} min` : `${Math.floor(minutes / 60)} h ${pad(minutes % 60)} min`;
+}
+
+test("my hours on the demo data: today's time, the week's hours, a correction and the export", async ({
+  page,
+  context,
+  server,
+}) => {
+  await page.clock.install();
+  await standAt(context, HEAD_OFFICE);
+  await signInAs(page, server);
+  await clockButton(page).click();
+  await expect(clockButton(page)).toHaveText("Clock-Out");
+  const today = page.locator(".home-today");
+  await expect(today).toHaveText(/^In since \d\d:\d\d · \d+ min$/);
+  // Past any lag of the page's clock behind the server's (which stamped the clock-in), then an hour on.
+  await pauseClockSoon(page);
+  await page.clock.runFor(2 * 60_000);
+  const since = await today.textContent();
+  const minutes = Number(/· (\d+) min$/.exec(since ?? "")?.[1]);
+  expect(minutes).toBeGreaterThanOrEqual(1);
+  await page.clock.runFor(65 * 60_000);
+  await expect(today).toHaveText(`${since?.split(" · ")[0]} · 1 h ${pad(minutes + 5)} min`);
+  await shoot(page, "my_hours_home");
+  // The tab's code arrives through React's timers: the clock runs on from here.
+  await page.clock.resume();
+
+  await openTab(page, "Attendance");
+  const panel = selectedPanel(page);
+  const rows = (await apiGet(page, server, "attendance_log")).data as Row[];
+  const now = new Date(await page.evaluate(() => Date.now()));
+  const week = panel.getByRole("region", { name: "This week" });
+  await expect(week).toContainText(`Hours worked${weekHours(rows, now)}`);
+  await shoot(page, "my_hours_attendance");
+
+  // The seeded day without a clock-out: marked, in the calendar too, and offering the correction.
+  const missed = rows.filter((row) => row.clock_out === "00:00:00" && row.date < dayText(now));
+  expect(missed).toHaveLength(1);
+  const [day] = missed as [Row];
+  const card = panel.locator("article").filter({ hasText: "No clock-out" });
+  await expect(card).toHaveCount(1);
+  await expect(card).toContainText(day.date);
+  if (day.date.slice(0, 7) === dayText(now).slice(0, 7)) {
+    await panel.getByRole("button", { name: `${day.date}, no clock-out` }).click();
+    await expect(card).toBeInViewport();
+  }
+  await shoot(page, "my_hours_missed");
+
+  const before = ((await apiGet(page, server, "requests")).data as unknown[]).length;
+  await card.getByRole("button", { name: "Ask for a correction" }).click();
+  const form = screen(page, "CorrectionRequestScreen");
+  await expect(
+    form.getByRole("heading", { name: `Correction: missed clock-out on ${day.date}` }),
+  ).toBeVisible();
+  const description = form.getByRole("textbox", { name: "Description" });
+  await expect(description).toHaveValue(
+    `Missed clock-out on ${day.date}. Clocked in at ${day.clock_in}. Clocked out at: `,
+  );
+  await choose(form, "Request type", SEED.requestTypes[0]);
+  await description.press("End");
+  await description.pressSequentially("18:00");
+  await shoot(page, "my_hours_correction");
+  await form.getByRole("button", { name: "SUBMIT" }).click();
+  await confirmSuccess(
+    page,
+    "Request Submitted Successfully",
+    "Your request has been successfully Submitted. You can now track its status in the list.",
+  );
+  const after = (await apiGet(page, server, "requests")).data as { description: string }[];
+  expect(after).toHaveLength(before + 1);
+  expect(
+    after.filter((request) => request.description.includes(`Missed clock-out on ${day.date}`)),
+  ).toHaveLength(1);
+
+  // The export: one row per loaded record under the row of column names.
+  const download = page.waitForEvent("download");
+  await panel.getByRole("button", { name: "Export" }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe(`attendance-${dayText(now)}.csv`);
+  const text = readFileSync((await file.path()) ?? "", "utf8");
+  const lines = text.split("\r\n").filter((line) => line !== "");
+  expect(lines[0]).toBe(
+    "id,employee_id,date,status,clock_in,clock_out,late,early_leaving,overtime,total_rest,created_by,created_at,updated_at",
+  );
+  expect(lines.length - 1).toBe(rows.length);
+  await expect(panel.locator("article")).toHaveCount(rows.length);
+});
+
+test("a page without notifications: the clock-out reminder shows as a banner, also when opened late", async ({
+  page,
+  context,
+  server,
+}) => {
+  await page.clock.install();
+  await standAt(context, HEAD_OFFICE);
+  await signInAs(page, server);
+
+  await page.getByRole("button", { name: "Reminders" }).click();
+  const sheet = popup(page);
+  await sheet.getByRole("checkbox", { name: "Remind me to clock out" }).check();
+  await sheet.getByRole("spinbutton", { name: "Hours after clocking in" }).fill("1");
+  await shoot(page, "my_hours_reminders_sheet");
+  await sheet.getByRole("button", { name: "Save" }).click();
+  await expect(popup(page)).toHaveCount(0);
+
+  await clockButton(page).click();
+  await expect(clockButton(page)).toHaveText("Clock-Out");
+  const banner = page.getByRole("status").filter({ hasText: "Don't forget to clock out." });
+  await pauseClockSoon(page);
+  await page.clock.runFor(59 * 60_000);
+  await expect(banner).toHaveCount(0);
+  await page.clock.runFor(2 * 60_000);
+  await expect(banner).toHaveText(/You are clocked in since \d\d:\d\d\. Don't forget to clock out\./);
+  await shoot(page, "my_hours_banner");
+  await banner.getByRole("button", { name: "Close reminder" }).click();
+  await expect(banner).toHaveCount(0);
+
+  // Opened again after the time: the banner says it at once.
+  await page.clock.resume();
+  await page.reload();
+  await expect(clockButton(page)).toHaveText("Clock-Out", { timeout: 10_000 });
+  await expect(banner).toBeVisible();
+});

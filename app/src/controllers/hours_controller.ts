@@ -1,0 +1,135 @@
+// "My hours" on the Attendance tab: this week's and this month's totals, the month calendar with its
+// month steps, the export of the loaded records, and the correction of a missed clock-out. Everything
+// is computed from the records the attendance controller last loaded; nothing new is asked of the server.
+
+import { Controller } from "../framework/controller.ts";
+import { showMessageBar } from "../framework/message_bar.ts";
+import { openScreen } from "../framework/navigation.ts";
+import { Observable } from "../framework/observable.ts";
+import { register } from "../framework/registry.ts";
+import type { AttendanceList } from "../models/attendance_model.ts";
+import {
+  type CalendarCell,
+  type DayEntry,
+  dayEntry,
+  localeWeek,
+  monthCalendar,
+  monthOf,
+  type PeriodTotals,
+  periodTotals,
+  todayKey,
+  type WeekRules,
+  weekOf,
+} from "../models/attendance_totals.ts";
+import { recordError } from "../platform/crash.ts";
+import { platform } from "../platform/index.ts";
+import { correctionRequestRoute } from "../routes/descriptors.ts";
+import { messageBarColors } from "../utils/const.ts";
+import { toCsv } from "../utils/csv.ts";
+import { AttendanceController } from "./attendance_controller.ts";
+import { RequestController } from "./request_controller.ts";
+
+/** The columns of the export: the record's fields in the server's order, under the server's keys. */
+const CSV_COLUMNS = [
+  "id",
+  "employee_id",
+  "date",
+  "status",
+  "clock_in",
+  "clock_out",
+  "late",
+  "early_leaving",
+  "overtime",
+  "total_rest",
+  "created_by",
+  "created_at",
+  "updated_at",
+] as const;
+
+const EXPORT_FAILED = "The export could not be made, please try again";
+
+export interface MonthShown {
+  year: number;
+  month: number;
+}
+
+export interface HoursSummary {
+  week: PeriodTotals;
+  month: PeriodTotals;
+  calendar: (CalendarCell | null)[][];
+  shown: MonthShown;
+  /** The shown month is the current one: there is no later month to step to. */
+  isCurrentMonth: boolean;
+  rules: WeekRules;
+}
+
+export class HoursController extends Controller {
+  readonly attendance = register(new AttendanceController());
+  /** The week's first day and days off: the locale's, as the page reports its language. */
+  readonly rules = localeWeek();
+  /** The calendar's month; null for the current one (which moves on at midnight). */
+  readonly shownMonth = new Observable<MonthShown | null>(null);
+
+  private entries(today: string): DayEntry[] {
+    return this.attendance.attendanceList.flatMap((record) => dayEntry(record, today) ?? []);
+  }
+
+  /** The totals and the calendar of the loaded records, as of `now` on this device's clock. */
+  summary(now: Date = new Date()): HoursSummary {
+    const today = todayKey(now);
+    const entries = this.entries(today);
+    const current = { year: now.getFullYear(), month: now.getMonth() + 1 };
+    const shown = this.shownMonth.value ?? current;
+    return {
+      week: periodTotals(entries, weekOf(today, this.rules), today),
+      month: periodTotals(entries, monthOf(current.year, current.month), today),
+      calendar: monthCalendar(entries, shown.year, shown.month, this.rules, today),
+      shown,
+      isCurrentMonth: shown.year === current.year && shown.month === current.month,
+      rules: this.rules,
+    };
+  }
+
+  /** Steps the calendar by months; never past the current month. */
+  stepMonth(by: number, now: Date = new Date()): void {
+    const shown = this.shownMonth.peek() ?? { year: now.getFullYear(), month: now.getMonth() + 1 };
+    const index = shown.year * 12 + (shown.month - 1) + by;
+    const currentIndex = now.getFullYear() * 12 + now.getMonth();
+    this.shownMonth.value =
+      index >= currentIndex ? null : { year: Math.floor(index / 12), month: (index % 12) + 1 };
+  }
+
+  /** The loaded records as CSV, one row each under a row of column names, in the list's order. */
+  csv(): string {
+    const rows = this.attendance.attendanceList.map((record) => {
+      const json = record.toJson();
+      return CSV_COLUMNS.map((column) => String(json[column] ?? ""));
+    });
+    return toCsv([[...CSV_COLUMNS], ...rows]);
+  }
+
+  /** Hands the loaded records to the share sheet, or downloads them in a browser. */
+  async exportRecords(now: Date = new Date()): Promise<void> {
+    try {
+      await platform().files.share({
+        name: `attendance-${todayKey(now)}.csv`,
+        text: this.csv(),
+        mime: "text/csv",
+      });
+    } catch (error) {
+      recordError(error);
+      showMessageBar(EXPORT_FAILED, messageBarColors);
+    }
+  }
+
+  /**
+   * Opens the new-request form filled in for a missed clock-out: no type chosen (the employee picks
+   * one), a description naming the day and the clock-in time, to which they add the real time.
+   */
+  askForCorrection(record: AttendanceList): void {
+    const requests = register(new RequestController());
+    requests.clearForm();
+    requests.descriptionInput.value = `Missed clock-out on ${record.date}. Clocked in at ${record.clockIn}. Clocked out at: `;
+    openScreen(correctionRequestRoute(record.date));
+  }
+}

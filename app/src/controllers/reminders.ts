@@ -1,0 +1,108 @@
+// Which reminders the device should hold for today's status, and handing them to it. Loaded on demand:
+// at a status read once reminders were set on this device, and with the settings sheet.
+
+import { showMessageBar } from "../framework/message_bar.ts";
+import { addDays, localeWeek, todayKey, type WeekRules, weekdayOf } from "../models/attendance_totals.ts";
+import type { ClockInStatusData } from "../models/clock_in_status_model.ts";
+import { recordError } from "../platform/crash.ts";
+import { platform } from "../platform/index.ts";
+import type { Reminder } from "../platform/types.ts";
+import { messageBarColors } from "../utils/const.ts";
+import { hoursMinutes, instantOf, NOT_CLOCKED_OUT, readTimeOfDay } from "../utils/work_time.ts";
+import type { HomeController } from "./home_controller.ts";
+import { type ReminderSettings, saveReminderSettings } from "./reminder_settings.ts";
+
+export const CLOCK_OUT_REMINDER = 16_001;
+/** One clock-in reminder for each of the next days, today included, so a week without opening the app
+ * still gets them. */
+const CLOCK_IN_DAYS = 8;
+const CLOCK_IN_REMINDERS = Array.from({ length: CLOCK_IN_DAYS }, (_, day) => 16_010 + day);
+const ALL_REMINDERS = [CLOCK_OUT_REMINDER, ...CLOCK_IN_REMINDERS];
+
+export interface TodayStatus {
+  status: string;
+  clockInData: ClockInStatusData | null;
+}
+
+export interface ReminderPlan {
+  reminders: Reminder[];
+  /** What a page opened after a reminder was due says in its banner; null when nothing is overdue. */
+  overdue: string | null;
+}
+
+const clockOutText = (since: string) => `You are clocked in since ${since}. Don't forget to clock out.`;
+
+/** The reminders that today's status and the settings call for, from `now` on. */
+export function planReminders(
+  settings: ReminderSettings,
+  today: TodayStatus,
+  now: Date,
+  rules: WeekRules = localeWeek(),
+): ReminderPlan {
+  const reminders: Reminder[] = [];
+  let overdue: string | null = null;
+  const data = today.clockInData;
+  const isIn = today.status === "Present" && data !== null;
+  const start = isIn ? readTimeOfDay(data.clockIn) : null;
+  if (settings.clockOutOn && isIn && start !== null && data.clockOut === NOT_CLOCKED_OUT) {
+    const at = new Date(instantOf(data.date, start) + settings.clockOutHours * 3600_000);
+    const body = clockOutText(hoursMinutes(start));
+    if (at > now) reminders.push({ id: CLOCK_OUT_REMINDER, title: "Clock-Out reminder", body, at });
+    else overdue = body;
+  }
+  const clockInAt = readTimeOfDay(`${settings.clockInTime}:00`);
+  if (settings.clockInOn && clockInAt !== null) {
+    const firstDay = todayKey(now);
+    CLOCK_IN_REMINDERS.forEach((id, offset) => {
+      const day = addDays(firstDay, offset);
+      // Today's is not needed once clocked in; days off get none.
+      if ((offset === 0 && isIn) || rules.weekend.includes(weekdayOf(day))) return;
+      const [year, month, date] = day.split("-").map(Number) as [number, number, number];
+      const at = new Date(instantOf({ year, month, day: date }, clockInAt));
+      const body = `It is ${settings.clockInTime}. Don't forget to clock in.`;
+      if (at > now) reminders.push({ id, title: "Clock-In reminder", body, at });
+      else if (offset === 0) overdue ??= `It is past ${settings.clockInTime}. Don't forget to clock in.`;
+    });
+  }
+  return { reminders, overdue };
+}
+
+/**
+ * Cancels what is no longer due and schedules the rest. A page cannot show a reminder while it is
+ * closed: one already due when it opens, or due while it is open without the permission, shows as the
+ * home screen's banner.
+ */
+export async function applyReminders(
+  home: HomeController,
+  settings: ReminderSettings,
+  now: Date,
+): Promise<void> {
+  const device = platform().reminders;
+  const plan = planReminders(settings, { status: home.status.peek(), clockInData: home.clockInData }, now);
+  const kept = new Set(plan.reminders.map((reminder) => reminder.id));
+  try {
+    await device.cancel(ALL_REMINDERS.filter((id) => !kept.has(id)));
+    await device.schedule(plan.reminders, (reminder) => {
+      home.reminderBanner.value = reminder.body;
+    });
+  } catch (error) {
+    // A device that refuses (no permission given) leaves the app working; the settings stay as chosen.
+    recordError(error);
+  }
+  if (!device.showsWhileClosed) home.reminderBanner.value = plan.overdue;
+}
+
+const NOTIFICATIONS_OFF = "Notifications are off for this app, so its reminders cannot show";
+
+/**
+ * The settings sheet's "Save": keeps the settings for this employee and brings the device in line. A
+ * phone that refuses notifications says so; a page without them shows its banner instead.
+ */
+export async function updateReminders(home: HomeController, settings: ReminderSettings): Promise<void> {
+  saveReminderSettings(settings);
+  const device = platform().reminders;
+  if ((settings.clockOutOn || settings.clockInOn) && !(await device.requestPermission())) {
+    if (device.showsWhileClosed) showMessageBar(NOTIFICATIONS_OFF, messageBarColors);
+  }
+  await applyReminders(home, settings, new Date());
+}

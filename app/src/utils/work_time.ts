@@ -1,0 +1,110 @@
+// Times of day and spans as the server writes them ("09:12:30"), read without any time-zone conversion,
+// and the worked time of one day. Small on purpose: the home card uses it at start-up; the week and month
+// totals build on it and load with the Attendance tab.
+
+/** What an absent or null time field of an attendance record reads as (one zero in the minutes). */
+export const DEFAULT_TIME = "00:0:00";
+/** The clock-out of a record that is not clocked out yet. */
+export const NOT_CLOCKED_OUT = "00:00:00";
+
+const DAY_SECONDS = 24 * 3600;
+const TIME = /^(-?)(\d{1,3}):(\d{1,2})(?::(\d{1,2}))?$/;
+
+/**
+ * Seconds of an "H:mm[:ss]" text (a leading "-" gives a negative span), or null when it does not read as
+ * one. Trap: the default "00:0:00" reads as null too, never as zero: it means the server sent nothing.
+ */
+export function readTime(text: string): number | null {
+  if (text === DEFAULT_TIME) return null;
+  const match = TIME.exec(text.trim());
+  if (!match) return null;
+  const [, sign, hours, minutes, seconds] = match;
+  if (Number(minutes) > 59 || Number(seconds ?? 0) > 59) return null;
+  const total = Number(hours) * 3600 + Number(minutes) * 60 + Number(seconds ?? 0);
+  return sign === "-" ? -total : total;
+}
+
+/** A time of day: a readable time from 00:00:00 to 23:59:59. */
+export function readTimeOfDay(text: string): number | null {
+  const seconds = readTime(text);
+  return seconds !== null && seconds >= 0 && seconds < DAY_SECONDS ? seconds : null;
+}
+
+/** The times of one day's record, as the record and today's status both carry them. */
+export interface DayTimes {
+  clockIn: string;
+  clockOut: string;
+  totalRest: string;
+}
+
+/** A day's worked time, or why there is none. */
+export type Worked = { kind: "worked"; seconds: number } | { kind: "open" } | { kind: "noData" };
+
+/**
+ * Clock-out minus clock-in minus total rest. A clock-out before the clock-in is a night shift that ended
+ * after midnight: the day gets the time up to the next day's clock-out. A missing total rest counts as no
+ * rest; default or unreadable clock times, an unreadable rest, or a rest longer than the shift give
+ * "noData", never zero hours.
+ */
+export function workedTime({ clockIn, clockOut, totalRest }: DayTimes): Worked {
+  const start = readTimeOfDay(clockIn);
+  if (start === null) return { kind: "noData" };
+  if (clockOut === NOT_CLOCKED_OUT) return { kind: "open" };
+  const end = readTimeOfDay(clockOut);
+  const rest = totalRest === DEFAULT_TIME ? 0 : readTime(totalRest);
+  if (end === null || rest === null || rest < 0) return { kind: "noData" };
+  const span = end >= start ? end - start : end + DAY_SECONDS - start;
+  return span >= rest ? { kind: "worked", seconds: span - rest } : { kind: "noData" };
+}
+
+/** "3 h 05 min"; under an hour "45 min". Seconds are dropped, never rounded up. */
+export function formatSpan(seconds: number): string {
+  const minutes = Math.floor(Math.max(0, seconds) / 60);
+  const hours = Math.floor(minutes / 60);
+  const rest = minutes % 60;
+  return hours === 0 ? `${rest} min` : `${hours} h ${String(rest).padStart(2, "0")} min`;
+}
+
+/** "09:12" of a time of day, as written (no conversion). */
+export function hoursMinutes(seconds: number): string {
+  const minutes = Math.floor(seconds / 60);
+  return `${String(Math.floor(minutes / 60)).padStart(2, "0")}:${String(minutes % 60).padStart(2, "0")}`;
+}
+
+/** What the home card says of today under its own texts, and when that text next changes. */
+export interface TodayLine {
+  text: string;
+  /** Milliseconds until the minute count moves on; null when the text stays as it is. */
+  nextChangeMs: number | null;
+}
+
+/** The instant a time of day on a calendar day names, on this device's clock (no conversion). */
+export function instantOf(day: { year: number; month: number; day: number }, seconds: number): number {
+  // setFullYear: the Date constructor would read the years 0 to 99 as 1900 to 1999.
+  const at = new Date(2000, 0, 1);
+  at.setFullYear(day.year, day.month - 1, day.day);
+  at.setHours(0, 0, seconds, 0);
+  return at.getTime();
+}
+
+/**
+ * While clocked in, "In since 09:12 · 3 h 05 min", counted from the record's own day and clock-in time
+ * on this device's clock; once clocked out, "Worked today: 8 h 12 min". Null when the times do not read.
+ */
+export function todayLine(
+  day: { year: number; month: number; day: number },
+  times: DayTimes,
+  now: number,
+): TodayLine | null {
+  const worked = workedTime(times);
+  if (worked.kind === "worked")
+    return { text: `Worked today: ${formatSpan(worked.seconds)}`, nextChangeMs: null };
+  const start = readTimeOfDay(times.clockIn);
+  if (worked.kind === "noData" || start === null) return null;
+  // A device clock behind the server's shows no time yet rather than a negative one.
+  const elapsed = Math.max(0, now - instantOf(day, start));
+  return {
+    text: `In since ${hoursMinutes(start)} · ${formatSpan(elapsed / 1000)}`,
+    nextChangeMs: 60_000 - (elapsed % 60_000),
+  };
+}
