@@ -32,8 +32,10 @@ const DECLARED = {
   UpdateDialog: "keep",
   LogoutSheet: "keep",
   SuccessDialog: "keep",
+  RemindersSheet: "keep",
 
   AddRequestScreen: "greyBackground",
+  CorrectionRequestScreen: "greyBackground",
   TotalRequests: "greyBackground",
   PendingRequests: "greyBackground",
   ApprovedRequests: "greyBackground",
