@@ -352,7 +352,11 @@ test.describe("without motion", () => {
 
     const releaseTickets = await hold(page, "tickets");
     await signIn(page, server);
+    const ticketsAsked = page.waitForRequest("**/hrms/api/tickets");
     await page.getByRole("tab", { name: "Tickets" }).click();
+    // While the tab's code arrives a shimmer stands in, which the tab's own shimmer for the held list
+    // then replaces: read the one that stays, not one that may be detached by the time it is read.
+    await ticketsAsked;
     await expect(page.locator(".shimmer-shape").first()).toBeVisible();
     expect(await style(page, ".shimmer-shape", "display", "::after")).toBe("none");
     releaseTickets();

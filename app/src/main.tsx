@@ -6,7 +6,7 @@
 import { createRoot } from "react-dom/client";
 import { DefaultFirebaseOptions } from "./firebase_options.ts";
 import { installUncaughtErrorHook, reportRenderError } from "./framework/crash_hooks.ts";
-import { backPress, resetToScreen } from "./framework/navigation.ts";
+import { backPress, currentRoute, renderedRoutes, resetToScreen } from "./framework/navigation.ts";
 import { followStatusBarColor } from "./framework/status_bar_color.ts";
 import { MyApp } from "./my_app.tsx";
 import { recordError } from "./platform/crash.ts";
@@ -18,9 +18,28 @@ import { statusBarColorOf } from "./screens/status_bar.ts";
 import { keepFocusedFieldInView } from "./ui/keyboard_avoidance.ts";
 import { openSessionStore, sessionStore } from "./utils/session_store.ts";
 
+/** Resolves once the splash is no longer the top route. */
+function whenSplashLeft(): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = renderedRoutes.subscribe(() => {
+      if (currentRoute()?.descriptor?.name === splashRoute().name) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
 export async function main(): Promise<void> {
   installPlatform(choosePlatform());
   await openSessionStore(platform().keyValue);
+  // Every launch leaves the splash for one of these two, and a sign-in or sign-out crosses to the other.
+  // The one this launch lands on is asked for at once; the other once the launch has landed, so that on
+  // a slow network it does not share the way with the launch's own code and calls.
+  const [landing, other] = sessionStore().hasToken()
+    ? (["MainTabs", "LoginScreen"] as const)
+    : (["LoginScreen", "MainTabs"] as const);
+  void preloadScreens([landing]);
+  void whenSplashLeft().then(() => preloadScreens([other]));
   platform().shell.onBackPress(backPress);
   await platform().backend.initialize(DefaultFirebaseOptions.currentPlatform);
   const container = document.getElementById("root");
@@ -32,12 +51,6 @@ export async function main(): Promise<void> {
   installUncaughtErrorHook(window, recordError);
   resetToScreen(splashRoute());
   root.render(<MyApp />);
-  // Every launch leaves the splash for one of these two, and a sign-in or sign-out crosses to the other.
-  // The one this launch shows comes first; the other waits for it rather than sharing a slow network.
-  const [shown, other] = sessionStore().hasToken()
-    ? (["MainTabs", "LoginScreen"] as const)
-    : (["LoginScreen", "MainTabs"] as const);
-  void preloadScreens([shown]).then(() => preloadScreens([other]));
   followStatusBarColor(statusBarColorOf, (argb) => platform().shell.setStatusBarColor(argb));
   keepFocusedFieldInView(document);
   registerServiceWorker();
