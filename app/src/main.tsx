@@ -18,6 +18,9 @@ import { statusBarColorOf } from "./screens/status_bar.ts";
 import { keepFocusedFieldInView } from "./ui/keyboard_avoidance.ts";
 import { openSessionStore, sessionStore } from "./utils/session_store.ts";
 
+/** No sign-in or sign-out comes sooner after a launch has landed than this. */
+const OTHER_SCREEN_DELAY_MS = 3000;
+
 /** Resolves once the splash is no longer the top route. */
 function whenSplashLeft(): Promise<void> {
   return new Promise((resolve) => {
@@ -33,13 +36,15 @@ export async function main(): Promise<void> {
   installPlatform(choosePlatform());
   await openSessionStore(platform().keyValue);
   // Every launch leaves the splash for one of these two, and a sign-in or sign-out crosses to the other.
-  // The one this launch lands on is asked for at once; the other once the launch has landed, so that on
-  // a slow network it does not share the way with the launch's own code and calls.
+  // The one this launch lands on is asked for at once; the other a while after the launch has landed,
+  // so that on a slow network it does not share the way with the landing screen's code and first calls.
   const [landing, other] = sessionStore().hasToken()
     ? (["MainTabs", "LoginScreen"] as const)
     : (["LoginScreen", "MainTabs"] as const);
   void preloadScreens([landing]);
-  void whenSplashLeft().then(() => preloadScreens([other]));
+  void whenSplashLeft()
+    .then(() => new Promise((resolve) => setTimeout(resolve, OTHER_SCREEN_DELAY_MS)))
+    .then(() => preloadScreens([other]));
   platform().shell.onBackPress(backPress);
   await platform().backend.initialize(DefaultFirebaseOptions.currentPlatform);
   const container = document.getElementById("root");

@@ -5,19 +5,18 @@
 // Beside it go, written into the page itself, the first-frame script (utils/first_frame.ts), a classic
 // script in the head that sets the splash's colours before the first paint and starts the app after it,
 // and the app's main style sheet: neither costs a round trip before the first paint. The app's entry
-// module is named in a <meta> instead of being loaded by a <script> of its own, and preloaded with the
-// modules a launch needs before its first API call (<link rel="modulepreload">: fetched and compiled
-// while the first frame paints, run only when the first-frame script starts the app). Traps: the script
-// must come after the policy <meta> (which governs only what follows it) and before the style sheet, and
-// it must stay classic: a module would run after the first paint, and the first frame would flash in
-// the built-in colour. The page's policy allows exactly these inline elements by their hashes
-// (csp_plugin.ts).
+// module is named in a <meta> instead of being loaded by a <script> of its own, and so are the modules a
+// launch needs before its first API call, which the script asks for beside the entry (module preloads),
+// not one after another behind it. Traps: the script must come after the policy <meta> (which governs
+// only what follows it) and before the style sheet, and it must stay classic: a module would run after
+// the first paint, and the first frame would flash in the built-in colour. The page's policy allows
+// exactly these inline elements by their hashes (csp_plugin.ts).
 
 import react from "@vitejs/plugin-react";
 import { createElement, type FunctionComponent } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { type Plugin, type Rolldown, runnerImport } from "vite";
-import { APP_ENTRY_META, firstFrameScript } from "../src/utils/first_frame.ts";
+import { APP_ENTRY_META, APP_PRELOAD_META, firstFrameScript } from "../src/utils/first_frame.ts";
 
 const ROOT_ELEMENT = '<div id="root"></div>';
 /** The tag Vite writes for the entry module. */
@@ -55,9 +54,9 @@ async function splashMarkup(root: string): Promise<string> {
   return renderToStaticMarkup(createElement("div", { className: "app-column" }, page));
 }
 
-/** The entry, then every chunk holding a module of a launch package. */
-function launchModules(bundle: Rolldown.OutputBundle, base: string, entry: string): string[] {
-  const files = [entry];
+/** Every chunk holding a module of a launch package. */
+function launchModules(bundle: Rolldown.OutputBundle, base: string): string[] {
+  const files: string[] = [];
   for (const name of LAUNCH_PACKAGES) {
     const marker = `/node_modules/${name}/`;
     const chunks = Object.values(bundle).filter(
@@ -123,12 +122,12 @@ export function firstFramePlugin(): Plugin {
         if (!entry?.[1])
           throw new Error("index.html has no entry module script to start from the first frame");
         if (styles === null) throw new Error("The entry's styles were not taken before the page was written");
-        const preloads = launchModules(bundle, base, entry[1]).map(
-          (href) => `<link rel="modulepreload" href="${href}" />`,
-        );
-        const tail = [`<meta name="${APP_ENTRY_META}" content="${entry[1]}" />`, ...preloads];
+        const metas = [
+          `<meta name="${APP_ENTRY_META}" content="${entry[1]}" />`,
+          `<meta name="${APP_PRELOAD_META}" content="${launchModules(bundle, base).join(" ")}" />`,
+        ];
         return html
-          .replace(entry[0], tail.join("\n    "))
+          .replace(entry[0], metas.join("\n    "))
           .replace("</head>", `<style>${styles}</style>\n  </head>`)
           .replace("<head>", `<head>\n    <script>${script}</script>`)
           .replace(ROOT_ELEMENT, `<div id="root">${await splashMarkup(root)}</div>`);

@@ -11,6 +11,12 @@ import { BUILT_IN_PRIMARY, css, palette } from "./const.ts";
 /** The <meta> that names the app's entry module, for the first-frame script to start. */
 export const APP_ENTRY_META = "app-entry";
 
+/**
+ * The <meta> that lists, space-separated, the modules besides the entry that a launch needs before its
+ * first API call, for the first-frame script to ask for together with the entry.
+ */
+export const APP_PRELOAD_META = "app-preload";
+
 const START_FALLBACK_MS = 1000;
 
 /** What the mirror may hold: css()'s own output, nothing a page could be tricked into. */
@@ -45,6 +51,16 @@ export function firstFrameScript(): string {
   function start() {
     if (started) return;
     started = true;
+    // The launch's other modules as module preloads beside the entry, not one after another behind it.
+    // Not in the page as <link> tags: those would be fetched before the first paint and hold it back.
+    var preload = document.querySelector('meta[name="${APP_PRELOAD_META}"]');
+    var modules = preload ? preload.getAttribute("content").split(" ") : [];
+    for (var i = 0; i < modules.length; i++) {
+      var link = document.createElement("link");
+      link.rel = "modulepreload";
+      link.href = modules[i];
+      document.head.appendChild(link);
+    }
     var entry = document.querySelector('meta[name="${APP_ENTRY_META}"]');
     if (entry) import(entry.getAttribute("content"));
   }
