@@ -7,6 +7,7 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { WAIVED_CONTRAST, type WaivedContrast } from "../test/contrast_reporter.ts";
 import { expect, signIn, test } from "./fixtures.ts";
+import { clockButton } from "./journey_kit.ts";
 
 /**
  * Texts drawn in the company's own colours: its brand colour (which each company sets), the fixed
@@ -190,9 +191,7 @@ test.describe("signed in", () => {
 
   test("home, its logout sheet, and every tab", async ({ page, server }) => {
     await signIn(page, server);
-    await expect(page.getByRole("region", { name: "Today" }).getByRole("button")).toHaveText(
-      /Clock-(In|Out)/,
-    );
+    await expect(clockButton(page)).toHaveText(/Clock-(In|Out)/);
     await scan(page, "home");
 
     const logout = page.getByRole("button", { name: "Logout" });

@@ -107,7 +107,8 @@ test.describe("with a position allowed", () => {
     await expect(panel(page, "Tickets").getByText("No Tickets Found")).toBeVisible();
     const type = await fillNewRequest(page);
     await page.getByRole("button", { name: "SUBMIT" }).click();
-    await expect(page.getByText("Please check your internet connection & try again")).toBeVisible();
+    // The server answered, without a reason: not the connection text, which means it was not reached.
+    await expect(page.getByText("Something went wrong, please try again in a bit")).toBeVisible();
     await expectFormKept(page, type);
 
     await page.unrouteAll();
@@ -129,7 +130,7 @@ test.describe("with a position allowed", () => {
       await route.abort("internetdisconnected");
     });
     await page.getByRole("button", { name: "SUBMIT" }).click();
-    await expect(page.getByText("Something went wrong, please try again in a bit")).toBeVisible();
+    await expect(page.getByText("Please check your internet connection & try again")).toBeVisible();
     await expectFormKept(page, type);
   });
 });

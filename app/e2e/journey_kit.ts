@@ -77,9 +77,9 @@ export function screen(page: Page, name: string): Locator {
   return page.locator(`[data-route="/${name}"]:not(.nav-leaving):not([aria-hidden="true"])`);
 }
 
-/** The round clock button of the home tab. */
+/** The round clock button of the home tab (the card's notes have buttons of their own). */
 export function clockButton(page: Page): Locator {
-  return page.getByRole("region", { name: "Today" }).getByRole("button");
+  return page.getByRole("region", { name: "Today" }).locator(".home-clock-button");
 }
 
 /** The line under the clock button. */

@@ -3,6 +3,7 @@
 
 import type { Page } from "@playwright/test";
 import { crashReports, DEMO, expect, signIn, test } from "./fixtures.ts";
+import { clockButton } from "./journey_kit.ts";
 
 // The installed build is the published one: no update prompt covers the screens.
 test.use({ serverEnv: { HRMS_PUBLISHED_BUILD: "1" } });
@@ -17,7 +18,7 @@ async function storedToken(page: Page): Promise<string> {
 
 async function signedIn(page: Page, server: Parameters<typeof signIn>[1]) {
   await signIn(page, server);
-  await expect(page.getByRole("region", { name: "Today" }).getByRole("button")).toHaveText(/Clock-(In|Out)/);
+  await expect(clockButton(page)).toHaveText(/Clock-(In|Out)/);
 }
 
 test("the page's policy lets every tab run, and blocks an injected inline script and a foreign host", async ({

@@ -94,20 +94,18 @@ test("every screen shows its error state within the request deadline plus one se
         },
       ));
   }
-  await test.step("Logout gives up and offers Logout again, still signed in", async () => {
+  await test.step("Logout does not wait on the silent server: signed out at once, the login screen alone", async () => {
     await page.getByRole("tab", { name: "Home" }).click();
     await page.getByRole("button", { name: "Logout" }).click();
     // The sheet slides in on the app's clock, which stands still unless moved.
     await page.clock.runFor(1000);
-    const sheet = page.getByRole("dialog");
-    await step(
-      () => sheet.getByRole("button", { name: "Logout" }).click(),
-      "logout",
-      async () => {
-        await expect(sheet.getByRole("button", { name: "Logout" })).toHaveText("Logout");
-        await expect(page.locator('[data-route="/LoginScreen"]')).toHaveCount(0);
-      },
-    );
+    const sent = sentTo("logout");
+    await page.getByRole("dialog").getByRole("button", { name: "Logout" }).click();
+    await sent;
+    // Only the transitions' time, far inside the request deadline.
+    await page.clock.runFor(1000);
+    await expect(page.locator('[data-route="/LoginScreen"]')).toBeVisible();
+    await expect(page.locator("[data-route]")).toHaveCount(1);
   });
 });
 

@@ -1,9 +1,11 @@
-// Start-up, strictly in order: the session store, the platform binding, the hosted backend, the two
-// crash hooks, then the shell. A failure in the first three steps leaves the shell unmounted. In the
-// built page this module is started by the first-frame script, once the page's static splash is on
-// screen (utils/first_frame.ts); the shell then replaces that splash with the live one.
+// Start-up, strictly in order: the settings, the session store, the platform binding, the hosted
+// backend, the two crash hooks, then the shell. A failure in the first steps leaves the shell unmounted
+// and puts the start-up failure screen in its place, saying what failed, with Retry where retrying can
+// help. In the built page this module is started by the first-frame script, once the page's static
+// splash is on screen (utils/first_frame.ts); the shell then replaces that splash with the live one.
 
-import { createRoot } from "react-dom/client";
+import { createRoot, type Root } from "react-dom/client";
+import { endSessionOnRefusal } from "./controllers/session_end.ts";
 import { DefaultFirebaseOptions } from "./firebase_options.ts";
 import { installUncaughtErrorHook, reportRenderError } from "./framework/crash_hooks.ts";
 import { backPress, currentRoute, renderedRoutes, resetToScreen } from "./framework/navigation.ts";
@@ -14,7 +16,9 @@ import { choosePlatform, installPlatform, platform } from "./platform/index.ts";
 import { registerServiceWorker } from "./platform/service_worker.ts";
 import { splashRoute } from "./routes/descriptors.ts";
 import { preloadScreens } from "./screens/screen_table.tsx";
+import { StartupFailureScreen, type StartupProblem } from "./screens/startup_failure_screen.tsx";
 import { statusBarColorOf } from "./screens/status_bar.ts";
+import { settingsProblem } from "./settings.ts";
 import { keepFocusedFieldInView } from "./ui/keyboard_avoidance.ts";
 import { openSessionStore, sessionStore } from "./utils/session_store.ts";
 
@@ -32,12 +36,12 @@ function whenSplashLeft(): Promise<void> {
   });
 }
 
-export async function main(): Promise<void> {
-  installPlatform(choosePlatform());
-  await openSessionStore(platform().keyValue);
-  // Every launch leaves the splash for one of these two, and a sign-in or sign-out crosses to the other.
-  // The one this launch lands on is asked for at once; the other a while after the launch has landed,
-  // so that on a slow network it does not share the way with the landing screen's code and first calls.
+/**
+ * Every launch leaves the splash for one of these two, and a sign-in or sign-out crosses to the other.
+ * The one this launch lands on is asked for at once; the other a while after the launch has landed, so
+ * that on a slow network it does not share the way with the landing screen's code and first calls.
+ */
+function preloadLaunchScreens(): void {
   const [landing, other] = sessionStore().hasToken()
     ? (["MainTabs", "LoginScreen"] as const)
     : (["LoginScreen", "MainTabs"] as const);
@@ -45,20 +49,72 @@ export async function main(): Promise<void> {
   void whenSplashLeft()
     .then(() => new Promise((resolve) => setTimeout(resolve, OTHER_SCREEN_DELAY_MS)))
     .then(() => preloadScreens([other]));
+}
+
+const detailOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** The steps that may fail; the problem to show when one does, else null. Safe to run again. */
+async function prepare(): Promise<StartupProblem | null> {
+  if (settingsProblem) {
+    return {
+      what: "A setting of this build is wrong",
+      detail: settingsProblem.message,
+      advice: "The app must be built again with that setting corrected; retrying will not help.",
+      canRetry: false,
+    };
+  }
+  try {
+    await openSessionStore(platform().keyValue);
+  } catch (error) {
+    return {
+      what: "Storage unavailable",
+      detail: detailOf(error),
+      advice:
+        "The app keeps your sign-in in this device's storage. If site data is blocked, allow it, then retry.",
+      canRetry: true,
+    };
+  }
+  try {
+    await platform().backend.initialize(DefaultFirebaseOptions.currentPlatform);
+  } catch (error) {
+    return {
+      what: "The crash reporter could not start",
+      detail: detailOf(error),
+      advice: "Check the connection, then retry.",
+      canRetry: true,
+    };
+  }
+  return null;
+}
+
+async function start(root: Root): Promise<void> {
+  const problem = await prepare();
+  if (problem) {
+    // The crash reporter may be what failed: the console is the one record left.
+    console.error(`Start-up failed: ${problem.what}: ${problem.detail}`);
+    root.render(<StartupFailureScreen problem={problem} onRetry={() => void start(root)} />);
+    return;
+  }
   platform().shell.onBackPress(backPress);
-  await platform().backend.initialize(DefaultFirebaseOptions.currentPlatform);
+  installUncaughtErrorHook(window, recordError);
+  resetToScreen(splashRoute());
+  root.render(<MyApp />);
+  preloadLaunchScreens();
+  followStatusBarColor(statusBarColorOf, (argb) => platform().shell.setStatusBarColor(argb));
+  keepFocusedFieldInView(document);
+  registerServiceWorker();
+}
+
+export async function main(): Promise<void> {
+  installPlatform(choosePlatform());
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no #root element");
   const root = createRoot(container, {
     onCaughtError: (error, info) => reportRenderError(error, info.componentStack ?? "", recordError),
     onUncaughtError: (error, info) => reportRenderError(error, info.componentStack ?? "", recordError),
   });
-  installUncaughtErrorHook(window, recordError);
-  resetToScreen(splashRoute());
-  root.render(<MyApp />);
-  followStatusBarColor(statusBarColorOf, (argb) => platform().shell.setStatusBarColor(argb));
-  keepFocusedFieldInView(document);
-  registerServiceWorker();
+  endSessionOnRefusal();
+  await start(root);
 }
 
 void main();

@@ -1,6 +1,7 @@
 // Every deployment value, read once from the build environment (VITE_*; documented in .env.example) and
-// validated here, so a bad build fails at start-up with one clear message instead of deep inside a call.
-// Defaults point at the reference server that serves this build, which is what `npm start` runs.
+// validated here, so a bad build fails at start-up with one clear message, on screen, instead of deep
+// inside a call. Defaults point at the reference server that serves this build, which is what
+// `npm start` runs.
 
 import type { FirebaseOptions } from "./platform/types.ts";
 
@@ -32,16 +33,22 @@ function text(env: Env, name: string, fallback: string): string {
   return typeof value === "string" && value.trim() !== "" ? value.trim() : fallback;
 }
 
-function origin(name: string, value: string): string {
+/**
+ * A service's origin. Plain HTTP is allowed for the loopback host and for the page's own origin: the
+ * page itself came that way (a reference server on the local network, opened from a phone), so talking
+ * to where it came from exposes nothing new. Any other plain-HTTP host is refused.
+ */
+function origin(name: string, value: string, pageOrigin: string | null): string {
   let url: URL;
   try {
     url = new URL(value);
   } catch {
     throw new SettingsError(`${name} must be an absolute URL, got "${value}"`);
   }
-  if (url.protocol !== "https:" && !(url.protocol === "http:" && LOCAL_HOSTS.has(url.hostname))) {
+  const plainAllowed = LOCAL_HOSTS.has(url.hostname) || url.origin === pageOrigin;
+  if (url.protocol !== "https:" && !(url.protocol === "http:" && plainAllowed)) {
     throw new SettingsError(
-      `${name} must use HTTPS (plain HTTP is allowed only for localhost), got "${value}"`,
+      `${name} must use HTTPS (plain HTTP is allowed only for localhost and the page's own address), got "${value}"`,
     );
   }
   return url.origin;
@@ -50,7 +57,7 @@ function origin(name: string, value: string): string {
 /** Builds the settings from an environment; `pageOrigin` is where this build is served from, if anywhere. */
 export function readSettings(env: Env, pageOrigin: string | null): Settings {
   const fallbackOrigin = pageOrigin ?? "http://localhost:8080";
-  const apiHost = origin("VITE_API_HOST", text(env, "VITE_API_HOST", fallbackOrigin));
+  const apiHost = origin("VITE_API_HOST", text(env, "VITE_API_HOST", fallbackOrigin), pageOrigin);
   const deadline = Number(text(env, "VITE_REQUEST_DEADLINE_MS", "30000"));
   if (!Number.isInteger(deadline) || deadline < 1000) {
     throw new SettingsError("VITE_REQUEST_DEADLINE_MS must be a whole number of milliseconds, at least 1000");
@@ -75,10 +82,14 @@ export function readSettings(env: Env, pageOrigin: string | null): Settings {
   }
   return {
     apiBase: `${apiHost}/hrms/api/`,
-    geocodingEndpoint: origin("VITE_GEOCODING_ENDPOINT", text(env, "VITE_GEOCODING_ENDPOINT", apiHost)),
+    geocodingEndpoint: origin(
+      "VITE_GEOCODING_ENDPOINT",
+      text(env, "VITE_GEOCODING_ENDPOINT", apiHost),
+      pageOrigin,
+    ),
     geocodingKey: text(env, "VITE_GEOCODING_KEY", "demo-geocoding-key"),
     firebase,
-    backendStandin: origin("VITE_BACKEND_STANDIN", text(env, "VITE_BACKEND_STANDIN", apiHost)),
+    backendStandin: origin("VITE_BACKEND_STANDIN", text(env, "VITE_BACKEND_STANDIN", apiHost), pageOrigin),
     storeLink: text(env, "VITE_STORE_LINK", "https://play.google.com/store/apps/details?id=com.tevra.hrms"),
     buildNumber,
     requestDeadlineMs: deadline,
@@ -88,6 +99,31 @@ export function readSettings(env: Env, pageOrigin: string | null): Settings {
 const pageOrigin =
   typeof window !== "undefined" && /^https?:$/.test(window.location.protocol) ? window.location.origin : null;
 
-/** The settings of this build. Throws a SettingsError at import when the build environment is invalid. */
-// `import.meta.env` exists under Vite and Vitest only; a plain Node runner (the journeys) reads the defaults.
-export const settings: Settings = readSettings((import.meta.env ?? {}) as Env, pageOrigin);
+function readBuildSettings():
+  | { settings: Settings; problem: null }
+  | { settings: null; problem: SettingsError } {
+  try {
+    // `import.meta.env` exists under Vite and Vitest only; a plain Node runner (the journeys) reads the defaults.
+    return { settings: readSettings((import.meta.env ?? {}) as Env, pageOrigin), problem: null };
+  } catch (error) {
+    if (error instanceof SettingsError) return { settings: null, problem: error };
+    throw error;
+  }
+}
+
+const read = readBuildSettings();
+
+/** What is wrong with this build's settings, or null; start-up shows it on screen instead of the app. */
+export const settingsProblem: SettingsError | null = read.problem;
+
+/**
+ * The settings of this build. When they are invalid, reading any of them throws the SettingsError:
+ * start-up looks at `settingsProblem` first and never gets that far.
+ */
+export const settings: Settings =
+  read.settings ??
+  new Proxy({} as Settings, {
+    get() {
+      throw read.problem;
+    },
+  });

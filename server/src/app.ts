@@ -8,6 +8,7 @@ import type { RouteContext } from "./context.ts";
 import { type Db, openDatabase } from "./db.ts";
 import { Refusal, refusal, sendRefusal } from "./envelope.ts";
 import { FORM_LIMITS } from "./form.ts";
+import { idempotentCreates } from "./idempotency.ts";
 import { attendanceRoutes } from "./routes/attendance.ts";
 import { authRoutes } from "./routes/auth.ts";
 import { logRoutes } from "./routes/logs.ts";
@@ -75,7 +76,12 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
 
   browserPolicy(app, settings.appDist);
   app.decorateRequest("employee", null as unknown as Employee);
-  const context: RouteContext = { db, settings, signedIn: requireEmployee(db, settings) };
+  const context: RouteContext = {
+    db,
+    settings,
+    signedIn: requireEmployee(db, settings),
+    once: idempotentCreates(db),
+  };
 
   jsonCompression(app);
   app.register(fastifyMultipart, { limits: FORM_LIMITS });

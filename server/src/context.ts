@@ -1,5 +1,6 @@
 import type { onRequestAsyncHookHandler } from "fastify";
 import type { Db } from "./db.ts";
+import type { Once } from "./idempotency.ts";
 import type { Settings } from "./settings.ts";
 
 /** What every route module is given by `buildApp`. */
@@ -8,4 +9,6 @@ export interface RouteContext {
   settings: Settings;
   /** Put on every route that needs a signed-in employee. */
   signedIn: onRequestAsyncHookHandler;
+  /** Wraps a create so that a repeated Idempotency-Key gets the first answer and stores nothing. */
+  once: Once;
 }

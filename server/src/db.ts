@@ -129,6 +129,18 @@ const MIGRATIONS: readonly string[] = [
   UPDATE tokens SET issued_ms = CAST(strftime('%s', created_at, 'utc') AS INTEGER) * 1000,
                     used_ms = CAST(strftime('%s', 'now') AS INTEGER) * 1000;
   `,
+  // The first answer of each create sent with an Idempotency-Key (idempotency.ts), kept a day.
+  `
+  CREATE TABLE idempotency_keys (
+    employee_id INTEGER NOT NULL REFERENCES employees (id) ON DELETE CASCADE,
+    route TEXT NOT NULL,
+    key TEXT NOT NULL,
+    answer TEXT NOT NULL,
+    created_ms INTEGER NOT NULL,
+    PRIMARY KEY (employee_id, route, key)
+  );
+  CREATE INDEX idempotency_keys_by_age ON idempotency_keys (created_ms);
+  `,
 ];
 
 export interface OpenedDb {

@@ -52,7 +52,8 @@ describe("database file", () => {
     db.pragma("user_version = 99");
     db.close();
     expect(() => openDatabase(file)).toThrow(
-      "The database was written by a newer server (schema 99, this server knows 2)",
+      // Any number of known steps below 99; each new migration must not break this case.
+      /^The database was written by a newer server \(schema 99, this server knows \d\)$/,
     );
   });
 });

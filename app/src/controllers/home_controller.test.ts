@@ -8,12 +8,13 @@ import { currentRoute, openScreen } from "../framework/navigation.ts";
 import { isRegistered, register, removeAll } from "../framework/registry.ts";
 import { ClockInStatusData } from "../models/clock_in_status_model.ts";
 import type { JsonObject } from "../models/json.ts";
-import type { LocationPermission, Placemark } from "../platform/types.ts";
+import { LocationFailure, type LocationPermission, type Placemark } from "../platform/types.ts";
 import { mainTabsRoute } from "../routes/descriptors.ts";
 import { settings } from "../settings.ts";
 import { resetActionThrottle } from "../utils/action_throttle.ts";
 import { AttendanceController } from "./attendance_controller.ts";
 import { HomeController } from "./home_controller.ts";
+import { type NoticeAction, refusalLines } from "./location_notice.ts";
 import { LogsController } from "./logs_controller.ts";
 
 const GEOCODE = "/maps/api/geocode/json";
@@ -54,6 +55,9 @@ const today = (over: JsonObject = {}): JsonObject => ({
   sites: [site()],
   ...over,
 });
+
+/** About a kilometre from the first fix: far enough that its address is looked up anew. */
+const ELSEWHERE = { latitude: 24.8707, longitude: 67.0011 };
 
 const clockAnswer = (over: JsonObject = {}) =>
   jsonAnswer({ success: true, data: today(over), message: "Done" });
@@ -160,6 +164,7 @@ describe("HomeController.getCurrentLocation", () => {
     ["a failing geocoder", () => (env.geocoder.error = new Error("geocoder down")), "Set Location", 1],
   ])("with %s the address becomes %j", async (_, arrange, address, reports) => {
     const home = await startedHome();
+    env.location.position = ELSEWHERE;
     arrange();
     await home.getCurrentLocation();
     expect(home.currentAddress.value).toBe(address);
@@ -180,6 +185,7 @@ describe("HomeController.getCurrentLocation", () => {
 
   it("shows the spinner from 200 ms into a slow initial lookup until it ends, and not after a quick one", async () => {
     const home = await startedHome();
+    env.location.position = ELSEWHERE;
     let release: (placemarks: Placemark[]) => void = () => {};
     env.geocoder.placemarksOf = () => new Promise((resolve) => (release = resolve));
     const slow = home.getCurrentLocation({ initial: true });
@@ -479,5 +485,189 @@ describe("HomeController.checkIn", () => {
     await home.clockOut();
     await drain();
     expect(bars.map((bar) => bar.message)).toEqual([OFFLINE_TEXT, OFFLINE_TEXT]);
+  });
+});
+
+/** A fix `metres` north of the site at 24.9, 67.1 (one degree of latitude is 111,319.49 m here). */
+const north = (metres: number, more: { accuracy?: number; timestamp?: number } = {}) => ({
+  latitude: 24.9 + metres / 111_319.49,
+  longitude: 67.1,
+  ...more,
+});
+const SMALL_SITE = site({ name: "Head Office", radius: 0.1 });
+
+describe("HomeController fix quality before the rule", () => {
+  it.each<[string, ReturnType<typeof north>, boolean]>([
+    ["a fresh fix of ± 20 m", north(50, { accuracy: 20 }), false],
+    ["a fix of ± 300 m in a 100 m site", north(50, { accuracy: 300 }), true],
+    [
+      "a fix 31 s old",
+      north(50, { accuracy: 20, timestamp: new Date(2024, 2, 7, 9, 59, 29).getTime() }),
+      true,
+    ],
+  ])("%s: watches for a better one first: %s", async (_, fix, watches) => {
+    env.location.position = fix;
+    const home = await startedHome();
+    home.sites = [SMALL_SITE];
+    home.status.value = "absent";
+    const press = home.checkIn();
+    await until(() => watches === env.location.isWatching || !watches, "the press");
+    expect(home.isFixing.value).toBe(watches);
+    if (watches) env.location.emit(north(40, { accuracy: 15 }));
+    await press;
+    expect(home.isFixing.value).toBe(false);
+    expect(env.location.watchCalls).toBe(watches ? 1 : 0);
+    expect(script.requestsTo(`${API}clock_in`)).toHaveLength(1);
+  });
+
+  it("keeps the most accurate fix of the watch and decides on it after 8 s", async () => {
+    env.location.position = north(50, { accuracy: 300 });
+    const home = await startedHome();
+    home.sites = [SMALL_SITE];
+    home.status.value = "absent";
+    const press = home.checkIn();
+    await until(() => env.location.isWatching, "the watch");
+    env.location.emit(north(120, { accuracy: 250 }));
+    env.location.emit(north(90, { accuracy: 180 }));
+    env.location.emit(north(300, { accuracy: 400 }));
+    await vi.advanceTimersByTimeAsync(7999);
+    expect(env.location.isWatching).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    await press;
+    expect(env.location.isWatching).toBe(false);
+    expect(home.fix?.accuracy).toBe(180);
+    // 90 m from the centre of a 100 m site: the rule, unchanged, lets it in.
+    expect(script.requestsTo(`${API}clock_in`)).toHaveLength(1);
+  });
+
+  it("without a fix in 8 s: no decision, no clock request, no log entry, and the card says so", async () => {
+    env.location.position = north(50, { accuracy: 300 });
+    const home = await startedHome();
+    home.sites = [SMALL_SITE];
+    const press = home.checkIn();
+    await vi.advanceTimersByTimeAsync(8000);
+    await press;
+    expect(home.locationProblem.value).toBe("noFix");
+    expect(script.requestsTo(`${API}clock_in`)).toHaveLength(0);
+    expect(script.requestsTo(STORE)).toHaveLength(0);
+  });
+
+  it.each<[number, number, string | null]>([
+    [150, 35, null],
+    [150, 60, "You may be inside: a better fix may help. Move to open sky and turn on precise location."],
+  ])("%d m outside with ± %d m: the refusal tells the numbers", async (metres, accuracy, hint) => {
+    env.location.position = north(metres, { accuracy });
+    const home = await startedHome();
+    home.sites = [site({ name: "Far Depot", latitude: "10.0", radius: 1 }), SMALL_SITE];
+    await home.checkIn();
+    const refusal = home.refusal.value;
+    expect(refusal === null ? null : refusalLines(refusal)).toEqual({
+      site: "Head Office",
+      distance: "150 m away · site radius 100 m",
+      accuracy: `Your fix: ± ${accuracy} m, 0 s old`,
+      hint,
+    });
+    expect(env.location.watchCalls).toBe(0);
+  });
+
+  it("Retry takes a fresh fix even from a good one, and clears the refusal when it lets the press in", async () => {
+    env.location.position = north(150, { accuracy: 20 });
+    const home = await startedHome();
+    home.sites = [SMALL_SITE];
+    home.status.value = "absent";
+    await home.checkIn();
+    expect(home.refusal.value).not.toBeNull();
+    const retry = home.retryCheckIn();
+    await until(() => env.location.isWatching, "the watch");
+    env.location.emit(north(30, { accuracy: 10 }));
+    await retry;
+    expect(home.refusal.value).toBeNull();
+    expect(script.requestsTo(`${API}clock_in`)).toHaveLength(1);
+  });
+});
+
+describe("HomeController location problems", () => {
+  it.each<[string, () => void, string | null]>([
+    ["location switched off", () => (env.location.failure = new LocationFailure("off", "off")), "off"],
+    ["no fix in time", () => (env.location.failure = new LocationFailure("noFix", "timeout")), "noFix"],
+    [
+      "a permission denied",
+      () => (env.location.permission = env.location.requestResult = "denied"),
+      "denied",
+    ],
+    [
+      "a permission denied for good",
+      () => (env.location.permission = env.location.requestResult = "deniedForever"),
+      "deniedForever",
+    ],
+    ["an approximate-only permission", () => (env.location.approximateOnly = true), "approximate"],
+    ["a failure it cannot tell", () => (env.location.position = null), null],
+  ])("%s is told as its own problem", async (_, arrange, problem) => {
+    arrange();
+    const home = await startedHome();
+    expect(home.locationProblem.value).toBe(problem);
+  });
+
+  it.each<[string, LocationFailure | null, boolean]>([
+    ["off", new LocationFailure("off", "off"), false],
+    ["no fix", new LocationFailure("noFix", "timeout"), false],
+    ["unknown", null, true],
+  ])("a press before any fix, the cause %s: permission bar %s", async (_, failure, bar) => {
+    env.location.position = null;
+    env.location.failure = failure;
+    const home = await startedHome();
+    await home.checkIn();
+    expect(currentBottomMessage.peek()?.text === PERMISSION_TEXT).toBe(bar);
+  });
+
+  it.each<[NoticeAction, () => number]>([
+    ["locationSettings", () => env.location.locationSettingsOpened],
+    ["appSettings", () => env.location.settingsOpened],
+    ["retry", () => env.location.positionCalls - 1],
+  ])("the notice action %s does what it says", async (action, count) => {
+    const home = await startedHome();
+    await home.runNoticeAction(action);
+    expect(count()).toBe(1);
+  });
+});
+
+describe("HomeController: fresh when it matters, quiet when nobody looks", () => {
+  const geocodings = () => env.geocoder.lookups.length + script.requestsTo(GEOCODE).length;
+
+  it("10 minutes still cost at most 2 geocoding calls (placemarks and web service each); moving 30 m one more", async () => {
+    await startedHome();
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    await until(() => env.location.positionCalls === 31, "thirty ticks");
+    expect(env.geocoder.lookups).toHaveLength(2);
+    expect(script.requestsTo(GEOCODE)).toHaveLength(2);
+    env.location.position = { latitude: 24.8607 + 30 / 111_319.49, longitude: 67.0011 };
+    await vi.advanceTimersByTimeAsync(20_000);
+    await until(() => geocodings() === 6, "the lookup after moving");
+  });
+
+  it("hidden: no location lookups; shown again: one at once, today's status read again, ticks again", async () => {
+    await startedHome();
+    script.answer(`${API}clock_in_status`, clockAnswer({ clock_out: "18:00:00" }));
+    env.shell.setVisible(false);
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(env.location.positionCalls).toBe(1);
+    env.shell.setVisible(true);
+    await until(() => env.location.positionCalls === 2, "the lookup on showing");
+    await until(() => script.requestsTo(`${API}clock_in_status`).length === 1, "today's status");
+    await vi.advanceTimersByTimeAsync(20_000);
+    await until(() => env.location.positionCalls === 3, "the next tick");
+  });
+
+  it("at local midnight today's status is read again: yesterday's clock-out gives way to Clock-In", async () => {
+    const home = await startedHome();
+    home.applyTodayStatus({ success: true, data: today({ clock_out: "18:00:00" }), message: "Done" });
+    expect(home.status.value).toBe("Present");
+    env.shell.setVisible(false);
+    script.answer(`${API}clock_in_status`, jsonAnswer({ success: false, data: { sites: [] }, message: "" }));
+    // 10:00 now: midnight is 14 hours away.
+    await vi.advanceTimersByTimeAsync(14 * 3_600_000 - 1);
+    expect(script.requestsTo(`${API}clock_in_status`)).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    await until(() => home.status.value === "absent", "the new day's status");
   });
 });

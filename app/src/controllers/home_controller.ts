@@ -9,10 +9,15 @@ import { replaceScreen } from "../framework/navigation.ts";
 import { Observable } from "../framework/observable.ts";
 import { register } from "../framework/registry.ts";
 import { type ClockInStatusData, ClockInStatusModel } from "../models/clock_in_status_model.ts";
-import { asObject, type JsonObject, reqNumber, reqString } from "../models/json.ts";
+import { asObject, type JsonObject, reqList, reqNumber, reqString } from "../models/json.ts";
 import { recordError } from "../platform/crash.ts";
 import { platform } from "../platform/index.ts";
-import type { JsonValue } from "../platform/types.ts";
+import {
+  type JsonValue,
+  LocationFailure,
+  type LocationPermission,
+  type Position,
+} from "../platform/types.ts";
 import { mainTabsRoute } from "../routes/descriptors.ts";
 import { tryThrottledAction } from "../utils/action_throttle.ts";
 import { messageBarColors } from "../utils/const.ts";
@@ -20,9 +25,11 @@ import { parseDecimal } from "../utils/decimal.ts";
 import { addressOf } from "../utils/geocoding_service.ts";
 import { type ApiResponse, failureTexts, RemoteServices } from "../utils/remote_repositry.ts";
 import { AttendanceController } from "./attendance_controller.ts";
+import { type LocationProblem, locationNotice, type NoticeAction, type Refusal } from "./location_notice.ts";
 import { LogsController } from "./logs_controller.ts";
 import { CONNECTION_MESSAGE } from "./offline_notice.ts";
 import { syncReminders } from "./reminder_settings.ts";
+import { isGoodEnough, nearestSite, watchBestFix } from "./site_fix.ts";
 
 /** What the address line shows while the address is unknown or its lookup failed. */
 const NO_ADDRESS = "Set Location";
@@ -34,6 +41,34 @@ const NO_SITES_MESSAGE = "No sites are assigned to you yet.";
 const OUT_OF_AREA_MESSAGE = "You are not allowed to Clock-In Or Clock-Out, out of area.";
 const CLOCK_FAILED_MESSAGE = failureTexts.general;
 const PERMISSION_MESSAGE = "Alert! Location permission denied. Click here to open setting";
+
+/**
+ * The address is looked up again only past these: a still phone costs one paid geocoding call per five
+ * minutes instead of one per 20-second refresh.
+ */
+const ADDRESS_REUSE_METRES = 25;
+const ADDRESS_REUSE_MS = 5 * 60_000;
+
+interface GeocodedPlace {
+  latitude: number;
+  longitude: number;
+  time: number;
+  address: string;
+}
+
+/** The next local midnight after `now`, in milliseconds since the epoch. */
+function nextMidnight(now: number): number {
+  const date = new Date(now);
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1).getTime();
+}
+
+/** The problem a failed position read shows, or null when it cannot tell (the permission bar then). */
+function problemOf(error: unknown, permission: LocationPermission): LocationProblem | null {
+  if (permission === "deniedForever") return "deniedForever";
+  if (permission === "denied") return "denied";
+  if (!(error instanceof LocationFailure)) return null;
+  return error.kind;
+}
 
 export interface LocationLookup {
   fromCheckIn?: boolean;
@@ -64,16 +99,84 @@ export class HomeController extends Controller {
   readonly isStatusError = new Observable(false);
   /** A reminder the device could not show (a page without the permission, or opened late), or null. */
   readonly reminderBanner = new Observable<string | null>(null);
+  /** The accuracy and time of the fix behind `latitude` and `longitude`. */
+  fix: Position | null = null;
+  /** A press waits for a better fix: the card says "Getting a precise location…". */
+  readonly isFixing = new Observable(false);
+  /** Why no usable fix can be had, or null; the card shows its notice. */
+  readonly locationProblem = new Observable<LocationProblem | null>(null);
+  /** The numbers behind the last out-of-area refusal, shown on the card until the next press. */
+  readonly refusal = new Observable<Refusal | null>(null);
+  private geocoded: GeocodedPlace | null = null;
+  private geocoding: Promise<string> | null = null;
+  private midnight: ReturnType<typeof setTimeout> | null = null;
+  private stopWatchingVisibility: (() => void) | null = null;
+  /** The next press takes a fresh fix whatever the last one was (the refusal's Retry). */
+  private isFreshFixWanted = false;
 
   override onInit(): void {
     super.onInit();
     void this.getCurrentLocation({ initial: true });
-    this.timer = setInterval(() => void this.checkLocationPeriodically(), LOCATION_REFRESH_MS);
+    this.startRefresh();
+    this.stopWatchingVisibility = platform().shell.onVisibilityChange((isVisible) =>
+      isVisible ? this.onShown() : this.stopRefresh(),
+    );
+    this.scheduleMidnight();
   }
 
   override onClose(): void {
+    this.stopRefresh();
+    this.stopWatchingVisibility?.();
+    this.stopWatchingVisibility = null;
+    if (this.midnight !== null) clearTimeout(this.midnight);
+    this.midnight = null;
+  }
+
+  private startRefresh(): void {
+    this.timer ??= setInterval(() => void this.checkLocationPeriodically(), LOCATION_REFRESH_MS);
+  }
+
+  /** Nobody looks while the app is hidden: no fixes, no geocoding, no battery spent. */
+  private stopRefresh(): void {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
+  }
+
+  /** Back in the foreground: the position and today's status at once (the day may have changed). */
+  private onShown(): void {
+    this.startRefresh();
+    void this.checkLocationPeriodically();
+    void this.refreshTodayStatus();
+  }
+
+  /** At local midnight the day's status is read again, so yesterday's "Clocked-Out" gives way. */
+  private scheduleMidnight(): void {
+    const now = Date.now();
+    this.midnight = setTimeout(() => {
+      void this.refreshTodayStatus();
+      this.scheduleMidnight();
+    }, nextMidnight(now) - now);
+  }
+
+  /** Reads today's status again; a failure keeps what the card shows. */
+  async refreshTodayStatus(): Promise<void> {
+    if (!(await platform().connectivity.isConnected())) return;
+    const answer = await this.remoteServices.fetchService("clock_in_status");
+    if (typeof answer.body.success !== "boolean") return;
+    try {
+      this.applyClockInStatus(answer.body);
+      this.isStatusError.value = false;
+    } catch (error) {
+      recordError(error);
+    }
+  }
+
+  /** Today's record and status, and the sites, which a refusal carries too. */
+  applyClockInStatus(body: JsonObject): void {
+    const sites = reqList(asObject(body.data, "data"), "sites");
+    // A record that does not decode throws before the sites are kept: the card offers Reload, not a site.
+    this.applyTodayStatus(body);
+    this.sites = sites;
   }
 
   /** The bottom notice whose press opens the app's settings page, where the permission can be given. */
@@ -91,44 +194,145 @@ export class HomeController extends Controller {
     const spinner = setTimeout(() => {
       if (lookup.initial === true) this.isLocationLoading.value = true;
     }, LOCATION_SPINNER_DELAY_MS);
+    // The last state the permission was seen in, to tell a refusal from a missing fix.
+    let permission: LocationPermission = "unableToDetermine";
     try {
       const location = platform().location;
-      const permission = await location.checkPermission();
+      permission = await location.checkPermission();
       if (permission === "deniedForever") {
         await location.requestPermission();
         this.showPermissionBar();
         this.isLocationLoading.value = false;
       } else if (permission === "denied") {
         const answer = await location.requestPermission();
+        permission = answer;
         if (lookup.isfromSetLocation !== undefined) this.showPermissionBar();
         if (answer === "denied") {
-          await location.requestPermission();
+          permission = await location.requestPermission();
           this.isLocationLoading.value = false;
         }
       } else if (permission !== "always" && permission !== "whileInUse") {
-        await location.requestPermission();
+        permission = await location.requestPermission();
       }
       // Without permission this step fails, and the address falls back to "Set Location".
       const position = await location.getCurrentPosition();
-      this.latitude = position.latitude;
-      this.longitude = position.longitude;
-      const placemarks = await platform().geocoder.placemarksOf(position.latitude, position.longitude);
-      if (placemarks.length === 0)
-        throw new Error("The platform geocoder found no placemark for the position");
-      this.currentAddress.value = await addressOf(position.latitude, position.longitude);
+      this.storeFix(position);
+      this.locationProblem.value = (await location.isApproximateOnly()) ? "approximate" : null;
+      this.currentAddress.value = await this.addressAt(position);
       if (lookup.fromCheckIn === true) void this.checkIn();
       this.isLocationLoading.value = false;
     } catch (error) {
       this.currentAddress.value = NO_ADDRESS;
       this.isLocationLoading.value = false;
+      this.locationProblem.value = problemOf(error, permission);
       recordError(error);
     } finally {
       clearTimeout(spinner);
     }
   }
 
+  private storeFix(position: Position): void {
+    this.latitude = position.latitude;
+    this.longitude = position.longitude;
+    this.fix = position;
+  }
+
+  /**
+   * The address of the fix: the last one again while the phone is within 25 m of where it was looked up
+   * and less than 5 minutes have passed, else a new lookup (placemarks, then the web service).
+   */
+  private async addressAt(position: Position): Promise<string> {
+    const last = this.geocoded;
+    const now = Date.now();
+    if (
+      last !== null &&
+      now - last.time <= ADDRESS_REUSE_MS &&
+      platform().location.distanceBetween(
+        last.latitude,
+        last.longitude,
+        position.latitude,
+        position.longitude,
+      ) <= ADDRESS_REUSE_METRES
+    ) {
+      return last.address;
+    }
+    // A lookup still on its way answers the lookups that overlap it: a slow geocoding service must not
+    // be asked again at every tick while it thinks.
+    if (this.geocoding !== null) return this.geocoding;
+    this.geocoded = null;
+    const lookup = (async () => {
+      const placemarks = await platform().geocoder.placemarksOf(position.latitude, position.longitude);
+      if (placemarks.length === 0)
+        throw new Error("The platform geocoder found no placemark for the position");
+      const address = await addressOf(position.latitude, position.longitude);
+      this.geocoded = { latitude: position.latitude, longitude: position.longitude, time: now, address };
+      return address;
+    })();
+    this.geocoding = lookup;
+    try {
+      return await lookup;
+    } finally {
+      this.geocoding = null;
+    }
+  }
+
   async checkLocationPeriodically(): Promise<void> {
+    // Trap: in a browser a read made while a press watches for a better fix may never be answered.
+    if (this.isFixing.peek()) return;
     if (await platform().connectivity.isConnected()) void this.getCurrentLocation();
+  }
+
+  /** The action under the card's location notice. */
+  async runNoticeAction(action: NoticeAction): Promise<void> {
+    const location = platform().location;
+    if (action === "locationSettings") await location.openLocationSettings();
+    else if (action === "appSettings") await location.openAppSettings();
+    else await this.getCurrentLocation({ initial: true, isfromSetLocation: action === "askPermission" });
+  }
+
+  /** The notice for the current problem, worded for where the app runs. */
+  noticeOf(problem: LocationProblem) {
+    return locationNotice(problem, platform().location.canOpenSettings);
+  }
+
+  /** The refusal's Retry: the same press, on a fix taken now. */
+  retryCheckIn(): Promise<void> {
+    this.isFreshFixWanted = true;
+    return this.checkIn();
+  }
+
+  /**
+   * Before the rule: a fix older than 30 s, or whose accuracy circle is wider than the nearest site's
+   * radius, is replaced by the most accurate one an 8-second watch brings. False when none came: the
+   * press then ends, rather than decide on a stale position.
+   */
+  private async ensureGoodFix(): Promise<boolean> {
+    const location = platform().location;
+    const isEnough = (fix: Position) => isGoodEnough(fix, nearestSite(this.sites, fix, location), Date.now());
+    const wantsFresh = this.isFreshFixWanted;
+    this.isFreshFixWanted = false;
+    // A position set without its quality (by an older caller) is taken as it is.
+    if (this.fix === null || this.fix.latitude !== this.latitude || this.fix.longitude !== this.longitude) {
+      return true;
+    }
+    if (!wantsFresh && isEnough(this.fix)) return true;
+    this.isFixing.value = true;
+    const { best, failure } = await watchBestFix(location, isEnough);
+    this.isFixing.value = false;
+    if (best === null) {
+      this.locationProblem.value = failure instanceof LocationFailure ? failure.kind : "noFix";
+      if (failure !== null) recordError(failure);
+      return false;
+    }
+    this.storeFix(best);
+    if (this.locationProblem.peek() !== "approximate") this.locationProblem.value = null;
+    return true;
+  }
+
+  private refusalAt(latitude: number, longitude: number): Refusal | null {
+    const site = nearestSite(this.sites, { latitude, longitude }, platform().location);
+    if (site === null || this.fix === null) return null;
+    return { site, accuracyMetres: this.fix.accuracy, fixTime: this.fix.timestamp, decidedAt: Date.now() };
   }
 
   /**
@@ -147,9 +351,14 @@ export class HomeController extends Controller {
     }
     if (this.latitude === null || this.longitude === null) {
       void this.getCurrentLocation({ initial: false, fromCheckIn: true });
-      this.showPermissionBar();
+      // The permission bar is for a refusal; a phone with location off, or no fix yet, shows its own
+      // notice on the card instead of sending its user to a permission that is not the matter.
+      const problem = this.locationProblem.peek();
+      if (problem === null || problem === "denied" || problem === "deniedForever") this.showPermissionBar();
       return;
     }
+    this.refusal.value = null;
+    if (!(await this.ensureGoodFix())) return;
     let inside: boolean;
     try {
       inside = this.isInsideSite(this.latitude, this.longitude);
@@ -169,6 +378,7 @@ export class HomeController extends Controller {
       void this.attendanceController.fetchAttendanceData();
     } else {
       this.checkInLabel.value = "Out of Area";
+      this.refusal.value = this.refusalAt(this.latitude, this.longitude);
       if (tryThrottledAction()) {
         showMessageBar(this.sites.length === 0 ? NO_SITES_MESSAGE : OUT_OF_AREA_MESSAGE, messageBarColors);
       }

@@ -191,7 +191,7 @@ describe("logOut", () => {
     color: "0XFF1E6FD9",
   };
 
-  it("a 200 empties only the token, removes every controller and opens the login screen on top", async () => {
+  it("a 200 empties only the token, removes every controller and leaves the login screen as the only page", async () => {
     for (const [key, value] of Object.entries(identity)) env.store.write(key as SessionKey, value);
     script.answer("/hrms/api/logout", json(200, { success: true, message: "Logged out" }));
     openScreen(mainTabsRoute("Home"));
@@ -214,15 +214,29 @@ describe("logOut", () => {
     expect(closed).toHaveBeenCalledOnce();
     expect([isRegistered(HomeController), isRegistered(LoginController)]).toEqual([false, false]);
     expect(login.isLogoutLoading.peek()).toBe(false);
-    expect(pageNames()).toEqual(["/MainTabs", "/LoginScreen"]);
+    expect(pageNames()).toEqual(["/LoginScreen"]);
+    expect(env.backend.reports).toEqual([]);
     // The new login screen's controller starts with empty fields.
     expect(register(new LoginController()).emailController.peek()).toBe("");
   });
 
   it.each([
-    { case: "a refusal", answer: json(401, { success: false, message: "Unauthorised" }) },
-    { case: "a local failure", answer: { status: 200, body: "not json" } },
-  ])("$case: still signed in, the Logout action comes back, no message", async ({ answer }) => {
+    {
+      case: "a token the server had ended",
+      answer: json(401, { success: false, message: "Unauthorised" }),
+      reports: [],
+    },
+    {
+      case: "a local failure",
+      answer: { status: 200, body: "not json" },
+      reports: ["Error: The server did not end the token (500)"],
+    },
+    {
+      case: "a server error",
+      answer: { status: 502, body: "Bad gateway" },
+      reports: ["Error: The server did not end the token (500)"],
+    },
+  ])("$case: signed out all the same, no message", async ({ answer, reports }) => {
     for (const [key, value] of Object.entries(identity)) env.store.write(key as SessionKey, value);
     script.answer("/hrms/api/logout", answer);
     openScreen(mainTabsRoute("Home"));
@@ -231,10 +245,11 @@ describe("logOut", () => {
 
     await login.logOut();
 
-    expect(env.store.read("token")).toBe("t0k");
+    expect(env.store.read("token")).toBe("");
     expect(login.isLogoutLoading.peek()).toBe(false);
-    expect(isRegistered(LoginController)).toBe(true);
-    expect(pageNames()).toEqual(["/MainTabs"]);
+    expect(isRegistered(LoginController)).toBe(false);
+    expect(pageNames()).toEqual(["/LoginScreen"]);
     expect(barText()).toBeNull();
+    expect(env.backend.reports.map((report) => report.error)).toEqual(reports);
   });
 });

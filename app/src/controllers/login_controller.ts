@@ -1,21 +1,22 @@
-// Sign-in and sign-out. A sign-in stores the token and the employee's identity, then runs the clock-in
-// status step, which opens the main tabs. A sign-out ends the token on the server, empties it here,
-// removes every controller and shows a fresh login screen.
+// Sign-in and sign-out. A sign-in stores the token and the employee's identity, empties the password
+// field (the login screen stays mounted below the tabs), then runs the clock-in status step, which opens
+// the main tabs. A sign-out asks the server to end the token and, whatever it answers, empties it here,
+// removes every controller and leaves a fresh login screen as the only page.
 
 import { Controller } from "../framework/controller.ts";
 import { showMessageBar } from "../framework/message_bar.ts";
-import { openScreen } from "../framework/navigation.ts";
 import { Observable } from "../framework/observable.ts";
-import { register, removeAll } from "../framework/registry.ts";
+import { register } from "../framework/registry.ts";
 import { asObject, reqString } from "../models/json.ts";
 import { recordError } from "../platform/crash.ts";
 import { platform } from "../platform/index.ts";
-import { loginRoute } from "../routes/descriptors.ts";
 import { messageBarColors } from "../utils/const.ts";
 import { failureTexts, parseJsonObject, RemoteServices } from "../utils/remote_repositry.ts";
 import { type SessionKey, sessionStore } from "../utils/session_store.ts";
 import { CONNECTION_MESSAGE } from "./offline_notice.ts";
+import { leaveSession } from "./session_end.ts";
 import { SplashController } from "./splash_controller.ts";
+import { dropUnsent } from "./unsent_logs.ts";
 
 const SIGN_IN_FAILED_TEXT = failureTexts.general;
 const BAD_CREDENTIALS_TEXT = "Please check your email & password and try again";
@@ -59,6 +60,8 @@ export class LoginController extends Controller {
       if (answer.statusCode === 200) {
         const data = asObject(body.data, "data");
         for (const key of IDENTITY_KEYS) this.storage.write(key, data[key] ?? null);
+        // The login screen stays below the tabs: it must not hold the password there.
+        this.passwordController.value = "";
         // Usually a fresh registration (the splash route is gone): its own launch steps then find the
         // token and run a second clock-in status step. Whichever finishes first opens the tabs; the
         // other finds them on top and opens nothing.
@@ -75,16 +78,21 @@ export class LoginController extends Controller {
     }
   }
 
+  /**
+   * Not waiting for the server: a token it no longer takes (401), an outage or a silent server must not
+   * keep the employee signed in or the sheet spinning. The call has taken the token with it when this
+   * empties it, so its 401, should it come, belongs to no session and ends nothing.
+   */
   async logOut(): Promise<void> {
-    const answer = await this.remoteServices.fetchService("logout");
-    if (answer.statusCode !== 200) {
-      // Still signed in; the sheet turns its spinner back into the Logout action.
-      this.isLogoutLoading.value = false;
-      return;
-    }
-    this.storage.write("token", "");
+    const ended = this.remoteServices.fetchService("logout");
+    // Signing out gives up the entries the server has not taken; the logout sheet said how many.
+    dropUnsent();
     this.isLogoutLoading.value = false;
-    removeAll();
-    openScreen(loginRoute());
+    leaveSession();
+    const answer = await ended;
+    // A 401 says the token had ended already; anything else may have left it live on the server.
+    if (answer.statusCode !== 200 && answer.statusCode !== 401) {
+      recordError(new Error(`The server did not end the token (${answer.statusCode})`));
+    }
   }
 }

@@ -35,7 +35,7 @@ let env: FakeEnvironment;
 
 beforeEach(async () => {
   script = await HttpScriptServer.start();
-  env = await installFakeEnvironment({ serverOrigin: script.origin, session: { token: "tok-1" } });
+  env = await installFakeEnvironment({ serverOrigin: script.origin, session: { token: "tok-1", id: 3 } });
 });
 afterEach(async () => {
   vi.useRealTimers();
@@ -223,33 +223,139 @@ describe("LogsController.createLogs", () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(posts()).toBe(3);
     expect(env.backend.reports).toEqual([]);
+    // One entry, one key on all its attempts; the next entry is another action with its own key.
+    await controller.createLogs("Office", 1, 2);
+    const keys = script.requestsTo(STORE).map((post) => post.headers["idempotency-key"]);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys.slice(0, 3)).toEqual([keys[0], keys[0], keys[0]]);
+    expect(keys[3]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[3]).not.toBe(keys[0]);
   });
 
-  it("retries a failed transport and reports the entry lost after the last try", async () => {
+  it("keeps an entry through failed tries and sends it, with its first key, when the network is back", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     env.moveServer(await closedPortOrigin());
     const controller = register(new LogsController());
     await controller.createLogs("Office", 1, 2);
-    for (const wait of [2000, 4000]) {
-      await vi.advanceTimersByTimeAsync(wait);
-      await until(
-        () => env.backend.reports.length === [2000, 4000].indexOf(wait) + 2,
-        `the retry after ${wait}`,
-      );
-    }
-    // The server is back for the last try, and answers with an error again.
+    await until(() => env.backend.reports.length === 1, "the first try");
+    expect(env.backend.reports[0]?.error).toMatch(/^TransportError/);
+    // The retries find the server's log unreadable too, and keep the entry.
+    await vi.advanceTimersByTimeAsync(14_000);
+    expect(controller.unsent.value.map((e) => e.location_name)).toEqual(["Office"]);
+    const key = controller.unsent.value[0]?.key;
+    expect(env.keyValue.entries.get("unsent_logs")).toMatchObject({ "3": [{ location_name: "Office" }] });
+
+    // Back online: the server's log is read first (the entry may have arrived), then it is sent once.
     env.moveServer(script.origin);
-    script.answer(STORE, { status: 500, body: "Down" });
-    await vi.advanceTimersByTimeAsync(8000);
-    await until(() => env.backend.reports.length === 4, "the last try");
+    script.answer(PAGE(1), page([entry(1)]));
+    script.answer(STORE, jsonAnswer({ success: true, message: "Stored" }));
+    env.connectivity.change(true);
+    await until(() => controller.unsent.value.length === 0, "the resend");
+    const [post] = script.requestsTo(STORE);
     expect(script.requestsTo(STORE)).toHaveLength(1);
-    expect(env.backend.reports.map((r) => r.error.split(":")[0])).toEqual([
-      "TransportError",
-      "TransportError",
-      "TransportError",
-      "Error",
-    ]);
-    expect(env.backend.reports[3]?.error).toBe("Error: The check-in log entry was lost after 4 attempts");
+    expect(post?.headers["idempotency-key"]).toBe(key);
+    expect(env.keyValue.entries.get("unsent_logs")).toEqual({});
+  });
+
+  it("every try of one entry carries the same idempotency key, and another entry its own", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    script.answer(STORE, { status: 503, body: "Busy" });
+    const controller = register(new LogsController());
+    await controller.createLogs("Office", 1, 2);
+    script.answer(PAGE(1), page([]));
+    await vi.advanceTimersByTimeAsync(2000);
+    await until(() => script.requestsTo(STORE).length === 2, "the first retry");
+    script.answer(STORE, jsonAnswer({ success: true, message: "Stored" }));
+    await controller.createLogs("Depot", 3, 4);
+    await until(() => script.requestsTo(STORE).length === 4, "both sent");
+    const keys = await Promise.all(
+      script
+        .requestsTo(STORE)
+        .map(async (post) => [
+          Object.fromEntries(await multipartFields(post)).location_name,
+          post.headers["idempotency-key"],
+        ]),
+    );
+    expect(keys.map(([name]) => name)).toEqual(["Office", "Office", "Office", "Depot"]);
+    expect(new Set(keys.slice(0, 3).map(([, key]) => key)).size).toBe(1);
+    expect(keys[3]?.[1]).not.toBe(keys[0]?.[1]);
+    expect(keys[0]?.[1]).toMatch(/^[0-9a-f-]{32,36}$/);
+  });
+
+  it.each([
+    [
+      "already on the server is not sent again",
+      [entry(1), { ...entry(2), location_name: "Office", latitude: "1.0", longitude: "2.0" }],
+      0,
+    ],
+    ["not on the server is sent", [entry(1)], 1],
+    [
+      "on the server with other coordinates is sent",
+      [{ ...entry(2), location_name: "Office", latitude: "1.5", longitude: "2.0" }],
+      1,
+    ],
+  ])("an entry that may have arrived and is %s", async (_, onServer, posts) => {
+    env.store.write("unsent_logs", {
+      "3": [
+        {
+          key: "k-1",
+          latitude: "1.0",
+          longitude: "2.0",
+          location_name: "Office",
+          firstTry: 1,
+          mayHaveArrived: true,
+        },
+      ],
+    });
+    script.answer(PAGE(1), page(onServer));
+    script.answer(STORE, jsonAnswer({ success: true, message: "Stored" }));
+    const controller = register(new LogsController());
+    await until(() => controller.unsent.value.length === 0, "the round at opening");
+    expect(script.requestsTo(STORE)).toHaveLength(posts);
+  });
+
+  it("two identical kept entries and one of them on the server: the other is sent", async () => {
+    const kept = {
+      latitude: "1.0",
+      longitude: "2.0",
+      location_name: "Office",
+      firstTry: 1,
+      mayHaveArrived: true,
+    };
+    env.store.write("unsent_logs", {
+      "3": [
+        { key: "k-1", ...kept },
+        { key: "k-2", ...kept },
+      ],
+    });
+    script.answer(
+      PAGE(1),
+      page([{ ...entry(2), location_name: "Office", latitude: "1.0", longitude: "2.0" }]),
+    );
+    script.answer(STORE, jsonAnswer({ success: true, message: "Stored" }));
+    const controller = register(new LogsController());
+    await until(() => controller.unsent.value.length === 0, "the round at opening");
+    expect(script.requestsTo(STORE).map((post) => post.headers["idempotency-key"])).toEqual(["k-2"]);
+  });
+
+  it("another employee's kept entries are never sent, nor shown", async () => {
+    const kept = {
+      latitude: "1.0",
+      longitude: "2.0",
+      location_name: "Office",
+      firstTry: 1,
+      mayHaveArrived: false,
+    };
+    env.store.write("unsent_logs", { "8": [{ key: "k-8", ...kept }] });
+    script.answer(STORE, jsonAnswer({ success: true, message: "Stored" }));
+    script.answer(PAGE(1), page([]));
+    const controller = register(new LogsController());
+    await controller.sendUnsent();
+    expect(controller.unsent.value).toEqual([]);
+    expect(script.requestsTo(STORE)).toHaveLength(0);
+    env.store.write("id", 8);
+    await controller.sendUnsent();
+    expect(script.requestsTo(STORE).map((post) => post.headers["idempotency-key"])).toEqual(["k-8"]);
   });
 
   it("drops a retry once the token has changed", async () => {

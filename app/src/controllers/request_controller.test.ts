@@ -76,6 +76,9 @@ const types = jsonAnswer({
   message: "Request types",
 });
 
+/** The server's envelope of a successful write. */
+const stored = jsonAnswer({ success: true, data: { id: 9 }, message: "Stored." });
+
 const ids = (list: { peek(): readonly RequestList[] }) => list.peek().map((r) => r.id);
 const sent = (path: string) => script.requests.filter((r) => r.url === `/hrms/api/${path}`);
 
@@ -241,7 +244,7 @@ function chooseType(controller: RequestController): void {
 
 describe("submitRequest", () => {
   it("sends the type's name as the title and its id, then closes the form and confirms", async () => {
-    script.answer("/hrms/api/store-request", { status: 200, body: "{}" });
+    script.answer("/hrms/api/store-request", stored);
     script.answer("/hrms/api/requests", requestsAnswer([request(9, "Pending", "2024-03-01T10:00:00Z")]));
     openScreen(mainTabsRoute("Requests"));
     openScreen(addRequestRoute());
@@ -269,7 +272,7 @@ describe("submitRequest", () => {
   });
 
   it("closes the form even while a message bar shows", async () => {
-    script.answer("/hrms/api/store-request", { status: 200, body: "{}" });
+    script.answer("/hrms/api/store-request", stored);
     script.answer("/hrms/api/requests", requestsAnswer([]));
     openScreen(mainTabsRoute("Requests"));
     openScreen(addRequestRoute());
@@ -282,7 +285,7 @@ describe("submitRequest", () => {
     expect(stack()).toEqual(["MainTabs", "SuccessDialog"]);
   });
 
-  it("on 422 shows the connection message and keeps the form open with its content", async () => {
+  it("on 422 shows the server's reason and keeps the form open with its content", async () => {
     script.answer("/hrms/api/store-request", jsonAnswer({ message: "The title field is required." }, 422));
     openScreen(mainTabsRoute("Requests"));
     openScreen(addRequestRoute());
@@ -293,7 +296,7 @@ describe("submitRequest", () => {
     await controller.submitRequest();
 
     expect(bars.map((bar) => [bar.message, bar.textColor, bar.backgroundColor])).toEqual([
-      ["Please check your internet connection & try again", 0xffffffff, 0x80000000],
+      ["The title field is required.", 0xffffffff, 0x80000000],
     ]);
     expect(stack()).toEqual(["MainTabs", "AddRequestScreen"]);
     expect([
@@ -303,7 +306,7 @@ describe("submitRequest", () => {
     ]).toEqual([false, "Overtime", "  two hours on Friday "]);
   });
 
-  it("on a failed send shows the apology in the default colours and records the error", async () => {
+  it("on a send that does not reach the server shows the connection text and records the error", async () => {
     env = await installFakeEnvironment({ serverOrigin: await closedPortOrigin() });
     openScreen(mainTabsRoute("Requests"));
     openScreen(addRequestRoute());
@@ -314,7 +317,7 @@ describe("submitRequest", () => {
     await controller.submitRequest();
 
     expect(bars.map((bar) => [bar.message, bar.textColor, bar.backgroundColor])).toEqual([
-      ["Something went wrong, please try again in a bit", null, null],
+      ["Please check your internet connection & try again", 0xffffffff, 0x80000000],
     ]);
     expect(controller.isSubmitting.peek()).toBe(false);
     expect(env.backend.reports.map((r) => r.fatal)).toEqual([false]);
@@ -334,7 +337,7 @@ describe("submitRequest", () => {
 
 describe("updateTicketRequest and deleteTicketRequest", () => {
   it("an update answered 200 goes back to the status list, refetches and confirms", async () => {
-    script.answer("/hrms/api/update-request", { status: 200, body: "{}" });
+    script.answer("/hrms/api/update-request", stored);
     script.answer("/hrms/api/requests", requestsAnswer([]));
     const edited = openUpdateForm();
     const controller = new RequestController();
@@ -360,7 +363,7 @@ describe("updateTicketRequest and deleteTicketRequest", () => {
   });
 
   it("a deletion answered 200 closes the sheet, the form and the details, without a dialog", async () => {
-    script.answer("/hrms/api/delete-request", { status: 200, body: "" });
+    script.answer("/hrms/api/delete-request", stored);
     script.answer("/hrms/api/requests", requestsAnswer([]));
     const edited = openUpdateForm();
     void showActionSheet(deleteRequestSheetRoute(edited.id));
@@ -381,34 +384,41 @@ describe("updateTicketRequest and deleteTicketRequest", () => {
       "delete-request",
       ["MainTabs", "TotalRequests", "RequestDetailsScreen", "UpdateRequest", "DeleteRequestSheet"],
     ],
-  ] as const)("a refused %s shows nothing and leaves the stack", async (operation, path, expected) => {
-    script.answer(`/hrms/api/${path}`, jsonAnswer({ message: "Not found" }, 404));
-    const edited = openUpdateForm();
-    if (operation === "delete") void showActionSheet(deleteRequestSheetRoute(edited.id));
-    const bars = recordBars();
-    const controller = new RequestController();
-    controller.fillForm(edited);
+  ] as const)(
+    "a refused %s shows the server's reason and leaves the stack",
+    async (operation, path, expected) => {
+      script.answer(`/hrms/api/${path}`, jsonAnswer({ message: "Not found" }, 404));
+      const edited = openUpdateForm();
+      if (operation === "delete") void showActionSheet(deleteRequestSheetRoute(edited.id));
+      const bars = recordBars();
+      const controller = new RequestController();
+      controller.fillForm(edited);
 
-    await (operation === "update" ? controller.updateTicketRequest(4) : controller.deleteTicketRequest(4));
+      await (operation === "update" ? controller.updateTicketRequest(4) : controller.deleteTicketRequest(4));
 
-    expect(stack()).toEqual(expected);
-    expect(bars).toEqual([]);
-    expect([controller.isUpdating.peek(), controller.isDeleting.peek()]).toEqual([false, false]);
-  });
+      expect(stack()).toEqual(expected);
+      expect(bars.map((bar) => bar.message)).toEqual(["Not found"]);
+      expect([controller.isUpdating.peek(), controller.isDeleting.peek()]).toEqual([false, false]);
+    },
+  );
 
-  it.each(["update", "delete"] as const)("a failed %s rejects with the flag lowered", async (operation) => {
-    env = await installFakeEnvironment({ serverOrigin: await closedPortOrigin() });
-    const edited = openUpdateForm();
-    const controller = new RequestController();
-    controller.fillForm(edited);
+  it.each(["update", "delete"] as const)(
+    "a failed %s shows the connection text with the flag lowered",
+    async (operation) => {
+      env = await installFakeEnvironment({ serverOrigin: await closedPortOrigin() });
+      const edited = openUpdateForm();
+      const bars = recordBars();
+      const controller = new RequestController();
+      controller.fillForm(edited);
 
-    const send =
-      operation === "update" ? controller.updateTicketRequest(4) : controller.deleteTicketRequest(4);
+      await (operation === "update" ? controller.updateTicketRequest(4) : controller.deleteTicketRequest(4));
 
-    await expect(send).rejects.toThrow("ECONNREFUSED");
-    expect([controller.isUpdating.peek(), controller.isDeleting.peek()]).toEqual([false, false]);
-    expect(stack()).toHaveLength(4);
-  });
+      expect(bars.map((bar) => bar.message)).toEqual(["Please check your internet connection & try again"]);
+      expect(env.backend.reports.map((r) => r.fatal)).toEqual([false]);
+      expect([controller.isUpdating.peek(), controller.isDeleting.peek()]).toEqual([false, false]);
+      expect(stack()).toHaveLength(4);
+    },
+  );
 });
 
 describe("offline", () => {

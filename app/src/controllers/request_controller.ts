@@ -3,14 +3,17 @@
 // lists and forms get the same instance back from `register`.
 
 import { Controller } from "../framework/controller.ts";
-import { showMessageBar } from "../framework/message_bar.ts";
 import { Observable, ObservableList } from "../framework/observable.ts";
 import { type RequestCount, type RequestList, RequestModel } from "../models/request_model.ts";
 import { type RequestTypesList, RequestTypesModel } from "../models/request_types_model.ts";
 import { recordError } from "../platform/crash.ts";
+import { messageBarColors } from "../utils/const.ts";
+import { ActionKey } from "../utils/idempotency_key.ts";
 import { failureTexts, RemoteServices } from "../utils/remote_repositry.ts";
 import { goBackSteps, successDialog } from "./after_send.ts";
-import { canSend, noteRefusedSend, type OfflineNoticeHolder } from "./offline_notice.ts";
+import { holdDraft, takeDraft } from "./drafts.ts";
+import { canSend, type OfflineNoticeHolder } from "./offline_notice.ts";
+import { type FailureNotice, sendForm } from "./send_outcome.ts";
 import { latestUpdatedFirst, splitByStatus } from "./status_split.ts";
 
 const STATUSES = ["pending", "approved", "rejected"] as const;
@@ -32,7 +35,9 @@ const REQUEST_UPDATED = {
   message: "Your request has been successfully updated. You can now track its status in the list.",
 } as const;
 
-const SUBMIT_FAILED_MESSAGE = failureTexts.requestSubmit;
+/** The system's apology for a failed create, in the message bar's default colours. */
+const SUBMIT_FAILED: FailureNotice = { text: failureTexts.requestSubmit, colors: {} };
+const CHANGE_FAILED: FailureNotice = { text: failureTexts.general, colors: messageBarColors };
 
 export class RequestController extends Controller implements OfflineNoticeHolder {
   lastOfflineNotice: Date | null = null;
@@ -58,6 +63,8 @@ export class RequestController extends Controller implements OfflineNoticeHolder
   readonly remoteServices = new RemoteServices();
   readonly isUpdating = new Observable(false);
   readonly requestTypes = new ObservableList<RequestTypesList>();
+  /** The new-request form's send: pressing Send again after a failure retries under the same key. */
+  private readonly submitKey = new ActionKey();
 
   override onInit(): void {
     super.onInit();
@@ -65,11 +72,24 @@ export class RequestController extends Controller implements OfflineNoticeHolder
     void this.fetchRequestType();
   }
 
-  /** The dashboard's add button: a new request starts with no type and an empty description. */
+  /**
+   * The dashboard's add button: a new request starts with no type and an empty description, or with
+   * what this employee had typed when the server ended their last session.
+   */
   clearForm(): void {
-    this.descriptionInput.value = "";
-    this.selectedTypeName = null;
-    this.selectedTypeId = null;
+    const draft = takeDraft("request");
+    this.descriptionInput.value = draft?.description ?? "";
+    this.selectedTypeName = draft?.typeName || null;
+    this.selectedTypeId = draft?.typeId ? Number(draft.typeId) : null;
+  }
+
+  /** While the new-request form is open: its content is kept should the session end. */
+  holdDraft(): () => void {
+    return holdDraft("request", () => ({
+      typeId: this.selectedTypeId === null ? "" : String(this.selectedTypeId),
+      typeName: this.selectedTypeName ?? "",
+      description: this.descriptionInput.peek(),
+    }));
   }
 
   /** The update form, before its first frame: the choices of the request being edited. */
@@ -141,65 +161,49 @@ export class RequestController extends Controller implements OfflineNoticeHolder
     };
   }
 
+  /** Sends the new-request form; a failure keeps the form open with its content and says why. */
   async submitRequest(): Promise<void> {
-    try {
-      if (!(await canSend(this))) return;
-      this.isSubmitting.value = true;
-      const answer = await this.remoteServices.postMultipart("store-request", this.formFields());
-      this.isSubmitting.value = false;
-      if (answer.statusCode === 200) {
-        goBackSteps(1);
-        void successDialog(REQUEST_SUBMITTED.message, REQUEST_SUBMITTED.headline);
-        void this.fetchRequestsData();
-      } else {
-        // A refused create shows at once, then under the offline rule's one-second limit.
-        noteRefusedSend(this, true);
-      }
-    } catch (error) {
-      this.isSubmitting.value = false;
-      recordError(error);
-      showMessageBar(SUBMIT_FAILED_MESSAGE);
-    }
+    if (!(await canSend(this))) return;
+    this.isSubmitting.value = true;
+    const done = await sendForm(() => {
+      const fields = this.formFields();
+      const idempotencyKey = this.submitKey.for(fields);
+      return this.remoteServices.postMultipart("store-request", fields, { idempotencyKey });
+    }, SUBMIT_FAILED);
+    this.isSubmitting.value = false;
+    if (!done) return;
+    this.submitKey.forget();
+    goBackSteps(1);
+    void successDialog(REQUEST_SUBMITTED.message, REQUEST_SUBMITTED.headline);
+    void this.fetchRequestsData();
   }
 
-  /**
-   * Sends the update form for the request `id`. A refused answer leaves the form open and shows nothing;
-   * a failed send rejects (the uncaught-error hook records it).
-   */
+  /** Sends the update form for the request `id`; a failure keeps the form open and says why. */
   async updateTicketRequest(id: number): Promise<void> {
     if (!(await canSend(this))) return;
     this.isUpdating.value = true;
-    try {
-      const answer = await this.remoteServices.postMultipart("update-request", {
-        id: String(id),
-        ...this.formFields(),
-      });
-      // The client has read the answer whole; its text is left undecoded, so a 200 whose bytes do not
-      // decode still counts as done (the server did update).
-      if (answer.statusCode === 200) {
-        this.isUpdating.value = false;
-        goBackSteps(2); // the update form and the details screen: back on the status list
-        void this.fetchRequestsData();
-        void successDialog(REQUEST_UPDATED.message, REQUEST_UPDATED.headline);
-      }
-    } finally {
-      this.isUpdating.value = false;
-    }
+    const done = await sendForm(
+      () => this.remoteServices.postMultipart("update-request", { id: String(id), ...this.formFields() }),
+      CHANGE_FAILED,
+    );
+    this.isUpdating.value = false;
+    if (!done) return;
+    goBackSteps(2); // the update form and the details screen: back on the status list
+    void this.fetchRequestsData();
+    void successDialog(REQUEST_UPDATED.message, REQUEST_UPDATED.headline);
   }
 
-  /** Deletes the request `id`; failures behave as for the update. */
+  /** Deletes the request `id`; a failure keeps the sheet open and says why. */
   async deleteTicketRequest(id: number): Promise<void> {
     if (!(await canSend(this))) return;
     this.isDeleting.value = true;
-    try {
-      const answer = await this.remoteServices.postMultipart("delete-request", { id: String(id) });
-      if (answer.statusCode === 200) {
-        this.isDeleting.value = false;
-        goBackSteps(3); // the sheet, the update form and the details screen: back on the status list
-        void this.fetchRequestsData();
-      }
-    } finally {
-      this.isDeleting.value = false;
-    }
+    const done = await sendForm(
+      () => this.remoteServices.postMultipart("delete-request", { id: String(id) }),
+      CHANGE_FAILED,
+    );
+    this.isDeleting.value = false;
+    if (!done) return;
+    goBackSteps(3); // the sheet, the update form and the details screen: back on the status list
+    void this.fetchRequestsData();
   }
 }

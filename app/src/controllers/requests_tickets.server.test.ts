@@ -5,7 +5,14 @@ import { type FakeEnvironment, installFakeEnvironment } from "../../test/fake_en
 import { recordBars, stack } from "../../test/framework_watch.ts";
 import { until } from "../../test/io_wait.ts";
 import { DEMO, type ReferenceServer, startReferenceServer } from "../../test/reference_server.ts";
-import { currentRoute, openScreen, popRoute, showActionSheet } from "../framework/navigation.ts";
+import { resetMessages } from "../framework/message_bar.ts";
+import {
+  currentRoute,
+  openScreen,
+  popRoute,
+  resetNavigation,
+  showActionSheet,
+} from "../framework/navigation.ts";
 import type { RequestList } from "../models/request_model.ts";
 import type { TicketsList } from "../models/tickets_model.ts";
 import {
@@ -21,6 +28,7 @@ import {
   updateRequestRoute,
   updateTicketRoute,
 } from "../routes/descriptors.ts";
+import { TEXT_LIMITS } from "../utils/text_limits.ts";
 import { RequestController } from "./request_controller.ts";
 import { TicketsController } from "./tickets_controller.ts";
 
@@ -69,6 +77,14 @@ async function loadedTickets(): Promise<TicketsController> {
   const controller = new TicketsController();
   await controller.fetchTicketsData();
   return controller;
+}
+
+function fillTicket(controller: TicketsController, title: string, description: string): void {
+  controller.subjectInput.value = title;
+  controller.descriptionInput.value = description;
+  controller.selectedPriority = "Low";
+  controller.selectedStatus = "Open";
+  controller.pickEndDate(new Date(2030, 0, 1));
 }
 
 /** The user presses "Okay" on the success dialog. */
@@ -147,7 +163,7 @@ describe("requests", () => {
     expect(controller.requestCount?.total).toBe(5);
   });
 
-  it("a type the company does not have is refused with 422: the connection message, the form stays", async () => {
+  it("a type the company does not have is refused with 422: the server's reason, the form stays", async () => {
     const controller = await loadedRequests();
     openScreen(mainTabsRoute("Requests"));
     openScreen(addRequestRoute());
@@ -158,12 +174,12 @@ describe("requests", () => {
 
     await controller.submitRequest();
 
-    expect(bars.map((bar) => bar.message)).toEqual(["Please check your internet connection & try again"]);
+    expect(bars.map((bar) => bar.message)).toEqual(["The selected request type does not exist."]);
     expect(stack()).toEqual(["MainTabs", "AddRequestScreen"]);
     expect(controller.descriptionInput.peek()).toBe("A year off.");
   });
 
-  it("another employee's request cannot be changed or deleted: 404 shows nothing and keeps the screens", async () => {
+  it("another employee's request cannot be changed or deleted: 404 says so and keeps the screens", async () => {
     await installSession(other);
     const theirs = (await loadedRequests()).requestList.peek()[0]!;
     await installSession(demo);
@@ -186,7 +202,8 @@ describe("requests", () => {
       "UpdateRequest",
       "DeleteRequestSheet",
     ]);
-    expect(bars).toEqual([]);
+    // The delete's bar waits behind the update's.
+    expect(bars.map((bar) => bar.message)).toEqual(["Request not found."]);
     await installSession(other);
     expect((await loadedRequests()).requestList.peek().map((r: RequestList) => r.description)).toEqual([
       "Two days off for a wedding.",
@@ -258,7 +275,7 @@ describe("tickets", () => {
     expect(controller.ticketList.peek().some((t) => t.id === created.id)).toBe(false);
   });
 
-  it("another employee's ticket cannot be changed or deleted: 404 shows nothing and keeps the screens", async () => {
+  it("another employee's ticket cannot be changed or deleted: 404 says so and keeps the screens", async () => {
     await installSession(other);
     const theirs: TicketsList = (await loadedTickets()).ticketList.peek()[0]!;
     await installSession(demo);
@@ -281,13 +298,14 @@ describe("tickets", () => {
       "UpdateTicket",
       "DeleteTicketSheet",
     ]);
-    expect(bars).toEqual([]);
+    // The delete's bar waits behind the update's.
+    expect(bars.map((bar) => bar.message)).toEqual(["Ticket not found."]);
     expect(controller.isUpdating.peek()).toBe(false);
     await installSession(other);
     expect((await loadedTickets()).ticketList.peek().map((t) => t.title)).toEqual(["Desk lamp flickers"]);
   });
 
-  it("a new ticket names the signed-in employee; a session naming another is refused and nothing is shown", async () => {
+  it("a new ticket names the signed-in employee; a session naming another is refused with the reason", async () => {
     env = await installFakeEnvironment({
       serverOrigin: server.origin,
       session: { token: demo.token, id: other.id },
@@ -300,10 +318,53 @@ describe("tickets", () => {
     controller.selectedPriority = "Low";
     controller.selectedStatus = "Open";
     controller.pickEndDate(new Date(2030, 0, 1));
+    const bars = recordBars();
 
     await controller.submitTicketRequest();
 
     expect(stack()).toEqual(["MainTabs", "AddTicketsScreen"]);
+    expect(bars.map((bar) => bar.message)).toEqual(["You can only file tickets for yourself."]);
     expect(env.backend.reports).toEqual([]);
+  });
+
+  it("the forms' length limits are the server's: the limit is taken, one more is refused", async () => {
+    const requests = await loadedRequests();
+    const tickets = new TicketsController();
+    const fields = {
+      requestDescription: (text: string) => {
+        requests.selectedTypeName = requests.requestTypes.peek()[0]!.name;
+        requests.selectedTypeId = requests.requestTypes.peek()[0]!.id;
+        requests.descriptionInput.value = text;
+        return requests.submitRequest();
+      },
+      ticketTitle: (text: string) => {
+        fillTicket(tickets, text, "Out of toner");
+        return tickets.submitTicketRequest();
+      },
+      ticketDescription: (text: string) => {
+        fillTicket(tickets, "Printer", text);
+        return tickets.submitTicketRequest();
+      },
+    } satisfies Record<keyof typeof TEXT_LIMITS, (text: string) => Promise<void>>;
+    for (const [field, send] of Object.entries(fields)) {
+      const limit = TEXT_LIMITS[field as keyof typeof TEXT_LIMITS];
+      // Emoji count once, as the server counts characters.
+      for (const [text, taken] of [
+        ["😀".repeat(limit), true],
+        ["x".repeat(limit + 1), false],
+      ] as const) {
+        openScreen(mainTabsRoute("Requests"));
+        openScreen(field === "requestDescription" ? addRequestRoute() : addTicketsRoute());
+        const bars = recordBars();
+        await send(text);
+        expect(
+          stack().includes("SuccessDialog") ? "taken" : bars.map((bar) => bar.message),
+          `${field}, ${text.length} code units`,
+        ).toEqual(taken ? "taken" : [expect.stringMatching(`must be at most ${limit} characters`)]);
+        // The next case starts on fresh screens.
+        resetNavigation();
+        resetMessages();
+      }
+    }
   });
 });

@@ -6,7 +6,7 @@ import { Controller } from "../framework/controller.ts";
 import { openScreen, replaceScreen } from "../framework/navigation.ts";
 import { Observable } from "../framework/observable.ts";
 import { register } from "../framework/registry.ts";
-import { asObject, type JsonObject, reqList, reqString } from "../models/json.ts";
+import { reqString } from "../models/json.ts";
 import { recordError } from "../platform/crash.ts";
 import { platform } from "../platform/index.ts";
 import { loginRoute, mainTabsRoute } from "../routes/descriptors.ts";
@@ -14,7 +14,6 @@ import { colorFromText, kprimary, setKprimary } from "../utils/const.ts";
 import { rememberFirstFrameAccent } from "../utils/first_frame.ts";
 import { parseJsonObject, RemoteServices } from "../utils/remote_repositry.ts";
 import { sessionStore } from "../utils/session_store.ts";
-import type { HomeController } from "./home_controller.ts";
 
 /** How long the splash shows before the login screen, and before the tabs when offline. */
 export const SPLASH_DELAY_MS = 2000;
@@ -100,7 +99,7 @@ export class SplashController extends Controller {
       ]);
       const home = register(new HomeController());
       try {
-        applyClockInStatus(home, answer.body);
+        home.applyClockInStatus(answer.body);
         home.isStatusError.value = false;
       } catch (error) {
         // An answer we cannot read (a local failure has only "message") must not hold the launch on the
@@ -113,12 +112,4 @@ export class SplashController extends Controller {
     // A no-op when the tabs are already on top (a Reload, or the second of two runs after a sign-in).
     openScreen(mainTabsRoute("Home"));
   }
-}
-
-/** Today's record and status, and the sites, which a refusal carries too. */
-function applyClockInStatus(home: HomeController, body: JsonObject): void {
-  const sites = reqList(asObject(body.data, "data"), "sites");
-  // A record that does not decode throws before the sites are kept: the card offers Reload, not a site.
-  home.applyTodayStatus(body);
-  home.sites = sites;
 }

@@ -54,6 +54,9 @@ const ticket = (id: number, status: string, updatedAt: string) => ({
 const ticketsAnswer = (data: JsonValue[]) =>
   jsonAnswer({ success: true, data, message: { Total: data.length, Open: 1, "On Hold": 2, Close: 1 } });
 
+/** The server's envelope of a successful write. */
+const stored = jsonAnswer({ success: true, data: { id: 9 }, message: "Stored." });
+
 const ids = (list: { peek(): readonly TicketsList[] }) => list.peek().map((t) => t.id);
 const sent = (path: string) => script.requests.filter((r) => r.url === `/hrms/api/${path}`);
 const lists = (c: TicketsController) => [c.ticketList, c.openList, c.closeList, c.onHoldList].map(ids);
@@ -170,7 +173,7 @@ function openUpdateForm(): TicketsList {
 
 describe("submitTicketRequest", () => {
   it("sends the form with lower-cased choices and the session's id, then closes it and confirms", async () => {
-    script.answer("/hrms/api/store-ticket", { status: 200, body: "{}" });
+    script.answer("/hrms/api/store-ticket", stored);
     script.answer("/hrms/api/tickets", ticketsAnswer([ticket(9, "onhold", "2024-03-01T10:00:00Z")]));
     openScreen(mainTabsRoute("Tickets"));
     openScreen(addTicketsRoute());
@@ -198,7 +201,7 @@ describe("submitTicketRequest", () => {
     expect(ids(controller.onHoldList)).toEqual([9]);
   });
 
-  it("on 422 shows nothing and keeps the form open with its content and its button usable", async () => {
+  it("on 422 shows the server's reason and keeps the form open with its content and its button usable", async () => {
     script.answer("/hrms/api/store-ticket", jsonAnswer({ message: "The end date is invalid." }, 422));
     openScreen(mainTabsRoute("Tickets"));
     openScreen(addTicketsRoute());
@@ -208,7 +211,9 @@ describe("submitTicketRequest", () => {
 
     await controller.submitTicketRequest();
 
-    expect(bars).toEqual([]);
+    expect(bars.map((bar) => [bar.message, bar.textColor, bar.backgroundColor])).toEqual([
+      ["The end date is invalid.", 0xffffffff, 0x80000000],
+    ]);
     expect(stack()).toEqual(["MainTabs", "AddTicketsScreen"]);
     expect([
       controller.isSubmitting.peek(),
@@ -217,29 +222,56 @@ describe("submitTicketRequest", () => {
     ]).toEqual([false, " Printer jam", "OnHold"]);
   });
 
-  it("a failed send rejects with the flag lowered", async () => {
+  it("a send that does not reach the server shows the connection text with the flag lowered", async () => {
     env = await installFakeEnvironment({ serverOrigin: await closedPortOrigin(), session: SESSION });
+    const bars = recordBars();
     const controller = new TicketsController();
     fillNewTicket(controller);
 
-    await expect(controller.submitTicketRequest()).rejects.toThrow("ECONNREFUSED");
+    await controller.submitTicketRequest();
+
+    expect(bars.map((bar) => bar.message)).toEqual(["Please check your internet connection & try again"]);
+    expect(env.backend.reports.map((r) => r.error.split(":")[0])).toEqual(["TransportError"]);
     expect(controller.isSubmitting.peek()).toBe(false);
   });
 
-  it("refuses to send without an employee id in the session", async () => {
+  it("refuses to send without an employee id in the session, with the apology", async () => {
     env = await installFakeEnvironment({ serverOrigin: script.origin, session: { token: "tok-2" } });
+    const bars = recordBars();
     const controller = new TicketsController();
     fillNewTicket(controller);
 
-    await expect(controller.submitTicketRequest()).rejects.toThrow("The session holds no employee id");
+    await controller.submitTicketRequest();
+
+    expect(bars.map((bar) => bar.message)).toEqual(["Something went wrong, Please Try again"]);
+    expect(env.backend.reports.map((r) => r.error)).toEqual(["Error: The session holds no employee id"]);
     expect(sent("store-ticket")).toEqual([]);
     expect(controller.isSubmitting.peek()).toBe(false);
+  });
+
+  it("sends again under the same key after a failure, and under a new one once the form changed", async () => {
+    script.answer("/hrms/api/store-ticket", { status: 502, body: "Bad gateway" });
+    openScreen(mainTabsRoute("Tickets"));
+    openScreen(addTicketsRoute());
+    const controller = new TicketsController();
+    fillNewTicket(controller);
+
+    await controller.submitTicketRequest();
+    await controller.submitTicketRequest();
+    controller.descriptionInput.value = "Tray 3";
+    await controller.submitTicketRequest();
+
+    const keys = sent("store-ticket").map((post) => post.headers["idempotency-key"]);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 });
 
 describe("updateTicketRequest and deleteTicketRequest", () => {
   it("an update answered 200 sends no employee id, goes back to the status list, refetches and confirms", async () => {
-    script.answer("/hrms/api/update-ticket", { status: 200, body: "{}" });
+    script.answer("/hrms/api/update-ticket", stored);
     script.answer("/hrms/api/tickets", ticketsAnswer([]));
     const edited = openUpdateForm();
     const controller = new TicketsController();
@@ -265,7 +297,7 @@ describe("updateTicketRequest and deleteTicketRequest", () => {
   });
 
   it("a deletion answered 200 closes the sheet, the form and the details and refetches", async () => {
-    script.answer("/hrms/api/delete-ticket", { status: 200, body: "" });
+    script.answer("/hrms/api/delete-ticket", stored);
     script.answer("/hrms/api/tickets", ticketsAnswer([ticket(8, "open", "2024-03-01T10:00:00Z")]));
     const edited = openUpdateForm();
     void showActionSheet(deleteTicketSheetRoute(edited.id));
@@ -286,23 +318,28 @@ describe("updateTicketRequest and deleteTicketRequest", () => {
       "delete-ticket",
       ["MainTabs", "OpenTickets", "TicketDetailsScreen", "UpdateTicket", "DeleteTicketSheet"],
     ],
-  ] as const)("a refused %s shows nothing and leaves the stack", async (operation, path, expected) => {
-    script.answer(`/hrms/api/${path}`, jsonAnswer({ message: "Not found" }, 404));
-    const edited = openUpdateForm();
-    if (operation === "delete") void showActionSheet(deleteTicketSheetRoute(edited.id));
-    const bars = recordBars();
-    const controller = new TicketsController();
-    controller.fillForm(edited);
+  ] as const)(
+    "a refused %s shows the server's reason and leaves the stack",
+    async (operation, path, expected) => {
+      script.answer(`/hrms/api/${path}`, jsonAnswer({ message: "Not found" }, 404));
+      const edited = openUpdateForm();
+      if (operation === "delete") void showActionSheet(deleteTicketSheetRoute(edited.id));
+      const bars = recordBars();
+      const controller = new TicketsController();
+      controller.fillForm(edited);
 
-    await (operation === "update" ? controller.updateTicketRequest(4) : controller.deleteTicketRequest(4));
+      await (operation === "update" ? controller.updateTicketRequest(4) : controller.deleteTicketRequest(4));
 
-    expect(stack()).toEqual(expected);
-    expect(bars).toEqual([]);
-    expect(controller.isUpdating.peek()).toBe(false);
-  });
+      expect(stack()).toEqual(expected);
+      expect(bars.map((bar) => bar.message)).toEqual(["Not found"]);
+      expect(controller.isUpdating.peek()).toBe(false);
+      // Changes carry no key: sending one twice changes nothing twice.
+      expect(sent(path)[0]?.headers["idempotency-key"]).toBeUndefined();
+    },
+  );
 
   it.each(["update", "delete"] as const)(
-    "a failed %s shows the apology and records the error",
+    "a failed %s shows the connection text and records the error",
     async (operation) => {
       env = await installFakeEnvironment({ serverOrigin: await closedPortOrigin(), session: SESSION });
       const edited = openUpdateForm();
@@ -313,7 +350,7 @@ describe("updateTicketRequest and deleteTicketRequest", () => {
       await (operation === "update" ? controller.updateTicketRequest(4) : controller.deleteTicketRequest(4));
 
       expect(bars.map((bar) => [bar.message, bar.textColor, bar.backgroundColor])).toEqual([
-        ["Something went wrong, Please Try again", 0xffffffff, 0x80000000],
+        ["Please check your internet connection & try again", 0xffffffff, 0x80000000],
       ]);
       expect(env.backend.reports.map((r) => r.fatal)).toEqual([false]);
       expect(controller.isUpdating.peek()).toBe(false);

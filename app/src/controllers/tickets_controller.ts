@@ -8,10 +8,13 @@ import { Observable, ObservableList } from "../framework/observable.ts";
 import { type TicketsCount, type TicketsList, TicketsModel } from "../models/tickets_model.ts";
 import { recordError } from "../platform/crash.ts";
 import { messageBarColors } from "../utils/const.ts";
+import { ActionKey } from "../utils/idempotency_key.ts";
 import { failureTexts, RemoteServices } from "../utils/remote_repositry.ts";
 import { sessionStore } from "../utils/session_store.ts";
 import { goBackSteps, successDialog } from "./after_send.ts";
+import { holdDraft, takeDraft } from "./drafts.ts";
 import { canSend, type OfflineNoticeHolder } from "./offline_notice.ts";
+import { type FailureNotice, sendForm } from "./send_outcome.ts";
 import { latestUpdatedFirst, splitByStatus } from "./status_split.ts";
 
 /** The form's captions, which double as the values for nothing chosen. */
@@ -43,7 +46,7 @@ const TICKET_UPDATED = {
 
 /** The system's text on a failed load, misspelt as it has always been shown. */
 const LOAD_FAILED_MESSAGE = failureTexts.ticketsLoad;
-const SEND_FAILED_MESSAGE = failureTexts.general;
+const SEND_FAILED: FailureNotice = { text: failureTexts.general, colors: messageBarColors };
 
 export class TicketsController extends Controller implements OfflineNoticeHolder {
   lastOfflineNotice: Date | null = null;
@@ -69,19 +72,36 @@ export class TicketsController extends Controller implements OfflineNoticeHolder
   selectedEndDate: string = NO_END_DATE;
   /** Source of the signed-in employee's "id", sent with a new ticket. */
   readonly storage = sessionStore();
+  /** The new-ticket form's send: pressing Send again after a failure retries under the same key. */
+  private readonly submitKey = new ActionKey();
 
   override onInit(): void {
     super.onInit();
     void this.fetchTicketsData();
   }
 
-  /** The dashboard's add button: a new ticket starts empty, every choice showing its caption. */
+  /**
+   * The dashboard's add button: a new ticket starts empty, every choice showing its caption, or with
+   * what this employee had typed when the server ended their last session.
+   */
   clearForm(): void {
-    this.subjectInput.value = "";
-    this.descriptionInput.value = "";
-    this.selectedEndDate = NO_END_DATE;
-    this.selectedPriority = NO_PRIORITY;
-    this.selectedStatus = NO_STATUS;
+    const draft = takeDraft("ticket");
+    this.subjectInput.value = draft?.subject ?? "";
+    this.descriptionInput.value = draft?.description ?? "";
+    this.selectedEndDate = draft?.endDate ?? NO_END_DATE;
+    this.selectedPriority = draft?.priority ?? NO_PRIORITY;
+    this.selectedStatus = draft?.status ?? NO_STATUS;
+  }
+
+  /** While the new-ticket form is open: its content is kept should the session end. */
+  holdDraft(): () => void {
+    return holdDraft("ticket", () => ({
+      subject: this.subjectInput.peek(),
+      description: this.descriptionInput.peek(),
+      endDate: this.selectedEndDate,
+      priority: this.selectedPriority,
+      status: this.selectedStatus,
+    }));
   }
 
   /** The update form, on its first build: the ticket's values exactly as the server sent them. */
@@ -144,62 +164,47 @@ export class TicketsController extends Controller implements OfflineNoticeHolder
     throw new Error("The session holds no employee id");
   }
 
-  /**
-   * Sends the new-ticket form. A refused answer leaves the form open and shows nothing; a failed send
-   * rejects (the uncaught-error hook records it).
-   */
+  /** Sends the new-ticket form; a failure keeps the form open with its content and says why. */
   async submitTicketRequest(): Promise<void> {
     if (!(await canSend(this))) return;
     this.isSubmitting.value = true;
-    try {
-      const answer = await this.remoteServices.postMultipart("store-ticket", {
-        ...this.formFields(),
-        employee_id: this.employeeId(),
-      });
-      if (answer.statusCode === 200) {
-        this.isSubmitting.value = false;
-        goBackSteps(1);
-        void successDialog(TICKET_SUBMITTED.message, TICKET_SUBMITTED.headline);
-        void this.fetchTicketsData();
-      }
-    } finally {
-      this.isSubmitting.value = false;
-    }
+    const done = await sendForm(() => {
+      const fields = { ...this.formFields(), employee_id: this.employeeId() };
+      const idempotencyKey = this.submitKey.for(fields);
+      return this.remoteServices.postMultipart("store-ticket", fields, { idempotencyKey });
+    }, SEND_FAILED);
+    this.isSubmitting.value = false;
+    if (!done) return;
+    this.submitKey.forget();
+    goBackSteps(1);
+    void successDialog(TICKET_SUBMITTED.message, TICKET_SUBMITTED.headline);
+    void this.fetchTicketsData();
   }
 
   /** Sends the update form for the ticket `id` (no "employee_id": the ticket keeps its owner). */
   async updateTicketRequest(id: number): Promise<void> {
     if (!(await canSend(this))) return;
     this.isUpdating.value = true;
-    try {
-      const answer = await this.remoteServices.postMultipart("update-ticket", {
-        id: String(id),
-        ...this.formFields(),
-      });
-      if (answer.statusCode === 200) {
-        this.isUpdating.value = false;
-        goBackSteps(2); // the update form and the details screen: back on the status list
-        void this.fetchTicketsData();
-        void successDialog(TICKET_UPDATED.message, TICKET_UPDATED.headline);
-      }
-    } catch (error) {
-      recordError(error);
-      showMessageBar(SEND_FAILED_MESSAGE, messageBarColors);
-    }
+    const done = await sendForm(
+      () => this.remoteServices.postMultipart("update-ticket", { id: String(id), ...this.formFields() }),
+      SEND_FAILED,
+    );
     this.isUpdating.value = false;
+    if (!done) return;
+    goBackSteps(2); // the update form and the details screen: back on the status list
+    void this.fetchTicketsData();
+    void successDialog(TICKET_UPDATED.message, TICKET_UPDATED.headline);
   }
 
+  /** Deletes the ticket `id`; a failure keeps the sheet open and says why. */
   async deleteTicketRequest(id: number): Promise<void> {
     if (!(await canSend(this))) return;
-    try {
-      const answer = await this.remoteServices.postMultipart("delete-ticket", { id: String(id) });
-      if (answer.statusCode === 200) {
-        goBackSteps(3); // the sheet, the update form and the details screen: back on the status list
-        void this.fetchTicketsData();
-      }
-    } catch (error) {
-      recordError(error);
-      showMessageBar(SEND_FAILED_MESSAGE, messageBarColors);
-    }
+    const done = await sendForm(
+      () => this.remoteServices.postMultipart("delete-ticket", { id: String(id) }),
+      SEND_FAILED,
+    );
+    if (!done) return;
+    goBackSteps(3); // the sheet, the update form and the details screen: back on the status list
+    void this.fetchTicketsData();
   }
 }

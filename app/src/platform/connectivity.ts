@@ -10,5 +10,11 @@ export function connectivity(): Connectivity {
     async isConnected() {
       return (await (await network()).Network.getStatus()).connected;
     },
+    onChange(handler) {
+      const listening = network().then(({ Network }) =>
+        Network.addListener("networkStatusChange", (status) => handler(status.connected)),
+      );
+      return () => void listening.then((listener) => listener.remove());
+    },
   };
 }

@@ -1,8 +1,15 @@
 // Location through @capacitor/geolocation on phones and in browsers (where it wraps navigator.geolocation).
 
 import type { PermissionState } from "@capacitor/core";
+import type { Position as PluginPosition } from "@capacitor/geolocation";
 import { lazy } from "./lazy.ts";
-import type { LocationPermission, LocationService, Position } from "./types.ts";
+import {
+  LocationFailure,
+  type LocationFailureKind,
+  type LocationPermission,
+  type LocationService,
+  type Position,
+} from "./types.ts";
 
 const EARTH_RADIUS_M = 6378137;
 
@@ -36,10 +43,26 @@ export function toLocationPermission(state: PermissionState): LocationPermission
 
 const geolocation = lazy(() => import("@capacitor/geolocation"));
 
+/** Highest accuracy, no cached fix, and a bound: a watch that never answers must not hold a press. */
+const FIX_OPTIONS = { enableHighAccuracy: true, maximumAge: 0, timeout: 10_000 };
+
+async function permissions() {
+  return (await geolocation()).Geolocation.checkPermissions();
+}
+
 async function currentPermission(): Promise<LocationPermission> {
-  const status = await (await geolocation()).Geolocation.checkPermissions();
+  const status = await permissions();
   // Android 12+ lets the user grant only the approximate position; a fix is still possible then.
   return toLocationPermission(status.location === "granted" ? status.location : status.coarseLocation);
+}
+
+function positionOf(fix: PluginPosition): Position {
+  return {
+    latitude: fix.coords.latitude,
+    longitude: fix.coords.longitude,
+    accuracy: fix.coords.accuracy,
+    timestamp: fix.timestamp,
+  };
 }
 
 export function locationService(isPhone: boolean): LocationService {
@@ -67,16 +90,40 @@ export function locationService(isPhone: boolean): LocationService {
       }
       return this.checkPermission();
     },
+    async isApproximateOnly() {
+      // Browsers and iOS report one state for both; only Android tells the approximate grant apart.
+      try {
+        const status = await permissions();
+        return status.location !== "granted" && status.coarseLocation === "granted";
+      } catch {
+        return false;
+      }
+    },
     async getCurrentPosition(): Promise<Position> {
       const plugin = (await geolocation()).Geolocation;
       try {
-        const fix = await plugin.getCurrentPosition({ enableHighAccuracy: true });
-        return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
+        return positionOf(await plugin.getCurrentPosition(FIX_OPTIONS));
       } catch (error) {
         throw asError(error);
       }
     },
+    watchPosition(onFix, onError) {
+      let isStopped = false;
+      const watching = geolocation().then(({ Geolocation }) =>
+        Geolocation.watchPosition(FIX_OPTIONS, (fix, error) => {
+          if (isStopped) return;
+          if (fix) onFix(positionOf(fix));
+          else onError(asError(error));
+        }),
+      );
+      watching.catch((error: unknown) => onError(asError(error)));
+      return () => {
+        isStopped = true;
+        void watching.then((id) => geolocation().then(({ Geolocation }) => Geolocation.clearWatch({ id })));
+      };
+    },
     distanceBetween,
+    canOpenSettings: isPhone,
     async openAppSettings() {
       // A page cannot open the browser's site settings; only phones have an app settings page.
       if (!isPhone) return;
@@ -86,8 +133,32 @@ export function locationService(isPhone: boolean): LocationService {
         optionIOS: IOSSettings.App,
       });
     },
+    async openLocationSettings() {
+      if (!isPhone) return;
+      const { NativeSettings, AndroidSettings, IOSSettings } = await import("capacitor-native-settings");
+      await NativeSettings.open({
+        optionAndroid: AndroidSettings.Location,
+        optionIOS: IOSSettings.LocationServices,
+      });
+    },
   };
 }
+
+/**
+ * What each failure code says. Browsers give numbers (GeolocationPositionError); the phone plugin gives
+ * "OS-PLUG-GLOC-" codes, and only it can tell that location is switched off.
+ */
+const FAILURE_KINDS: Record<string, LocationFailureKind> = {
+  "1": "denied",
+  "2": "noFix",
+  "3": "noFix",
+  "OS-PLUG-GLOC-0002": "noFix",
+  "OS-PLUG-GLOC-0003": "denied",
+  "OS-PLUG-GLOC-0007": "off",
+  "OS-PLUG-GLOC-0008": "denied",
+  "OS-PLUG-GLOC-0009": "off",
+  "OS-PLUG-GLOC-0010": "noFix",
+};
 
 /**
  * The browser rejects with a GeolocationPositionError, which is not an Error and has no own enumerable
@@ -96,8 +167,10 @@ export function locationService(isPhone: boolean): LocationService {
 export function asError(error: unknown): Error {
   if (error instanceof Error) return error;
   if (typeof error === "object" && error !== null && "message" in error) {
-    const code = "code" in error ? ` (code ${String(error.code)})` : "";
-    return new Error(`Location failed${code}: ${String(error.message)}`);
+    const code = "code" in error ? String(error.code) : null;
+    const message = `Location failed${code === null ? "" : ` (code ${code})`}: ${String(error.message)}`;
+    const kind = code === null ? undefined : FAILURE_KINDS[code];
+    return kind === undefined ? new Error(message) : new LocationFailure(kind, message);
   }
   return new Error(`Location failed: ${String(error)}`);
 }

@@ -50,6 +50,12 @@ export function phoneShell(): AppShell {
         }
       });
     },
+    onVisibilityChange(handler) {
+      const listening = app().then(({ App }) =>
+        App.addListener("appStateChange", (state) => handler(state.isActive)),
+      );
+      return () => void listening.then((listener) => listener.remove());
+    },
   };
 }
 
@@ -82,6 +88,12 @@ export function browserShell(target: Window = window): AppShell {
         document.head.append(meta);
       }
       meta.content = hexRgb(argb);
+    },
+    onVisibilityChange(handler) {
+      const document = target.document;
+      const onChange = () => handler(document.visibilityState === "visible");
+      document.addEventListener("visibilitychange", onChange);
+      return () => document.removeEventListener("visibilitychange", onChange);
     },
   };
 }

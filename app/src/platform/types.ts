@@ -14,6 +14,8 @@ export interface KeyValueBackend {
 export interface Connectivity {
   /** Whether any network interface is connected; says nothing about reaching the server. */
   isConnected(): Promise<boolean>;
+  /** Calls the handler whenever the connection comes or goes; returns the unsubscribe. */
+  onChange(handler: (isConnected: boolean) => void): () => void;
 }
 
 export type LocationPermission = "always" | "whileInUse" | "denied" | "deniedForever" | "unableToDetermine";
@@ -21,16 +23,48 @@ export type LocationPermission = "always" | "whileInUse" | "denied" | "deniedFor
 export interface Position {
   latitude: number;
   longitude: number;
+  /** Radius in metres of the circle the true position lies in (with about 68 % confidence). */
+  accuracy: number;
+  /** When the fix was taken, milliseconds since the epoch. */
+  timestamp: number;
+}
+
+/**
+ * Why no fix could be had: location switched off on the device, the permission refused, or no fix
+ * within the time (indoors, no signal).
+ */
+export type LocationFailureKind = "off" | "denied" | "noFix";
+
+/** What the location service rejects with when it can tell why. */
+export class LocationFailure extends Error {
+  constructor(
+    readonly kind: LocationFailureKind,
+    message: string,
+  ) {
+    super(message);
+    this.name = "LocationFailure";
+  }
 }
 
 export interface LocationService {
   checkPermission(): Promise<LocationPermission>;
   requestPermission(): Promise<LocationPermission>;
-  /** High-accuracy fix; rejects without permission or fix. */
+  /** Whether the permission given covers only the approximate position (Android's "approximate"). */
+  isApproximateOnly(): Promise<boolean>;
+  /** High-accuracy fix; rejects without permission or fix (a `LocationFailure` where it can tell why). */
   getCurrentPosition(): Promise<Position>;
+  /**
+   * High-accuracy fixes as they come, until the returned stop is called; a failure is reported to
+   * `onError` and the watch goes on (the next fix may still come).
+   */
+  watchPosition(onFix: (fix: Position) => void, onError: (error: Error) => void): () => void;
   /** Metres between two coordinates, haversine on a sphere of radius 6,378,137 m. */
   distanceBetween(lat1: number, lon1: number, lat2: number, lon2: number): number;
+  /** Whether this device has settings pages the app can open (phones), or the user must go there. */
+  readonly canOpenSettings: boolean;
   openAppSettings(): Promise<void>;
+  /** The device's own location switch; a no-op where there is none to open. */
+  openLocationSettings(): Promise<void>;
 }
 
 export interface Placemark {
@@ -112,6 +146,8 @@ export interface AppShell {
   haptic(): void;
   /** Colours the system status bar (opaque ARGB), its icons dark or light to read on it. */
   setStatusBarColor(argb: number): void;
+  /** Calls the handler when the app goes to the background (false) or comes back (true). */
+  onVisibilityChange(handler: (isVisible: boolean) => void): () => void;
 }
 
 /** A notification the device shows at a time, whether the app is open or not (where it can). */

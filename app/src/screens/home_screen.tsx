@@ -5,6 +5,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { tapFeedback } from "../controllers/device_actions.ts";
 import { HomeController } from "../controllers/home_controller.ts";
+import { refusalLines } from "../controllers/location_notice.ts";
 import { LoginController } from "../controllers/login_controller.ts";
 import { sessionText } from "../controllers/session_texts.ts";
 import { SplashController } from "../controllers/splash_controller.ts";
@@ -177,6 +178,58 @@ function ReminderBanner({ home }: { home: HomeController }): ReactNode {
   );
 }
 
+/**
+ * Beside the clock button: why the last press was refused, with the numbers it was decided on, or why no
+ * usable fix can be had, each with its way out.
+ */
+function ClockNotes({ home }: { home: HomeController }): ReactNode {
+  return (
+    <Obx>
+      {() => {
+        const problem = home.locationProblem.value;
+        const refusal = home.refusal.value;
+        if (home.isFixing.value || (problem === null && refusal === null)) return null;
+        if (problem !== null && problem !== "approximate") {
+          const notice = home.noticeOf(problem);
+          return (
+            <div className="home-note" role="status" data-problem={problem}>
+              <p className="home-note-text">{notice.text}</p>
+              <ReloadButton
+                label={notice.actionLabel}
+                onPress={() => void home.runNoticeAction(notice.action)}
+              />
+            </div>
+          );
+        }
+        const approximate = problem === "approximate" ? home.noticeOf(problem) : null;
+        const lines = refusal === null ? null : refusalLines(refusal);
+        return (
+          <div className="home-note" role="status" data-problem={problem ?? "refused"}>
+            {lines && (
+              <>
+                <p className="home-note-site">{lines.site}</p>
+                <p className="home-note-text">{lines.distance}</p>
+                <p className="home-note-text">{lines.accuracy}</p>
+                {lines.hint && <p className="home-note-hint">{lines.hint}</p>}
+              </>
+            )}
+            {approximate && <p className="home-note-hint">{approximate.text}</p>}
+            <div className="home-note-actions">
+              {lines && <ReloadButton label="Retry" onPress={() => void home.retryCheckIn()} />}
+              {approximate && (
+                <ReloadButton
+                  label={approximate.actionLabel}
+                  onPress={() => void home.runNoticeAction(approximate.action)}
+                />
+              )}
+            </div>
+          </div>
+        );
+      }}
+    </Obx>
+  );
+}
+
 function ClockState({ home, splash }: { home: HomeController; splash: SplashController }): ReactNode {
   return (
     <Obx>
@@ -186,6 +239,14 @@ function ClockState({ home, splash }: { home: HomeController; splash: SplashCont
             <Spinner color={kprimary} size={28} />
           ) : (
             <ReloadButton onPress={() => void splash.clockInStatus()} />
+          );
+        }
+        if (home.isFixing.value) {
+          return (
+            <div className="home-fixing" role="status">
+              <Spinner color={kprimary} size={28} />
+              <p className="home-fixing-text">Getting a precise location…</p>
+            </div>
           );
         }
         if (home.isLocationLoading.value || home.isClockLoading.value)
@@ -296,6 +357,7 @@ export function HomeScreen({ route }: { route: Route }): ReactNode {
         <div className="home-card-state">
           <ClockState home={home} splash={splash} />
         </div>
+        <ClockNotes home={home} />
       </section>
     </div>
   );

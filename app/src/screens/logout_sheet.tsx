@@ -3,6 +3,7 @@
 
 import { type ReactNode, useState } from "react";
 import { LoginController } from "../controllers/login_controller.ts";
+import { unsentCount } from "../controllers/unsent_logs.ts";
 import { currentRoute, popRoute } from "../framework/navigation.ts";
 import { Obx } from "../framework/obx.tsx";
 import { register } from "../framework/registry.ts";
@@ -15,6 +16,8 @@ import "./logout_sheet.css";
 export default function LogoutSheet({ route }: ScreenProps): ReactNode {
   // The home screen registered it before showing the sheet; this is that live one.
   const [controller] = useState(() => register(new LoginController()));
+  // Counted when the sheet opens; the sign-out itself is still the employee's choice.
+  const [unsent] = useState(unsentCount);
   const accent = kprimary;
 
   const logOut = async () => {
@@ -31,7 +34,18 @@ export default function LogoutSheet({ route }: ScreenProps): ReactNode {
       {() => (
         <ActionSheet
           title={<span className="logout-sheet-title">Alert!</span>}
-          message="Are You Sure, You Want To Logout?"
+          message={
+            <>
+              Are You Sure, You Want To Logout?
+              {unsent > 0 && (
+                <span className="logout-sheet-unsent">
+                  {unsent === 1
+                    ? "1 check-in log entry is not sent yet and would be lost by signing out."
+                    : `${unsent} check-in log entries are not sent yet and would be lost by signing out.`}
+                </span>
+              )}
+            </>
+          }
           actions={[
             {
               label: "Logout",

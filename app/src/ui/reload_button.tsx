@@ -1,11 +1,20 @@
-// The outlined "Reload" of the no-connection and empty states, in the brand colour.
+// The outlined "Reload" of the no-connection and empty states, in the brand colour (also the start-up
+// failure screen's "Retry").
 
 import type { ReactNode } from "react";
 import { css, kprimary } from "../utils/const.ts";
 import "./reload_button.css";
 
-/** An outlined "Reload" button in the brand colour; `radius` in pixels, else fully round. */
-export function ReloadButton({ onPress, radius }: { onPress: () => void; radius?: number }): ReactNode {
+/** An outlined button in the brand colour, "Reload" unless told; `radius` in pixels, else fully round. */
+export function ReloadButton({
+  onPress,
+  radius,
+  label = "Reload",
+}: {
+  onPress: () => void;
+  radius?: number;
+  label?: string;
+}): ReactNode {
   const primary = css(kprimary);
   return (
     <button
@@ -14,7 +23,7 @@ export function ReloadButton({ onPress, radius }: { onPress: () => void; radius?
       style={{ borderColor: primary, color: primary, borderRadius: radius }}
       onClick={onPress}
     >
-      Reload
+      {label}
     </button>
   );
 }

@@ -1,5 +1,7 @@
 // The server API client. Every call goes to the API base + path. Authorised reads never throw (a local
 // failure becomes status 500 with its text); the posts throw and leave the handling to their callers.
+// A 401 to an authorised call means the server no longer takes the token: it is reported once, through
+// `whenUnauthorised`, to whatever ends the session (wired at start-up, above this layer).
 
 import { errorText } from "../platform/crash.ts";
 import { platform } from "../platform/index.ts";
@@ -45,9 +47,30 @@ export function parseJsonObject(text: string): Record<string, JsonValue> {
   return value;
 }
 
-function bearer(): string {
+/** What a create may carry besides its fields. */
+export interface PostOptions {
+  /**
+   * Sent as "Idempotency-Key": made once per user action and reused by that action's retries, so a
+   * server that saw the first attempt answers the retry with its first answer instead of storing twice.
+   */
+  idempotencyKey?: string;
+}
+
+function storedToken(): string {
   const token = sessionStore().read("token");
-  return `Bearer ${typeof token === "string" ? token : ""}`;
+  return typeof token === "string" ? token : "";
+}
+
+type UnauthorisedListener = (token: string) => void;
+let unauthorised: UnauthorisedListener = () => {};
+
+/** Who hears of a 401 to an authorised call, with the token that call was made with. */
+export function whenUnauthorised(listener: UnauthorisedListener): void {
+  unauthorised = listener;
+}
+
+function keyHeader(options: PostOptions): Record<string, string> {
+  return options.idempotencyKey === undefined ? {} : { "Idempotency-Key": options.idempotencyKey };
 }
 
 function answerOf(response: HttpResponse): PostAnswer {
@@ -77,13 +100,26 @@ export class RemoteServices {
     return this.client.send({ ...rest, url: settings.apiBase + path, deadlineMs: this.deadlineMs });
   }
 
+  /** Sends with the stored token, read now: the token a call went out with is the one a 401 refers to. */
+  private async authorised(
+    request: Omit<HttpRequest, "url" | "deadlineMs"> & { path: string },
+  ): Promise<HttpResponse> {
+    const token = storedToken();
+    const response = await this.send({
+      ...request,
+      headers: { ...request.headers, Authorization: `Bearer ${token}` },
+    });
+    if (response.status === 401) unauthorised(token);
+    return response;
+  }
+
   /** An authorised GET. Never throws: any local failure is status 500 with `{ message }`. */
   async fetchService(path: string): Promise<ApiResponse> {
     try {
-      const response = await this.send({
+      const response = await this.authorised({
         method: "GET",
         path,
-        headers: { "Content-Type": "application/json", Authorization: bearer() },
+        headers: { "Content-Type": "application/json" },
       });
       return {
         statusCode: response.status,
@@ -95,23 +131,27 @@ export class RemoteServices {
   }
 
   /** A JSON post without a token; throws on transport failure. */
-  async postJson(path: string, jsonText: string): Promise<PostAnswer> {
+  async postJson(path: string, jsonText: string, options: PostOptions = {}): Promise<PostAnswer> {
     const response = await this.send({
       method: "POST",
       path,
-      headers: { "Content-Type": "application/json" },
+      headers: { "Content-Type": "application/json", ...keyHeader(options) },
       body: { kind: "text", text: jsonText },
     });
     return answerOf(response);
   }
 
   /** A multipart post of text fields with the bearer token; throws on transport failure. */
-  async postMultipart(path: string, fields: Record<string, string>): Promise<PostAnswer> {
-    const response = await this.send({
+  async postMultipart(
+    path: string,
+    fields: Record<string, string>,
+    options: PostOptions = {},
+  ): Promise<PostAnswer> {
+    const response = await this.authorised({
       method: "POST",
       path,
       // The client completes this with its boundary.
-      headers: { Authorization: bearer(), "Content-Type": "multipart/form-data" },
+      headers: { "Content-Type": "multipart/form-data", ...keyHeader(options) },
       body: { kind: "multipart", fields },
     });
     return answerOf(response);

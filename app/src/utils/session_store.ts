@@ -13,7 +13,11 @@ export type SessionKey =
   | "company_logo"
   | "color"
   /** The reminder settings of each employee who signed in on this device, by their id. */
-  | "reminders";
+  | "reminders"
+  /** Check-in log entries not yet taken by the server, by employee id (see controllers/unsent_logs). */
+  | "unsent_logs"
+  /** Unsent new-request and new-ticket forms of sessions the server ended, by employee id (drafts.ts). */
+  | "drafts";
 
 export class SessionStore {
   private readonly values: Map<string, JsonValue>;

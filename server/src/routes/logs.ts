@@ -21,7 +21,7 @@ type LogRow = {
 const LOG_COLUMNS =
   "id, latitude, longitude, location_name, employee_id, created_at, updated_at, employee_id AS created_by";
 
-export function logRoutes(app: FastifyInstance, { db, signedIn }: RouteContext): void {
+export function logRoutes(app: FastifyInstance, { db, signedIn, once }: RouteContext): void {
   // Newest first; the id breaks ties between entries of the same second, so pages never overlap.
   const page = db.prepare<[number, number, number], LogRow>(
     `SELECT ${LOG_COLUMNS} FROM checkin_logs WHERE employee_id = ?
@@ -51,19 +51,21 @@ export function logRoutes(app: FastifyInstance, { db, signedIn }: RouteContext):
 
   app.post("/store_checkin_checkout_log", { onRequest: signedIn }, async (request) => {
     const form = await readForm(request);
-    const latitude = decimal(form, "latitude", -90, 90);
-    const longitude = decimal(form, "longitude", -180, 180);
-    // May be empty: the client logs an attempt whose address lookup came back with no result.
-    const name = text(form, "location_name", { max: 500, allowEmpty: true });
-    const entry = returned(
-      store.all({
-        employee: request.employee.id,
-        latitude: latitude.text,
-        longitude: longitude.text,
-        name,
-        stamp: localStamp(new Date()),
-      }),
-    );
-    return ok(entry, "Location stored.");
+    return once(request, "store_checkin_checkout_log", () => {
+      const latitude = decimal(form, "latitude", -90, 90);
+      const longitude = decimal(form, "longitude", -180, 180);
+      // May be empty: the client logs an attempt whose address lookup came back with no result.
+      const name = text(form, "location_name", { max: 500, allowEmpty: true });
+      const entry = returned(
+        store.all({
+          employee: request.employee.id,
+          latitude: latitude.text,
+          longitude: longitude.text,
+          name,
+          stamp: localStamp(new Date()),
+        }),
+      );
+      return ok(entry, "Location stored.");
+    });
   });
 }

@@ -35,7 +35,7 @@ const COUNTED = ["Pending", "Approved", "Rejected"] as const;
 
 const isPending = (status: string) => status.toLowerCase() === PENDING.toLowerCase();
 
-export function requestRoutes(app: FastifyInstance, { db, signedIn }: RouteContext): void {
+export function requestRoutes(app: FastifyInstance, { db, signedIn, once }: RouteContext): void {
   const select = `
     SELECT r.id, e.name AS employee, t.name AS "request type", r.request_type_id, r.title, r.description,
            r.status, e.name AS created_by, r.created_at, r.updated_at
@@ -105,11 +105,14 @@ export function requestRoutes(app: FastifyInstance, { db, signedIn }: RouteConte
 
   app.post("/store-request", { onRequest: signedIn }, async (request) => {
     const { employee } = request;
-    const fields = contents(await readForm(request), employee);
-    const { id: created } = returned(
-      insert.all({ ...fields, employee: employee.id, stamp: localStamp(new Date()) }),
-    );
-    return ok(returned(ownRequest.get(created, employee.id)), "Request submitted successfully.");
+    const form = await readForm(request);
+    return once(request, "store-request", () => {
+      const fields = contents(form, employee);
+      const { id: created } = returned(
+        insert.all({ ...fields, employee: employee.id, stamp: localStamp(new Date()) }),
+      );
+      return ok(returned(ownRequest.get(created, employee.id)), "Request submitted successfully.");
+    });
   });
 
   app.post("/update-request", { onRequest: signedIn }, async (request) => {

@@ -42,7 +42,7 @@ function listedUnder(status: string): Status | undefined {
   return status.toLowerCase() === "onhold" ? "onhold" : undefined;
 }
 
-export function ticketRoutes(app: FastifyInstance, { db, signedIn }: RouteContext): void {
+export function ticketRoutes(app: FastifyInstance, { db, signedIn, once }: RouteContext): void {
   const select = `
     SELECT t.id, t.title, e.name AS employee, t.priority, t.end_date, t.description,
            printf('TKT-%04d', t.id) AS ticket_code, substr(t.created_at, 1, 10) AS ticket_created,
@@ -98,14 +98,16 @@ export function ticketRoutes(app: FastifyInstance, { db, signedIn }: RouteContex
   app.post("/store-ticket", { onRequest: signedIn }, async (request) => {
     const { employee } = request;
     const form = await readForm(request);
-    const fields = contents(form);
-    // The client names the employee it files for; that may only ever be the one signed in.
-    if (id(form, "employee_id") !== employee.id)
-      throw new Refusal(403, "You can only file tickets for yourself.");
-    const { id: created } = returned(
-      insert.all({ ...fields, employee: employee.id, stamp: localStamp(new Date()) }),
-    );
-    return ok(returned(ownTicket.get(created, employee.id)), "Ticket submitted successfully.");
+    return once(request, "store-ticket", () => {
+      const fields = contents(form);
+      // The client names the employee it files for; that may only ever be the one signed in.
+      if (id(form, "employee_id") !== employee.id)
+        throw new Refusal(403, "You can only file tickets for yourself.");
+      const { id: created } = returned(
+        insert.all({ ...fields, employee: employee.id, stamp: localStamp(new Date()) }),
+      );
+      return ok(returned(ownTicket.get(created, employee.id)), "Ticket submitted successfully.");
+    });
   });
 
   app.post("/update-ticket", { onRequest: signedIn }, async (request) => {

@@ -56,23 +56,46 @@ export class FakeKeyValue implements KeyValueBackend {
 export class FakeConnectivity implements Connectivity {
   connected = true;
   checks = 0;
+  private readonly handlers = new Set<(isConnected: boolean) => void>();
 
   async isConnected(): Promise<boolean> {
     this.checks++;
     return this.connected;
   }
+
+  onChange(handler: (isConnected: boolean) => void): () => void {
+    const own = (isConnected: boolean) => handler(isConnected);
+    this.handlers.add(own);
+    return () => this.handlers.delete(own);
+  }
+
+  /** The connection comes or goes: `connected` changes and every subscriber hears of it. */
+  change(connected: boolean): void {
+    this.connected = connected;
+    for (const handler of [...this.handlers]) handler(connected);
+  }
 }
+
+/** A fix as a test writes it; accuracy (5 m) and time (the moment it is read) may be left out. */
+export type FakeFix = Pick<Position, "latitude" | "longitude"> & Partial<Position>;
 
 export class FakeLocation implements LocationService {
   permission: LocationPermission = "whileInUse";
   /** What a permission request answers; it also becomes the current permission. */
   requestResult: LocationPermission = "whileInUse";
   /** The next fix; null means none can be had. */
-  position: Position | null = null;
+  position: FakeFix | null = null;
+  /** When set, position reads reject with it (before looking at `position`). */
+  failure: Error | null = null;
+  approximateOnly = false;
+  canOpenSettings = true;
   checkCalls = 0;
   requestCalls = 0;
   positionCalls = 0;
+  watchCalls = 0;
   settingsOpened = 0;
+  locationSettingsOpened = 0;
+  private readonly watchers = new Set<{ onFix: (fix: Position) => void; onError: (e: Error) => void }>();
 
   async checkPermission(): Promise<LocationPermission> {
     this.checkCalls++;
@@ -90,8 +113,37 @@ export class FakeLocation implements LocationService {
     if (this.permission === "denied" || this.permission === "deniedForever") {
       throw new Error("Location permission denied");
     }
+    if (this.failure) throw this.failure;
     if (this.position === null) throw new Error("No position fix");
-    return { ...this.position };
+    return this.fixOf(this.position);
+  }
+
+  private fixOf(fix: FakeFix): Position {
+    return { accuracy: 5, timestamp: Date.now(), ...fix };
+  }
+
+  async isApproximateOnly(): Promise<boolean> {
+    return this.approximateOnly;
+  }
+
+  watchPosition(onFix: (fix: Position) => void, onError: (error: Error) => void): () => void {
+    this.watchCalls++;
+    const watcher = { onFix, onError };
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  }
+
+  get isWatching(): boolean {
+    return this.watchers.size > 0;
+  }
+
+  /** A fix reaches every running watch. */
+  emit(fix: FakeFix): void {
+    for (const watcher of [...this.watchers]) watcher.onFix(this.fixOf(fix));
+  }
+
+  emitError(error: Error): void {
+    for (const watcher of [...this.watchers]) watcher.onError(error);
   }
 
   distanceBetween = distanceBetween;
@@ -99,13 +151,17 @@ export class FakeLocation implements LocationService {
   async openAppSettings(): Promise<void> {
     this.settingsOpened++;
   }
+
+  async openLocationSettings(): Promise<void> {
+    this.locationSettingsOpened++;
+  }
 }
 
 export class FakeGeocoder implements PlatformGeocoder {
   placemarks: Placemark[] = [{ name: "Fake place" }];
   /** When set, lookups reject with it. */
   error: Error | null = null;
-  readonly lookups: Position[] = [];
+  readonly lookups: FakeFix[] = [];
 
   async placemarksOf(latitude: number, longitude: number): Promise<Placemark[]> {
     this.lookups.push({ latitude, longitude });
@@ -197,6 +253,19 @@ export class FakeShell implements AppShell {
   /** A hardware back press: every subscribed handler runs. */
   pressBack(): void {
     for (const handler of [...this.handlers]) handler();
+  }
+
+  private readonly visibilityHandlers = new Set<(isVisible: boolean) => void>();
+
+  onVisibilityChange(handler: (isVisible: boolean) => void): () => void {
+    const own = (isVisible: boolean) => handler(isVisible);
+    this.visibilityHandlers.add(own);
+    return () => this.visibilityHandlers.delete(own);
+  }
+
+  /** The app goes to the background (false) or comes back (true). */
+  setVisible(isVisible: boolean): void {
+    for (const handler of [...this.visibilityHandlers]) handler(isVisible);
   }
 }
 

@@ -3,6 +3,8 @@
 
 import { memo, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { LogsController } from "../../controllers/logs_controller.ts";
+import type { UnsentEntry } from "../../controllers/unsent_logs.ts";
+import { Obx } from "../../framework/obx.tsx";
 import type { LogsData } from "../../models/logs_model.ts";
 import { Spinner } from "../../ui/spinner.tsx";
 import { useCardVirtualizer } from "../../ui/use_card_virtualizer.ts";
@@ -49,6 +51,54 @@ const LogCard = memo(function LogCard({ entry }: { entry: LogsData }): ReactNode
     </RecordCard>
   );
 });
+
+/** The entries the server has not taken yet, above the log, each marked as waiting. */
+function WaitingEntries({ controller }: { controller: LogsController }): ReactNode {
+  return (
+    <Obx>
+      {() => {
+        const entries = controller.unsent.value;
+        if (entries.length === 0) return null;
+        return (
+          <section className="logs-waiting" aria-label="Waiting to be sent">
+            {entries.map((entry) => (
+              <WaitingCard key={entry.key} entry={entry} />
+            ))}
+          </section>
+        );
+      }}
+    </Obx>
+  );
+}
+
+function WaitingCard({ entry }: { entry: UnsentEntry }): ReactNode {
+  const colors = brandColors();
+  const at = new Date(entry.firstTry);
+  const date = `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, "0")}-${String(at.getDate()).padStart(2, "0")}`;
+  return (
+    <RecordCard>
+      <p className="logs-date">
+        Date: {date}
+        <span className="logs-waiting-chip" style={{ color: colors.primary, background: colors.tint }}>
+          Waiting to send
+        </span>
+      </p>
+      <div className="logs-gap" />
+      <IconRow icon="address" colors={colors}>
+        <span className="logs-label">Address: </span>
+        <span className="logs-value">{entry.location_name}</span>
+      </IconRow>
+      <IconRow icon="latitude" colors={colors}>
+        <span className="logs-label">Latitude: </span>
+        <span className="logs-value">{entry.latitude}</span>
+      </IconRow>
+      <IconRow icon="longitude" colors={colors}>
+        <span className="logs-label">Longitude: </span>
+        <span className="logs-value">{entry.longitude}</span>
+      </IconRow>
+    </RecordCard>
+  );
+}
 
 /** A first guess of a card's height with its gap, until the first drawn card is measured. */
 const FIRST_GUESS_HEIGHT = 222;
@@ -133,6 +183,7 @@ export function LogsScreen(): ReactNode {
       title="ClockIn / ClockOut Log"
       tab="Logs"
       source={source}
+      top={<WaitingEntries controller={controller} />}
       // The end of a page load is what rebuilds the longer list, so it is read inside the region.
       render={(entries) => (
         <LogsList controller={controller} entries={entries} isLoadingMore={controller.isLoadingMore.value} />

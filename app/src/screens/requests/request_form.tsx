@@ -4,7 +4,7 @@
 // Differences: the new form throttles its button and validates with white-on-black bars, and has a state
 // for missing types; the update form validates in the bars' default colours and has a delete action.
 
-import { type ReactNode, useReducer, useState } from "react";
+import { type ReactNode, useEffect, useReducer, useState } from "react";
 import { RequestController } from "../../controllers/request_controller.ts";
 import { type BarColors, showMessageBar } from "../../framework/message_bar.ts";
 import { showActionSheet } from "../../framework/navigation.ts";
@@ -12,11 +12,13 @@ import { Obx } from "../../framework/obx.tsx";
 import { GradientButton } from "../../global/gradient_button.tsx";
 import type { RequestList } from "../../models/request_model.ts";
 import { deleteRequestSheetRoute } from "../../routes/descriptors.ts";
+import { LengthCounter } from "../../ui/length_counter.tsx";
 import { ListIcon } from "../../ui/list_icon.tsx";
 import { ReloadButton } from "../../ui/reload_button.tsx";
 import { Spinner } from "../../ui/spinner.tsx";
 import { tryThrottledAction } from "../../utils/action_throttle.ts";
 import { kprimary, messageBarColors } from "../../utils/const.ts";
+import { TEXT_LIMITS, textLength } from "../../utils/text_limits.ts";
 import { ChoicePanel } from "../shared/choice_panel.tsx";
 import { DeleteIcon } from "../shared/delete_icon.tsx";
 import { ScreenFrame } from "../shared/screen_frame.tsx";
@@ -26,7 +28,11 @@ import "./request_form.css";
 /** The validation of both forms; the first failing check's text, or null when the form may be sent. */
 function formProblem(controller: RequestController, selectedTypeIndex: number): string | null {
   if (selectedTypeIndex === -1) return "Please, Select request type";
-  if (controller.descriptionInput.peek() === "") return "Please, write a few words in description";
+  const description = controller.descriptionInput.peek();
+  if (description === "") return "Please, write a few words in description";
+  if (textLength(description) > TEXT_LIMITS.requestDescription) {
+    return `Please, shorten the description to ${TEXT_LIMITS.requestDescription} characters`;
+  }
   return null;
 }
 
@@ -59,11 +65,18 @@ export function RequestForm({ request, note }: { request?: RequestList; note?: s
     return controller.typeIndexOf(request.requestTypeId);
   });
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // Should the session end while a new request is being written, its text is kept for this employee.
+  useEffect(() => (isUpdate ? undefined : controller.holdDraft()), [controller, isUpdate]);
+  // A new form may open with a kept request whose type was chosen before: its row, once types are in.
+  const typeIndex =
+    isUpdate || selectedTypeIndex !== -1
+      ? selectedTypeIndex
+      : controller.typeIndexOf(controller.selectedTypeId);
 
   const send = () => {
     const colors: BarColors = isUpdate ? {} : messageBarColors;
     if (!isUpdate && !tryThrottledAction()) return;
-    const problem = formProblem(controller, selectedTypeIndex);
+    const problem = formProblem(controller, typeIndex);
     if (problem) {
       showMessageBar(problem, colors);
       return;
@@ -82,7 +95,7 @@ export function RequestForm({ request, note }: { request?: RequestList; note?: s
           label="Request type"
           caption={controller.selectedTypeName ?? "Select request type"}
           options={types.map((type) => type.name)}
-          selectedIndex={selectedTypeIndex}
+          selectedIndex={typeIndex}
           onPick={(index) => {
             const type = types[index];
             if (!type) return;
@@ -105,6 +118,14 @@ export function RequestForm({ request, note }: { request?: RequestList; note?: s
             }}
           />
         </div>
+        <Obx>
+          {() => (
+            <LengthCounter
+              length={textLength(controller.descriptionInput.value)}
+              limit={TEXT_LIMITS.requestDescription}
+            />
+          )}
+        </Obx>
         <div className="request-form-send">
           {isBusy ? (
             <Spinner color={kprimary} />

@@ -75,6 +75,7 @@ export default function RequestsScreen(): ReactNode {
       isError={controller.isError}
       list={controller.requestList}
       content={() => content(controller)}
+      onRefresh={() => void controller.fetchRequestsData()}
       onAdd={() => {
         controller.clearForm();
         openScreen(addRequestRoute());

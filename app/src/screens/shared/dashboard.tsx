@@ -8,6 +8,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import type { Observable, ObservableList } from "../../framework/observable.ts";
 import { Obx } from "../../framework/obx.tsx";
+import { PullToRefresh } from "../../ui/pull_to_refresh.tsx";
 import { RingChart, type RingSlice } from "../../ui/ring_chart.tsx";
 import { css, kprimary, withOpacity } from "../../utils/const.ts";
 import { NoInternetScreen } from "../shimmer/no_internet_screen.tsx";
@@ -65,6 +66,8 @@ export interface DashboardProps {
   list: ObservableList<unknown>;
   content: () => DashboardContent;
   onAdd: () => void;
+  /** A pull from the top: the same load the screen starts with. */
+  onRefresh: () => void;
 }
 
 /**
@@ -136,20 +139,30 @@ function Overview({
   );
 }
 
-export function Dashboard({ design, isLoading, isError, list, content, onAdd }: DashboardProps): ReactNode {
+export function Dashboard({
+  design,
+  isLoading,
+  isError,
+  list,
+  content,
+  onAdd,
+  onRefresh,
+}: DashboardProps): ReactNode {
   return (
     <div className="dashboard">
       <header className="dashboard-bar-top">
         <h1 className="dashboard-title">{design.title}</h1>
       </header>
       <div className="dashboard-body">
-        <Obx>
-          {() => {
-            if (isLoading.value) return <TicketShimmerScreen />;
-            if (isError.value) return <NoInternetScreen tab={design.tab} />;
-            return <Overview design={design} content={content()} isListEmpty={list.length === 0} />;
-          }}
-        </Obx>
+        <PullToRefresh onRefresh={onRefresh}>
+          <Obx>
+            {() => {
+              if (isLoading.value) return <TicketShimmerScreen />;
+              if (isError.value) return <NoInternetScreen tab={design.tab} />;
+              return <Overview design={design} content={content()} isListEmpty={list.length === 0} />;
+            }}
+          </Obx>
+        </PullToRefresh>
       </div>
       <button
         type="button"

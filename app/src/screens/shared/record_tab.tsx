@@ -5,6 +5,7 @@ import { type ReactNode, useEffect } from "react";
 import type { Observable } from "../../framework/observable.ts";
 import { Obx } from "../../framework/obx.tsx";
 import { ListIcon } from "../../ui/list_icon.tsx";
+import { PullToRefresh } from "../../ui/pull_to_refresh.tsx";
 import { ReloadButton } from "../../ui/reload_button.tsx";
 import { Spinner } from "../../ui/spinner.tsx";
 import { css, kprimary, withOpacity } from "../../utils/const.ts";
@@ -78,25 +79,32 @@ export function RecordTab<T>({
   tab,
   source,
   render,
+  top,
 }: {
   title: string;
   /** The tab it is: its empty text, and where the no-connection screen's Reload returns. */
   tab: ListTabName;
   source: RecordSource<T>;
   render: (items: readonly T[]) => ReactNode;
+  /** Shown above the records whatever state they are in (the log's entries waiting to be sent). */
+  top?: ReactNode;
 }): ReactNode {
   useEffect(() => source.load(), [source]);
   return (
     <RecordPage title={title}>
-      <Obx>
-        {() => {
-          if (source.isError.value) return <NoInternetScreen tab={tab} />;
-          if (source.isLoading.value) return <CentredSpinner size={28} />;
-          const items = source.items();
-          if (items.length === 0) return <EmptyRecords message={tabEmptyText(tab)} onReload={source.load} />;
-          return render(items);
-        }}
-      </Obx>
+      {top}
+      <PullToRefresh onRefresh={source.load}>
+        <Obx>
+          {() => {
+            if (source.isError.value) return <NoInternetScreen tab={tab} />;
+            if (source.isLoading.value) return <CentredSpinner size={28} />;
+            const items = source.items();
+            if (items.length === 0)
+              return <EmptyRecords message={tabEmptyText(tab)} onReload={source.load} />;
+            return render(items);
+          }}
+        </Obx>
+      </PullToRefresh>
     </RecordPage>
   );
 }

@@ -19,6 +19,7 @@ import {
 import { sessionName } from "../../controllers/session_texts.ts";
 import type { Observable, ObservableList } from "../../framework/observable.ts";
 import { Obx } from "../../framework/obx.tsx";
+import { PullToRefresh } from "../../ui/pull_to_refresh.tsx";
 import { Spinner } from "../../ui/spinner.tsx";
 import { css, kprimary, withOpacity } from "../../utils/const.ts";
 import { ScreenFrame } from "./screen_frame.tsx";
@@ -68,6 +69,8 @@ export interface StatusListProps<T> {
   design: StatusListDesign<T>;
   isLoading: Observable<boolean>;
   list: ObservableList<T>;
+  /** A pull from the top: the feature's full load, as the dashboard's. */
+  onRefresh: () => void;
 }
 
 function CalendarIcon(): ReactNode {
@@ -262,7 +265,7 @@ const Cards = memo(function Cards<T>({
   return <CardColumn entries={entries} search={search} />;
 }) as <T>(props: { items: readonly T[]; design: StatusListDesign<T>; search: string }) => ReactNode;
 
-export function StatusList<T>({ design, isLoading, list }: StatusListProps<T>): ReactNode {
+export function StatusList<T>({ design, isLoading, list, onRefresh }: StatusListProps<T>): ReactNode {
   const [search, setSearch] = useState("");
   // The field shows every key at once; the cards follow at low priority, so a burst of keys costs one
   // list render, not one per key.
@@ -271,60 +274,62 @@ export function StatusList<T>({ design, isLoading, list }: StatusListProps<T>): 
   const field = useRef<HTMLInputElement>(null);
   return (
     <ScreenFrame title={design.title}>
-      <Obx>
-        {() =>
-          isLoading.value ? (
-            <div className="status-list-loading">
-              <Spinner color={kprimary} />
-            </div>
-          ) : (
-            <div className="status-list">
-              <label
-                className={`status-list-search${design.isSearchOutlined ? " status-list-search-outlined" : ""}`}
-                htmlFor={fieldId}
-              >
-                <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-                  <path
-                    fill="currentColor"
-                    d="M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z"
+      <PullToRefresh onRefresh={onRefresh}>
+        <Obx>
+          {() =>
+            isLoading.value ? (
+              <div className="status-list-loading">
+                <Spinner color={kprimary} />
+              </div>
+            ) : (
+              <div className="status-list">
+                <label
+                  className={`status-list-search${design.isSearchOutlined ? " status-list-search-outlined" : ""}`}
+                  htmlFor={fieldId}
+                >
+                  <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+                    <path
+                      fill="currentColor"
+                      d="M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z"
+                    />
+                  </svg>
+                  <input
+                    ref={field}
+                    id={fieldId}
+                    type="search"
+                    placeholder="Search Here"
+                    aria-label="Search Here"
+                    value={search}
+                    onChange={(event) => setSearch(event.target.value)}
                   />
-                </svg>
-                <input
-                  ref={field}
-                  id={fieldId}
-                  type="search"
-                  placeholder="Search Here"
-                  aria-label="Search Here"
-                  value={search}
-                  onChange={(event) => setSearch(event.target.value)}
-                />
-                {search === "" ? null : (
-                  <button
-                    type="button"
-                    className="status-list-clear"
-                    aria-label="Clear search"
-                    aria-controls={fieldId}
-                    // Keeps the focus (and the phone's keyboard) in the field.
-                    onMouseDown={(event) => event.preventDefault()}
-                    onClick={() => {
-                      setSearch("");
-                      field.current?.focus();
-                    }}
-                  >
-                    <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-                      <path
-                        fill="currentColor"
-                        d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
-                      />
-                    </svg>
-                  </button>
-                )}
-              </label>
-              <Cards items={list.value} design={design} search={deferredSearch} />
-            </div>
-          )
-        }
-      </Obx>
+                  {search === "" ? null : (
+                    <button
+                      type="button"
+                      className="status-list-clear"
+                      aria-label="Clear search"
+                      aria-controls={fieldId}
+                      // Keeps the focus (and the phone's keyboard) in the field.
+                      onMouseDown={(event) => event.preventDefault()}
+                      onClick={() => {
+                        setSearch("");
+                        field.current?.focus();
+                      }}
+                    >
+                      <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+                        <path
+                          fill="currentColor"
+                          d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
+                        />
+                      </svg>
+                    </button>
+                  )}
+                </label>
+                <Cards items={list.value} design={design} search={deferredSearch} />
+              </div>
+            )
+          }
+        </Obx>
+      </PullToRefresh>
     </ScreenFrame>
   );
 }

@@ -6,7 +6,7 @@
 // date picker in calendar-only mode; the update form validates in the bars' default colours, says
 // "expiry" for the date, offers typed date entry and has a delete action.
 
-import { type CSSProperties, type ReactNode, useReducer, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useReducer, useState } from "react";
 import {
   NO_END_DATE,
   NO_PRIORITY,
@@ -20,9 +20,11 @@ import { GradientButton } from "../../global/gradient_button.tsx";
 import type { TicketsList } from "../../models/tickets_model.ts";
 import { deleteTicketSheetRoute } from "../../routes/descriptors.ts";
 import { showDatePicker } from "../../ui/date_picker_dialog.tsx";
+import { LengthCounter } from "../../ui/length_counter.tsx";
 import { Spinner } from "../../ui/spinner.tsx";
 import { tryThrottledAction } from "../../utils/action_throttle.ts";
 import { css, kprimary, messageBarColors, withOpacity } from "../../utils/const.ts";
+import { TEXT_LIMITS, textLength } from "../../utils/text_limits.ts";
 import { ChoicePanel } from "../shared/choice_panel.tsx";
 import { DeleteIcon } from "../shared/delete_icon.tsx";
 import { ScreenFrame } from "../shared/screen_frame.tsx";
@@ -38,10 +40,18 @@ const LAST_END_DATE = new Date(2101, 0, 1);
 /** The checks of both forms in order; the first failing one's text, or null when the form may be sent. */
 function formProblem(controller: TicketsController, dateMessage: string): string | null {
   // Empty means no characters at all: blanks are content.
-  if (controller.subjectInput.peek() === "") return "Title is required";
+  const subject = controller.subjectInput.peek();
+  const description = controller.descriptionInput.peek();
+  if (subject === "") return "Title is required";
+  if (textLength(subject) > TEXT_LIMITS.ticketTitle) {
+    return `Title is too long (at most ${TEXT_LIMITS.ticketTitle} characters)`;
+  }
   if (controller.selectedEndDate === NO_END_DATE) return dateMessage;
   if (controller.selectedPriority === NO_PRIORITY) return "Please select priority";
-  if (controller.descriptionInput.peek() === "") return "Description is required";
+  if (description === "") return "Description is required";
+  if (textLength(description) > TEXT_LIMITS.ticketDescription) {
+    return `Description is too long (at most ${TEXT_LIMITS.ticketDescription} characters)`;
+  }
   if (controller.selectedStatus === NO_STATUS) return "Please select Status";
   return null;
 }
@@ -56,6 +66,8 @@ export function TicketForm({ ticket }: { ticket?: TicketsList }): ReactNode {
   const [selectedPriorityIndex, setSelectedPriorityIndex] = useState(-1);
   const [selectedStatusIndex, setSelectedStatusIndex] = useState(-1);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // Should the session end while a new ticket is being written, its content is kept for this employee.
+  useEffect(() => (isUpdate ? undefined : controller.holdDraft()), [controller, isUpdate]);
 
   const selectTime = async () => {
     const today = new Date();
@@ -114,6 +126,7 @@ export function TicketForm({ ticket }: { ticket?: TicketsList }): ReactNode {
             rebuild();
           }}
         />
+        <LengthCounter length={textLength(controller.subjectInput.peek())} limit={TEXT_LIMITS.ticketTitle} />
         <button
           type="button"
           className={`ticket-form-date${endDate === NO_END_DATE ? " ticket-form-date-none" : ""}`}
@@ -146,6 +159,14 @@ export function TicketForm({ ticket }: { ticket?: TicketsList }): ReactNode {
             }}
           />
         </div>
+        <Obx>
+          {() => (
+            <LengthCounter
+              length={textLength(controller.descriptionInput.value)}
+              limit={TEXT_LIMITS.ticketDescription}
+            />
+          )}
+        </Obx>
         <ChoicePanel
           label="Status"
           caption={controller.selectedStatus}

@@ -76,6 +76,7 @@ export default function TicketsScreen(): ReactNode {
       isError={controller.isError}
       list={controller.ticketList}
       content={() => content(controller)}
+      onRefresh={() => void controller.fetchTicketsData()}
       onAdd={() => {
         controller.clearForm();
         openScreen(addTicketsRoute());

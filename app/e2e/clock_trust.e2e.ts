@@ -1,0 +1,252 @@
+// The clock as the field employee meets it when the position is poor or missing: a press waits for a
+// precise fix, a refusal tells its numbers, each location problem says its own cause, and a log entry
+// whose answer was lost in a network drop reaches the server exactly once.
+
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures.ts";
+import {
+  clockButton,
+  HEAD_OFFICE,
+  messageBar,
+  NO_UPDATE,
+  openTab,
+  popup,
+  SEED,
+  selectedPanel,
+  shoot,
+  signInAs,
+  standAt,
+} from "./journey_kit.ts";
+
+test.use({ serverEnv: NO_UPDATE });
+
+/** One degree of latitude on the app's sphere (radius 6,378,137 m), in metres. */
+const METRES_PER_DEGREE = 111_319.49;
+
+interface ScriptedFix {
+  latitude: number;
+  longitude: number;
+  accuracy: number;
+}
+
+/** A fix `metres` north of the head office's centre, with the given accuracy circle. */
+function northOfOffice(metres: number, accuracy: number): ScriptedFix {
+  return { ...HEAD_OFFICE, latitude: HEAD_OFFICE.latitude + metres / METRES_PER_DEGREE, accuracy };
+}
+
+/**
+ * The device's position, scripted in the page: Chromium's own emulation never answers a read made while
+ * a watch runs. Reads answer with `fix` (or reject with `failure`); watches get what `emit` sends.
+ */
+async function scriptPosition(
+  page: Page,
+  start: { fix?: ScriptedFix; failure?: { code: number | string; message: string } },
+): Promise<void> {
+  await page.addInitScript((initial) => {
+    type Fix = { latitude: number; longitude: number; accuracy: number };
+    const state = { fix: initial.fix ?? null, failure: initial.failure ?? null };
+    const watchers = new Map<number, (position: GeolocationPosition) => void>();
+    let nextId = 1;
+    const positionOf = (fix: Fix) =>
+      ({
+        coords: { ...fix, altitude: null, altitudeAccuracy: null, heading: null, speed: null },
+        timestamp: Date.now(),
+      }) as unknown as GeolocationPosition;
+    const geolocation = {
+      getCurrentPosition(ok: PositionCallback, fail?: PositionErrorCallback | null) {
+        setTimeout(() => {
+          if (state.failure) fail?.(state.failure as unknown as GeolocationPositionError);
+          else if (state.fix) ok(positionOf(state.fix));
+        }, 10);
+      },
+      watchPosition(ok: PositionCallback) {
+        const id = nextId++;
+        watchers.set(id, ok);
+        return id;
+      },
+      clearWatch(id: number) {
+        watchers.delete(id);
+      },
+    };
+    Object.defineProperty(Navigator.prototype, "geolocation", { configurable: true, get: () => geolocation });
+    Object.assign(window, {
+      scriptedPosition: {
+        emit(fix: Fix) {
+          state.fix = fix;
+          for (const watcher of watchers.values()) watcher(positionOf(fix));
+        },
+        watching: () => watchers.size,
+      },
+    });
+  }, start);
+}
+
+function emit(page: Page, fix: ScriptedFix): Promise<void> {
+  return page.evaluate((next) => {
+    (window as unknown as { scriptedPosition: { emit(fix: unknown): void } }).scriptedPosition.emit(next);
+  }, fix);
+}
+
+/** The card's note beside the clock button: a refusal's numbers or a location problem. */
+function cardNote(page: Page) {
+  return page.getByRole("region", { name: "Today" }).locator(".home-note");
+}
+
+test.describe("a fix good enough to decide on", () => {
+  test("inside the head office with ± 300 m: the card waits for a better fix, then clocks in", async ({
+    page,
+    context,
+    server,
+  }) => {
+    await context.grantPermissions(["geolocation"]);
+    await scriptPosition(page, { fix: northOfOffice(50, 300) });
+    await signInAs(page, server, "field");
+    await expect(clockButton(page)).toHaveText("Clock-In");
+
+    await clockButton(page).click();
+    await expect(page.getByText("Getting a precise location…")).toBeVisible();
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (window as never as { scriptedPosition: { watching(): number } }).scriptedPosition.watching(),
+        ),
+      )
+      .toBe(1);
+    await shoot(page, "home_getting_precise_location");
+    // Nothing is decided on the poor fix: no clock request has gone out yet.
+    await expect(clockButton(page)).toHaveCount(0);
+
+    await emit(page, northOfOffice(40, 12));
+    await expect(clockButton(page)).toHaveText("Clock-Out");
+    await expect(cardNote(page)).toHaveCount(0);
+  });
+
+  test("150 m outside the head office's 200 m: refused, with distance, radius and accuracy", async ({
+    page,
+    context,
+    server,
+  }) => {
+    await context.grantPermissions(["geolocation"]);
+    await scriptPosition(page, { fix: northOfOffice(350, 35) });
+    await signInAs(page, server, "field");
+    await clockButton(page).click();
+    await expect(messageBar(page)).toHaveText("You are not allowed to Clock-In Or Clock-Out, out of area.");
+    await expect(cardNote(page)).toContainText(SEED.sites.hq.name);
+    await expect(cardNote(page)).toContainText("350 m away · site radius 200 m");
+    await expect(cardNote(page)).toContainText(/Your fix: ± 35 m, \d+ s old/);
+    await expect(cardNote(page)).not.toContainText("a better fix may help");
+    await shoot(page, "home_refusal_explained");
+
+    // 230 m out with ± 60 m: the circle reaches into the site, so a better fix may help; Retry takes one.
+    await cardNote(page).getByRole("button", { name: "Retry" }).click();
+    await expect(page.getByText("Getting a precise location…")).toBeVisible();
+    await emit(page, northOfOffice(230, 60));
+    await expect(cardNote(page)).toContainText("230 m away · site radius 200 m");
+    await expect(cardNote(page)).toContainText("a better fix may help");
+    await expect(clockButton(page)).toHaveText("Clock-In");
+  });
+});
+
+test.describe("location problems told apart", () => {
+  const scripted = [
+    {
+      cause: "location switched off",
+      failure: { code: "OS-PLUG-GLOC-0007", message: "Location services are not enabled." },
+      text: "Location is switched off on this device. Turn it on, then press Retry.",
+      action: "Retry",
+    },
+    {
+      cause: "no fix in time",
+      failure: { code: 3, message: "Timeout expired" },
+      text: "No location fix came in time. Move to open sky or near a window, then press Retry.",
+      action: "Retry",
+    },
+  ];
+  for (const { cause, failure, text, action } of scripted) {
+    test(`${cause}: its own notice, and no permission bar`, async ({ page, context, server }) => {
+      await context.grantPermissions(["geolocation"]);
+      await scriptPosition(page, { failure });
+      await signInAs(page, server, "field");
+      await expect(cardNote(page)).toContainText(text);
+      await expect(cardNote(page).getByRole("button", { name: action })).toBeVisible();
+      await clockButton(page).click();
+      await expect(page.locator(".msg-bottom")).toHaveCount(0);
+      await shoot(page, `home_problem_${cause.replaceAll(" ", "_")}`);
+    });
+  }
+
+  test("permission blocked for good: says where to allow it in a browser", async ({
+    page,
+    context,
+    server,
+  }) => {
+    const cdp = await context.browser()!.newBrowserCDPSession();
+    await cdp.send("Browser.setPermission", {
+      permission: { name: "geolocation" },
+      setting: "denied",
+      origin: server.origin,
+    });
+    await signInAs(page, server, "field");
+    await expect(cardNote(page)).toContainText(
+      "Location is blocked for this site. Allow it in the browser's site settings (the icon beside the address), then press Retry.",
+    );
+    await shoot(page, "home_problem_blocked");
+    // A refusal keeps the bottom notice, whose press would open the settings a phone has.
+    await clockButton(page).click();
+    await expect(page.locator(".msg-bottom")).toContainText(
+      "Alert! Location permission denied. Click here to open setting",
+    );
+  });
+});
+
+test("a log entry whose answer is lost in a network drop reaches the server exactly once", async ({
+  page,
+  context,
+  server,
+}) => {
+  await standAt(context, HEAD_OFFICE);
+  await signInAs(page, server, "field");
+  await expect(page.getByRole("button", { name: SEED.sites.hq.address })).toBeVisible();
+  // The entry reaches the server, then the network goes before its answer comes back.
+  let dropped = false;
+  await page.route("**/hrms/api/store_checkin_checkout_log", async (route) => {
+    if (dropped) return route.abort("internetdisconnected");
+    dropped = true;
+    await route.fetch();
+    await context.setOffline(true);
+    await route.abort("internetdisconnected");
+  });
+  await clockButton(page).click();
+  await expect(clockButton(page)).toHaveText("Clock-Out");
+  await expect.poll(() => dropped).toBe(true);
+
+  await page.getByRole("button", { name: "Logout" }).click();
+  await expect(popup(page)).toContainText(
+    "1 check-in log entry is not sent yet and would be lost by signing out.",
+  );
+  await shoot(page, "logout_sheet_unsent");
+  await popup(page).getByRole("button", { name: "Cancel" }).click();
+  await openTab(page, "Logs");
+  await expect(page.getByRole("region", { name: "Waiting to be sent" })).toContainText("Waiting to send");
+  await shoot(page, "logs_waiting");
+
+  await page.close();
+  await context.setOffline(false);
+  const reopened = await context.newPage();
+  await reopened.goto(server.origin);
+  await expect(clockButton(reopened)).toHaveText("Clock-Out", { timeout: 10_000 });
+  await openTab(reopened, "Logs");
+  await expect(selectedPanel(reopened).locator("article")).toHaveCount(1);
+  await expect(reopened.getByRole("region", { name: "Waiting to be sent" })).toHaveCount(0);
+
+  const login = await fetch(`${server.origin}/hrms/api/login`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ email: SEED.field.email, password: SEED.field.password }),
+  });
+  const token = ((await login.json()) as { data: { token: string } }).data.token;
+  const log = await fetch(`${server.origin}/hrms/api/checkin_checkout_log/1`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(((await log.json()) as { data: unknown[] }).data).toHaveLength(1);
+});

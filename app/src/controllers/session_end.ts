@@ -1,0 +1,38 @@
+// The end of a session, by the employee's Logout or because the server no longer takes the token (a 401
+// to any authorised call: an admin ended it, a restore, an expiry). Either way the local token is
+// emptied, every controller removed and the login screen made the only page, so nothing of the ended
+// session stays mounted, not even the login screen below it that held the typed password.
+
+import { showMessageBar } from "../framework/message_bar.ts";
+import { resetToScreen } from "../framework/navigation.ts";
+import { removeAll } from "../framework/registry.ts";
+import { loginRoute } from "../routes/descriptors.ts";
+import { messageBarColors } from "../utils/const.ts";
+import { whenUnauthorised } from "../utils/remote_repositry.ts";
+import { sessionStore } from "../utils/session_store.ts";
+import { keepOpenDrafts } from "./drafts.ts";
+
+export const SESSION_ENDED_TEXT = "Your session has ended. Please sign in again.";
+
+/** Empties the token and leaves for a fresh login screen, the only page left. */
+export function leaveSession(): void {
+  sessionStore().write("token", "");
+  removeAll();
+  resetToScreen(loginRoute());
+}
+
+/**
+ * The server refused `token`. Acts once: the calls still under way with the same token find it gone,
+ * and a late 401 for an earlier session (after a new sign-in) finds another token and changes nothing.
+ */
+export function sessionRefused(token: string): void {
+  if (token === "" || sessionStore().read("token") !== token) return;
+  keepOpenDrafts();
+  leaveSession();
+  showMessageBar(SESSION_ENDED_TEXT, messageBarColors);
+}
+
+/** Start-up: every 401 of an authorised call ends the session here. */
+export function endSessionOnRefusal(): void {
+  whenUnauthorised(sessionRefused);
+}

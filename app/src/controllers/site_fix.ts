@@ -1,0 +1,101 @@
+// Whether a position fix is good enough to decide a clock press on, and the watch that finds a better
+// one. The geofence rule itself stays in the home controller; this only comes before it.
+
+import { asObject, reqNumber, reqString } from "../models/json.ts";
+import type { JsonValue, LocationService, Position } from "../platform/types.ts";
+import { LocationFailure } from "../platform/types.ts";
+import { parseDecimal } from "../utils/decimal.ts";
+
+/** A fix older than this is taken again before a press is decided on. */
+export const FIX_MAX_AGE_MS = 30_000;
+/** How long a press waits for a better fix at most. */
+export const FIX_WATCH_MS = 8_000;
+
+export interface NearestSite {
+  name: string;
+  distanceMetres: number;
+  radiusMetres: number;
+}
+
+/**
+ * The site whose edge lies nearest to the fix (distance minus radius), or null with no readable site.
+ * Unreadable sites are passed over here: the rule that decides reads them and ends the attempt.
+ */
+export function nearestSite(
+  sites: readonly JsonValue[],
+  fix: Pick<Position, "latitude" | "longitude">,
+  location: Pick<LocationService, "distanceBetween">,
+): NearestSite | null {
+  let nearest: NearestSite | null = null;
+  for (const [index, value] of sites.entries()) {
+    try {
+      const site = asObject(value, `sites[${index}]`);
+      const metres = location.distanceBetween(
+        fix.latitude,
+        fix.longitude,
+        parseDecimal(reqString(site, "latitude")),
+        parseDecimal(reqString(site, "longitude")),
+      );
+      const candidate = {
+        name: typeof site.name === "string" ? site.name : "",
+        distanceMetres: metres,
+        radiusMetres: reqNumber(site, "radius") * 1000,
+      };
+      if (nearest === null || gap(candidate) < gap(nearest)) nearest = candidate;
+    } catch {
+      // read by the rule, which reports it
+    }
+  }
+  return nearest;
+}
+
+const gap = (site: NearestSite) => site.distanceMetres - site.radiusMetres;
+
+/** Fresh (at most 30 s old) and with an accuracy circle no larger than the nearest site's radius. */
+export function isGoodEnough(fix: Position, nearest: NearestSite | null, now: number): boolean {
+  if (now - fix.timestamp > FIX_MAX_AGE_MS) return false;
+  return nearest === null || fix.accuracy <= nearest.radiusMetres;
+}
+
+export interface WatchOutcome {
+  /** The most accurate fix that came, or null when none did. */
+  best: Position | null;
+  /** The last failure the watch reported, when no fix came. */
+  failure: Error | null;
+}
+
+/**
+ * Watches for up to `FIX_WATCH_MS`, keeping the most accurate fix; ends early on a fix that `isEnough`
+ * accepts, or on a refused permission (no fix will come then).
+ */
+export function watchBestFix(
+  location: LocationService,
+  isEnough: (fix: Position) => boolean,
+): Promise<WatchOutcome> {
+  return new Promise((resolve) => {
+    let best: Position | null = null;
+    let failure: Error | null = null;
+    let stop: (() => void) | null = null;
+    let isDone = false;
+    const finish = () => {
+      if (isDone) return;
+      isDone = true;
+      clearTimeout(deadline);
+      stop?.();
+      resolve({ best, failure: best === null ? failure : null });
+    };
+    const deadline = setTimeout(finish, FIX_WATCH_MS);
+    stop = location.watchPosition(
+      (fix) => {
+        if (best === null || fix.accuracy < best.accuracy) best = fix;
+        if (isEnough(fix)) finish();
+      },
+      (error) => {
+        failure = error;
+        if (error instanceof LocationFailure && error.kind !== "noFix" && best === null) finish();
+      },
+    );
+    // A watch that answered at once has already finished; it must still be stopped.
+    if (isDone) stop();
+  });
+}
