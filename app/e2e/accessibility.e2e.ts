@@ -337,8 +337,10 @@ test.describe("without motion", () => {
   test("screens and messages come at once, and the loaders stop sweeping", async ({ page, server }) => {
     const releaseColors = await hold(page, "company_colors");
     await page.goto(server.origin);
-    await expect(page.locator(".wave-loader")).toBeVisible();
-    expect(await style(page, ".wave-loader-front", "animation-name")).toBe("none");
+    // The app's splash, not the page's static copy, which it replaces (and detaches) as it mounts.
+    const splash = '[data-route="/SplashScreen"]';
+    await expect(page.locator(`${splash} .wave-loader`)).toBeVisible();
+    expect(await style(page, `${splash} .wave-loader-front`, "animation-name")).toBe("none");
     releaseColors();
 
     await page.getByLabel("E-mail").fill("demo@tevra.example");
