@@ -7,6 +7,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { build, type Plugin } from "vite";
+import { compressPlugin } from "../vite/compress_plugin.ts";
 
 const appDir = fileURLToPath(new URL("..", import.meta.url));
 
@@ -62,13 +63,14 @@ export async function buildApp(): Promise<BuiltApp> {
   return { dir, chunks };
 }
 
+/** Precompressed as the app's build is, so the reference server sends it the same way. */
 export async function buildBlankReact(): Promise<string> {
   const dir = outDir("blank-react");
   await build({
     configFile: false,
     root: join(appDir, "bench", "blank_react"),
     logLevel: "warn",
-    plugins: [react()],
+    plugins: [react(), compressPlugin()],
     build: { outDir: dir, emptyOutDir: true, target: "es2022" },
   });
   return dir;

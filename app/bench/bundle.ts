@@ -1,9 +1,11 @@
 // How much JavaScript the app makes a phone fetch: before the splash's first paint (read from what
-// Chromium loaded by then, not guessed from the import graph), all of it, and each lazy chunk, gzipped.
+// Chromium loaded by then, not guessed from the import graph), all of it, and each lazy chunk, as bytes
+// on the wire: each file asked of the reference server the way a browser asks (Brotli or gzip welcome),
+// and its body counted as it arrived, compressed or not, whichever the server chose.
 
-import { readdirSync, readFileSync } from "node:fs";
+import { readdirSync } from "node:fs";
+import { get } from "node:http";
 import { join, relative } from "node:path";
-import { gzipSync } from "node:zlib";
 import type { Browser } from "@playwright/test";
 import { phoneContext } from "./browser.ts";
 import type { BuiltApp } from "./build.ts";
@@ -12,8 +14,27 @@ import type { BenchResult, Figure } from "./figures.ts";
 const KB = 1024;
 const TOP_MODULES = 4;
 
-function gzipKb(file: string): number {
-  return gzipSync(readFileSync(file), { level: 9 }).length / KB;
+interface Sent {
+  kb: number;
+  /** The Content-Encoding the server chose, "" for none. */
+  encoding: string;
+}
+
+/** The body of `url` as the server sends it to a browser, undecoded. */
+function sent(url: string): Promise<Sent> {
+  return new Promise((resolve, reject) => {
+    get(url, { headers: { "accept-encoding": "br, gzip" } }, (answer) => {
+      let bytes = 0;
+      answer.on("data", (chunk: Buffer) => {
+        bytes += chunk.length;
+      });
+      answer.on("end", () => {
+        if (answer.statusCode !== 200) reject(new Error(`${url} answered ${answer.statusCode}`));
+        else resolve({ kb: bytes / KB, encoding: String(answer.headers["content-encoding"] ?? "") });
+      });
+      answer.on("error", reject);
+    }).on("error", reject);
+  });
 }
 
 function jsFiles(dir: string): string[] {
@@ -50,7 +71,10 @@ async function loadedBeforeFirstPaint(browser: Browser, origin: string): Promise
 export async function bundleBench(app: BuiltApp, browser: Browser, origin: string): Promise<BenchResult> {
   const all = jsFiles(app.dir);
   const early = new Set(await loadedBeforeFirstPaint(browser, origin));
-  const size = new Map(all.map((file) => [file, gzipKb(join(app.dir, file))]));
+  const wire = new Map<string, Sent>();
+  for (const file of all) wire.set(file, await sent(`${origin}/${file}`));
+  const size = new Map([...wire].map(([file, one]) => [file, one.kb]));
+  const encodings = [...new Set([...wire.values()].map((one) => one.encoding || "none"))];
   const sum = (files: Iterable<string>) =>
     [...files].reduce((total, file) => total + (size.get(file) ?? 0), 0);
   // The entry is not lazy even when it arrives after the first paint: every launch loads it at once.
@@ -58,18 +82,24 @@ export async function bundleBench(app: BuiltApp, browser: Browser, origin: strin
   const lazy = all.filter((file) => !early.has(file) && !entries.has(file));
   const biggestLazy = lazy.reduce((max, file) => Math.max(max, size.get(file) ?? 0), 0);
   const figures: Figure[] = [
-    { name: "JavaScript before the splash's first paint (gzip)", value: sum(early), unit: "KB", budget: 100 },
-    { name: "the entry, started after the first paint (gzip)", value: sum(entries), unit: "KB" },
-    { name: "all app JavaScript (gzip)", value: sum(all), unit: "KB", budget: 250 },
-    { name: "biggest lazy chunk (gzip)", value: biggestLazy, unit: "KB", budget: 80 },
+    {
+      name: "JavaScript before the splash's first paint, on the wire",
+      value: sum(early),
+      unit: "KB",
+      budget: 100,
+    },
+    { name: "the entry, started after the first paint, on the wire", value: sum(entries), unit: "KB" },
+    { name: "all app JavaScript, on the wire", value: sum(all), unit: "KB", budget: 250 },
+    { name: "biggest lazy chunk, on the wire", value: biggestLazy, unit: "KB", budget: 80 },
   ];
   for (const file of lazy) {
     const kb = size.get(file) ?? 0;
-    if (kb > 80) figures.push({ name: `lazy chunk ${file} (gzip)`, value: kb, unit: "KB", budget: 80 });
+    if (kb > 80) figures.push({ name: `lazy chunk ${file}, on the wire`, value: kb, unit: "KB", budget: 80 });
   }
   const notes = [
+    `served by the reference server, asked with Accept-Encoding "br, gzip"; sent as: ${encodings.join(", ")}`,
     `before the first paint: ${[...early].sort().join(", ")}`,
-    "chunks, biggest first (gzip; then their biggest modules, minified):",
+    "chunks, biggest first (on the wire; then their biggest modules, minified):",
   ];
   const byFile = new Map(app.chunks.map((chunk) => [chunk.file, chunk]));
   for (const file of [...all].sort((a, b) => (size.get(b) ?? 0) - (size.get(a) ?? 0))) {

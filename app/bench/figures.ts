@@ -11,6 +11,22 @@ export interface Figure {
   atLeast?: boolean;
   /** Budgets stated as goals are printed with their verdict but do not fail the run. */
   isGoal?: boolean;
+  /** For a median: the least and the most of the runs it was taken from. */
+  spread?: Spread;
+}
+
+export interface Spread {
+  min: number;
+  max: number;
+  runs: number;
+}
+
+/** The median of runs with their spread, as a figure's `value` and `spread`. */
+export function medianOf(values: readonly number[]): { value: number; spread: Spread } {
+  return {
+    value: median(values),
+    spread: { min: Math.min(...values), max: Math.max(...values), runs: values.length },
+  };
 }
 
 export interface BenchResult {
@@ -40,8 +56,11 @@ export function printFigures(title: string, result: BenchResult): void {
   console.log(`\n== ${title}`);
   const width = Math.max(...result.figures.map((figure) => figure.name.length), 10);
   for (const figure of result.figures) {
+    const spread = figure.spread
+      ? `(${format(figure.spread.min, figure.unit)} to ${format(figure.spread.max, figure.unit)}, ${figure.spread.runs} runs)`
+      : "";
     console.log(
-      `  ${figure.name.padEnd(width)}  ${format(figure.value, figure.unit).padStart(12)}   ${verdict(figure)}`,
+      `  ${figure.name.padEnd(width)}  ${format(figure.value, figure.unit).padStart(12)}  ${spread.padEnd(30)}  ${verdict(figure)}`,
     );
   }
   for (const note of result.notes) console.log(`  ${note}`);

@@ -1,14 +1,17 @@
 // The long lists at four times slower CPU: the check-in log scrolled page by page to its end (long tasks
-// and cards in the DOM the whole way), and typing into the search field of the full tickets list
-// (input to the next paint, from Chromium's Event Timing).
+// and cards in the DOM the whole way), and typing into the search field of the full tickets list a word
+// that a tenth of the tickets match (input to the next paint, from Chromium's Event Timing). Each is
+// run RUNS times, each in a fresh context; the figures are medians with their spread.
 
 import type { Browser, Page } from "@playwright/test";
 import { phoneContext, slowCpu, storeSession } from "./browser.ts";
-import { type BenchResult, median } from "./figures.ts";
+import { type BenchResult, medianOf } from "./figures.ts";
 
 export const LOG_ENTRIES = 2_000;
 export const TICKETS = 5_000;
-const QUERY = "printer 4217";
+/** What one ticket title in ten is about (bench/served.ts). */
+const QUERY = "printer";
+const RUNS = 5;
 
 /**
  * Long tasks (start, duration) and the most cards the list held, recorded in the page from its start. A
@@ -105,39 +108,42 @@ async function typeInTicketSearch(browser: Browser, origin: string) {
 }
 
 export async function listsBench(browser: Browser, origin: string): Promise<BenchResult> {
-  const logs = await scrollLogs(browser, origin);
-  const search = await typeInTicketSearch(browser, origin);
-  const longest = Math.max(0, ...logs.longTasks);
-  const slowestInput = Math.max(0, ...search.durations);
+  const longest: number[] = [];
+  const overBudget: number[] = [];
+  const cards: number[] = [];
+  const slowestInput: number[] = [];
+  const matched: number[] = [];
+  let pages = 0;
+  for (let run = 0; run < RUNS; run++) {
+    const logs = await scrollLogs(browser, origin);
+    longest.push(Math.max(0, ...logs.longTasks));
+    overBudget.push(logs.longTasks.filter((ms) => ms > 50).length);
+    cards.push(logs.maxCards);
+    pages = logs.pages;
+    const search = await typeInTicketSearch(browser, origin);
+    slowestInput.push(Math.max(0, ...search.durations));
+    matched.push(search.cards);
+  }
   return {
     figures: [
       {
         name: `logs, ${LOG_ENTRIES} entries scrolled to the end: longest task`,
-        value: longest,
         unit: "ms",
         budget: 50,
+        ...medianOf(longest),
       },
+      { name: "  tasks over 50 ms", unit: "", budget: 0, ...medianOf(overBudget) },
+      { name: "  most cards in the DOM at once", unit: "cards", budget: 60, ...medianOf(cards) },
       {
-        name: "  tasks over 50 ms",
-        value: logs.longTasks.filter((ms) => ms > 50).length,
-        unit: "",
-        budget: 0,
-      },
-      { name: "  most cards in the DOM at once", value: logs.maxCards, unit: "cards", budget: 60 },
-      {
-        name: `tickets search, ${TICKETS} tickets: slowest input to paint`,
-        value: slowestInput,
+        name: `tickets search, ${TICKETS} tickets, a tenth matching: slowest input to paint`,
         unit: "ms",
         budget: 50,
-      },
-      {
-        name: "  median key event over 16 ms",
-        value: search.durations.length > 0 ? median(search.durations) : 0,
-        unit: "ms",
+        ...medianOf(slowestInput),
       },
     ],
     notes: [
-      `${logs.pages} pages of the log fetched; typed "${QUERY}" one key each 150 ms; ${search.durations.length} key and input events took 16 ms or more; ${search.cards} cards in the DOM after typing`,
+      `${pages} pages of the log fetched; typed "${QUERY}" one key each 150 ms; cards in the DOM after typing: ${matched.join(", ")}`,
+      "Event Timing counts only inputs of 16 ms or more: a slowest input of 0 means none reached that",
     ],
   };
 }

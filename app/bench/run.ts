@@ -3,6 +3,7 @@
 //
 //   npm run bench                      all of them
 //   npm run bench -- bundle decode     only those named (bundle, lighthouse, startup, decode, lists)
+//   npm run bench -- waterfall         one signed-in launch request by request (not part of "all")
 
 import { rmSync } from "node:fs";
 import type { Browser } from "@playwright/test";
@@ -14,10 +15,12 @@ import { type BenchResult, isMissed, printFigures } from "./figures.ts";
 import { lighthouseBench } from "./lighthouse.ts";
 import { LOG_ENTRIES, listsBench, TICKETS } from "./lists.ts";
 import { fillDemoRows, type ServedApp, serve } from "./served.ts";
-import { startupBench } from "./startup.ts";
+import { startupBench, waterfallBench } from "./startup.ts";
 
-const NAMES = ["bundle", "lighthouse", "startup", "decode", "lists"] as const;
+const NAMES = ["bundle", "lighthouse", "startup", "decode", "lists", "waterfall"] as const;
 type Name = (typeof NAMES)[number];
+/** What a plain `npm run bench` runs: the waterfall is a picture to read, its launch is in startup. */
+const ALL: readonly Name[] = NAMES.filter((name) => name !== "waterfall");
 
 const TITLES: Record<Name, string> = {
   bundle: "JavaScript size",
@@ -25,13 +28,14 @@ const TITLES: Record<Name, string> = {
   startup: "Start-up in Chromium",
   decode: "Decoding, splitting and sorting (Node)",
   lists: "Long lists in Chromium",
+  waterfall: "A signed-in launch, request by request",
 };
 
 function chosen(args: readonly string[]): Name[] {
   const unknown = args.filter((arg) => !(NAMES as readonly string[]).includes(arg));
   if (unknown.length > 0)
     throw new Error(`Unknown benchmark ${unknown.join(", ")}; known: ${NAMES.join(", ")}`);
-  return args.length === 0 ? [...NAMES] : (args as Name[]);
+  return args.length === 0 ? [...ALL] : (args as Name[]);
 }
 
 async function main(): Promise<number> {
@@ -71,6 +75,8 @@ async function main(): Promise<number> {
         cleanUp.push(() => rmSync(blankReact, { recursive: true, force: true }));
         const blank = await started(blankReact);
         results.push([name, await startupBench(await chromium(), served.origin, blank.origin)]);
+      } else if (name === "waterfall") {
+        results.push([name, await waterfallBench(await chromium(), served.origin)]);
       } else if (name === "lists") {
         const full = await started(app.dir);
         fillDemoRows(full, { logs: LOG_ENTRIES, tickets: TICKETS });

@@ -45,6 +45,8 @@ export function fillDemoRows(app: ServedApp, totals: { logs?: number; tickets?: 
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const statuses = ["open", "onhold", "close"];
+    // One title in ten is about the printer, so a search for it matches a tenth of the list.
+    const topics = ["printer", "network", "badge reader", "projector", "chair"];
     const priorities = ["low", "medium", "high", "critical"];
     const now = Date.now();
     db.transaction(() => {
@@ -56,7 +58,7 @@ export function fillDemoRows(app: ServedApp, totals: { logs?: number; tickets?: 
         const at = stamp(now, i + 1);
         addTicket.run(
           employee.id,
-          `Ticket number ${i} about the printer`,
+          `Ticket number ${i} about the ${i % 10 === 0 ? topics[0] : topics[1 + (i % 4)]}`,
           priorities[i % priorities.length],
           "2026-12-31",
           `Description of ticket ${i}`,

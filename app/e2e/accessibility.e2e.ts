@@ -382,8 +382,10 @@ test.describe("without motion", () => {
   test("screens and messages come at once, and the loaders stop sweeping", async ({ page, server }) => {
     const releaseColors = await hold(page, "company_colors");
     await page.goto(server.origin);
-    await expect(page.locator(".wave-loader")).toBeVisible();
-    expect(await style(page, ".wave-loader-front", "animation-name")).toBe("none");
+    // The app's splash, not the page's static copy, which it replaces (and detaches) as it mounts.
+    const splash = '[data-route="/SplashScreen"]';
+    await expect(page.locator(`${splash} .wave-loader`)).toBeVisible();
+    expect(await style(page, `${splash} .wave-loader-front`, "animation-name")).toBe("none");
     releaseColors();
 
     await page.getByLabel("E-mail").fill("demo@tevra.example");
@@ -396,7 +398,11 @@ test.describe("without motion", () => {
 
     const releaseTickets = await hold(page, "tickets");
     await signIn(page, server);
+    const ticketsAsked = page.waitForRequest("**/hrms/api/tickets");
     await page.getByRole("tab", { name: "Tickets" }).click();
+    // While the tab's code arrives a shimmer stands in, which the tab's own shimmer for the held list
+    // then replaces: read the one that stays, not one that may be detached by the time it is read.
+    await ticketsAsked;
     await expect(page.locator(".shimmer-shape").first()).toBeVisible();
     expect(await style(page, ".shimmer-shape", "display", "::after")).toBe("none");
     releaseTickets();

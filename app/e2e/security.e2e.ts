@@ -37,7 +37,8 @@ test("the page's policy lets every tab run, and blocks an injected inline script
   expect(cspViolations).toEqual([]);
 
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
-  expect(policy).toContain("script-src 'self';");
+  // Files of this origin, and the page's one inline script by its hash.
+  expect(policy).toMatch(/script-src 'self' 'sha256-[\w+/]+=';/);
   expect(policy).toContain("connect-src 'self';");
 
   const outcome = await page.evaluate(async () => {
@@ -54,7 +55,9 @@ test("the page's policy lets every tab run, and blocks an injected inline script
   expect(outcome).toEqual({ injectedRan: false, foreign: "refused" });
   await expect
     .poll(() => cspViolations.join("\n"))
-    .toMatch(/Executing inline script violates [^\n]*'script-src 'self''[\s\S]*http:\/\/127\.0\.0\.2:9/);
+    .toMatch(
+      /Executing inline script violates [^\n]*'script-src 'self' 'sha256-[\w+/]+=''[\s\S]*http:\/\/127\.0\.0\.2:9/,
+    );
   expect(cspViolations.every((text) => /inline script|127\.0\.0\.2:9/.test(text))).toBe(true);
   cspViolations.length = 0;
 });

@@ -8,8 +8,8 @@ import { createRoot, type Root } from "react-dom/client";
 import { endSessionOnRefusal } from "./controllers/session_end.ts";
 import { DefaultFirebaseOptions } from "./firebase_options.ts";
 import { installUncaughtErrorHook, reportRenderError } from "./framework/crash_hooks.ts";
-import { backPress, resetToScreen } from "./framework/navigation.ts";
-import { followTopPageColor } from "./framework/status_bar_color.ts";
+import { backPress, currentRoute, renderedRoutes, resetToScreen } from "./framework/navigation.ts";
+import { followStatusBarColor } from "./framework/status_bar_color.ts";
 import { MyApp } from "./my_app.tsx";
 import { recordError } from "./platform/crash.ts";
 import { choosePlatform, installPlatform, platform } from "./platform/index.ts";
@@ -17,9 +17,40 @@ import { registerServiceWorker } from "./platform/service_worker.ts";
 import { splashRoute } from "./routes/descriptors.ts";
 import { preloadScreens } from "./screens/screen_table.tsx";
 import { StartupFailureScreen, type StartupProblem } from "./screens/startup_failure_screen.tsx";
+import { statusBarColorOf } from "./screens/status_bar.ts";
 import { settingsProblem } from "./settings.ts";
 import { keepFocusedFieldInView } from "./ui/keyboard_avoidance.ts";
-import { openSessionStore } from "./utils/session_store.ts";
+import { openSessionStore, sessionStore } from "./utils/session_store.ts";
+import { followColorScheme } from "./utils/theme.ts";
+
+/** No sign-in or sign-out comes sooner after a launch has landed than this. */
+const OTHER_SCREEN_DELAY_MS = 3000;
+
+/** Resolves once the splash is no longer the top route. */
+function whenSplashLeft(): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = renderedRoutes.subscribe(() => {
+      if (currentRoute()?.descriptor?.name === splashRoute().name) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
+/**
+ * Every launch leaves the splash for one of these two, and a sign-in or sign-out crosses to the other.
+ * The one this launch lands on is asked for at once; the other a while after the launch has landed, so
+ * that on a slow network it does not share the way with the landing screen's code and first calls.
+ */
+function preloadLaunchScreens(): void {
+  const [landing, other] = sessionStore().hasToken()
+    ? (["MainTabs", "LoginScreen"] as const)
+    : (["LoginScreen", "MainTabs"] as const);
+  void preloadScreens([landing]);
+  void whenSplashLeft()
+    .then(() => new Promise((resolve) => setTimeout(resolve, OTHER_SCREEN_DELAY_MS)))
+    .then(() => preloadScreens([other]));
+}
 
 const detailOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -57,21 +88,21 @@ async function prepare(): Promise<StartupProblem | null> {
   return null;
 }
 
-async function start(root: Root, container: HTMLElement): Promise<void> {
+async function start(root: Root): Promise<void> {
   const problem = await prepare();
   if (problem) {
     // The crash reporter may be what failed: the console is the one record left.
     console.error(`Start-up failed: ${problem.what}: ${problem.detail}`);
-    root.render(<StartupFailureScreen problem={problem} onRetry={() => void start(root, container)} />);
+    root.render(<StartupFailureScreen problem={problem} onRetry={() => void start(root)} />);
     return;
   }
   platform().shell.onBackPress(backPress);
   installUncaughtErrorHook(window, recordError);
   resetToScreen(splashRoute());
   root.render(<MyApp />);
-  // Every launch leaves the splash for one of these two, and a sign-in or sign-out crosses to the other.
-  void preloadScreens(["LoginScreen", "MainTabs"]);
-  followTopPageColor(container, (argb) => platform().shell.setStatusBarColor(argb));
+  preloadLaunchScreens();
+  followColorScheme();
+  followStatusBarColor(statusBarColorOf, (argb) => platform().shell.setStatusBarColor(argb));
   keepFocusedFieldInView(document);
   registerServiceWorker();
 }
@@ -85,7 +116,7 @@ export async function main(): Promise<void> {
     onUncaughtError: (error, info) => reportRenderError(error, info.componentStack ?? "", recordError),
   });
   endSessionOnRefusal();
-  await start(root, container);
+  await start(root);
 }
 
 void main();

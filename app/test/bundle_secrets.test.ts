@@ -3,6 +3,7 @@
 // the only keys allowed in them are the public web keys that the settings put there on purpose. The
 // release page's Content-Security-Policy is read from the same build: it must name the configured hosts.
 
+import { createHash } from "node:crypto";
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
@@ -105,7 +106,7 @@ describe("the release bundle", () => {
     expect(allowedSeen).toContain(RELEASE_ENV.VITE_FIREBASE_API_KEY);
   });
 
-  it("names in its page's policy only this origin for scripts, and the configured hosts for connections", () => {
+  it("names in its page's policy only this origin and the page's own inline script and styles, and the configured hosts for connections", () => {
     const page = readFileSync(join(outDir, "index.html"), "utf8");
     const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/
       .exec(page)?.[1]
@@ -116,7 +117,18 @@ describe("the release bundle", () => {
         return [name, values];
       }),
     );
-    expect(directives.get("script-src")).toEqual(["'self'"]);
+    // Exactly the one inline script and the one inline sheet the page holds, by their hashes.
+    const inline = (tag: string) =>
+      [...page.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, "g"))].map(
+        (match) =>
+          `'sha256-${createHash("sha256")
+            .update(match[1] ?? "")
+            .digest("base64")}'`,
+      );
+    expect(inline("script")).toHaveLength(1);
+    expect(inline("style")).toHaveLength(1);
+    expect(directives.get("script-src")).toEqual(["'self'", ...inline("script")]);
+    expect(directives.get("style-src")).toEqual(["'self'", ...inline("style")]);
     expect(directives.get("connect-src")).toEqual([
       "'self'",
       "https://hrms.tevra.example",

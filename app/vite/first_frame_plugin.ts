@@ -2,23 +2,33 @@
 // nothing until the app's script has arrived and run. The markup is the splash's own component, rendered
 // at build time; the app replaces it with the live splash when React mounts, and the two draw alike.
 //
-// Beside it goes the first-frame script (utils/first_frame.ts), a classic file in the head that sets the
-// splash's colours before the first paint and starts the app after it; the app's entry module is named
-// in a <meta> instead of being loaded by a <script> of its own. Traps: the script must come after the
-// policy <meta> (which governs only what follows it) and before the style sheet, and it must stay
-// classic: a module would run after the first paint, and the first frame would flash in the built-in
-// colour.
+// Beside it go, written into the page itself, the first-frame script (utils/first_frame.ts), a classic
+// script in the head that sets the splash's colours before the first paint and starts the app after it,
+// and the app's main style sheet: neither costs a round trip before the first paint. The app's entry
+// module is named in a <meta> instead of being loaded by a <script> of its own, and so are the modules a
+// launch needs before its first API call, which the script asks for beside the entry (module preloads),
+// not one after another behind it. Traps: the script must come after the policy <meta> (which governs
+// only what follows it) and before the style sheet, and it must stay classic: a module would run after
+// the first paint, and the first frame would flash in the built-in colour. The page's policy allows
+// exactly these inline elements by their hashes (csp_plugin.ts).
 
-import { createHash } from "node:crypto";
 import react from "@vitejs/plugin-react";
 import { createElement, type FunctionComponent } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
-import { type Plugin, runnerImport } from "vite";
-import { APP_ENTRY_META, firstFrameScript } from "../src/utils/first_frame.ts";
+import { type Plugin, type Rolldown, runnerImport } from "vite";
+import { APP_ENTRY_META, APP_PRELOAD_META, firstFrameScript } from "../src/utils/first_frame.ts";
 
 const ROOT_ELEMENT = '<div id="root"></div>';
 /** The tag Vite writes for the entry module. */
 const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+
+/**
+ * The plugins every launch calls before its first API call (platform/key_value.ts opens the session
+ * store, platform/connectivity.ts is asked before every call) and the one the home card's first location
+ * needs (platform/location.ts). Each registers itself and loads its web part on first use: two round
+ * trips after the entry, one after the other, unless both are preloaded with it.
+ */
+const LAUNCH_PACKAGES = ["@capacitor/preferences", "@capacitor/network", "@capacitor/geolocation"];
 
 /** Markup needs no styles, and the build's CSS pipeline cannot run inside the build a second time. */
 const NO_STYLES = "\0first-frame:no-styles";
@@ -44,11 +54,50 @@ async function splashMarkup(root: string): Promise<string> {
   return renderToStaticMarkup(createElement("div", { className: "app-column" }, page));
 }
 
+/** Every chunk holding a module of a launch package. */
+function launchModules(bundle: Rolldown.OutputBundle, base: string): string[] {
+  const files: string[] = [];
+  for (const name of LAUNCH_PACKAGES) {
+    const marker = `/node_modules/${name}/`;
+    const chunks = Object.values(bundle).filter(
+      (output) => output.type === "chunk" && output.moduleIds.some((id) => id.includes(marker)),
+    );
+    // A package that moved (renamed, or no longer loaded at all) must not drop out of the list unseen.
+    if (chunks.length === 0) throw new Error(`No chunk of the build holds ${name}, which a launch preloads`);
+    for (const chunk of chunks) files.push(`${base}${chunk.fileName}`);
+  }
+  return [...new Set(files)];
+}
+
+/**
+ * Takes the entry's style sheets out of the build and returns their text, for the page to hold. Trap:
+ * they must also leave the entry's list of imported styles, which Vite reads both for the page's <link>
+ * tags and for what a lazy chunk's loader fetches first; a sheet left there would be asked for again by
+ * the first lazy chunk, and a deleted one would fail that chunk's load.
+ */
+function takeEntryStyles(bundle: Rolldown.OutputBundle): string {
+  const entries = Object.values(bundle).filter((output) => output.type === "chunk" && output.isEntry);
+  if (entries.length !== 1) throw new Error(`The page's build has ${entries.length} entries, not one`);
+  const imported = entries[0]?.type === "chunk" ? entries[0].viteMetadata?.importedCss : undefined;
+  if (!imported || imported.size === 0) throw new Error("The app's entry has no style sheet for the page");
+  let text = "";
+  for (const fileName of imported) {
+    const asset = bundle[fileName];
+    if (asset?.type !== "asset") throw new Error(`The entry's style sheet ${fileName} is not in the build`);
+    text += typeof asset.source === "string" ? asset.source : new TextDecoder().decode(asset.source);
+    delete bundle[fileName];
+  }
+  imported.clear();
+  if (/<\/style/i.test(text))
+    throw new Error("The entry's styles hold \"</style\", which would end the page's copy early");
+  return text;
+}
+
 export function firstFramePlugin(): Plugin {
   const script = firstFrameScript();
-  const scriptFile = `assets/first-frame-${createHash("sha256").update(script).digest("hex").slice(0, 8)}.js`;
   let root = "";
   let base = "/";
+  let styles: string | null = null;
   return {
     name: "tevra:first-frame",
     apply: "build",
@@ -56,23 +105,32 @@ export function firstFramePlugin(): Plugin {
       root = config.root;
       base = config.base;
     },
-    generateBundle() {
-      this.emitFile({ type: "asset", fileName: scriptFile, source: script });
+    // Before Vite writes the page's tags and the lazy chunks' dependency lists (both plain hooks).
+    generateBundle: {
+      order: "pre",
+      handler(_options, bundle) {
+        styles = takeEntryStyles(bundle);
+      },
     },
     transformIndexHtml: {
       order: "post",
-      async handler(html) {
+      async handler(html, { bundle }) {
+        if (!bundle) throw new Error("The first frame is written into a built page only");
         if (!html.includes(ROOT_ELEMENT))
           throw new Error(`index.html has no empty ${ROOT_ELEMENT} for the splash`);
         const entry = ENTRY_SCRIPT.exec(html);
-        if (!entry) throw new Error("index.html has no entry module script to start from the first frame");
-        const page = html
-          .replace(entry[0], `<meta name="${APP_ENTRY_META}" content="${entry[1]}" />`)
+        if (!entry?.[1])
+          throw new Error("index.html has no entry module script to start from the first frame");
+        if (styles === null) throw new Error("The entry's styles were not taken before the page was written");
+        const metas = [
+          `<meta name="${APP_ENTRY_META}" content="${entry[1]}" />`,
+          `<meta name="${APP_PRELOAD_META}" content="${launchModules(bundle, base).join(" ")}" />`,
+        ];
+        return html
+          .replace(entry[0], metas.join("\n    "))
+          .replace("</head>", `<style>${styles}</style>\n  </head>`)
+          .replace("<head>", `<head>\n    <script>${script}</script>`)
           .replace(ROOT_ELEMENT, `<div id="root">${await splashMarkup(root)}</div>`);
-        return {
-          html: page,
-          tags: [{ tag: "script", attrs: { src: `${base}${scriptFile}` }, injectTo: "head-prepend" }],
-        };
       },
     },
   };

@@ -76,8 +76,7 @@ export class SplashController extends Controller {
   }
 
   async checkLoginStatus(): Promise<void> {
-    const token = this.storage.read("token");
-    if (typeof token === "string" && token !== "") {
+    if (this.storage.hasToken()) {
       void this.clockInStatus();
       return;
     }

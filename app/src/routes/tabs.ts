@@ -1,7 +1,12 @@
 // The main tabs, by name, in bar order. A tab's name is what navigation and the screens speak of; its
 // index in the bar is derived here and nowhere else. Each tab's view (icons, body, loaded lazily or not)
 // is keyed by the same names in `screens/main_tabs.tsx`, checked against this table, so a tab added here
-// without its view is a type error.
+// without its view is a type error. The colour of each tab's top, for the status bar, is in
+// `screens/status_bar.ts`.
+
+import type { Route } from "../framework/navigation.ts";
+import { Observable } from "../framework/observable.ts";
+import type { MainTabsProps } from "./route_map.ts";
 
 const TAB_FACTS = {
   Home: { label: "Home" },
@@ -31,4 +36,21 @@ export function tabLabel(name: TabName): string {
 
 export function tabEmptyText(name: ListTabName): string {
   return TAB_FACTS[name].emptyText;
+}
+
+const shown = new WeakMap<Route, Observable<TabName>>();
+
+/**
+ * The tab a tabs screen shows, kept per route: the screen selects with it and draws from it, and what
+ * follows the shown tab (the status bar's colour) reads it. Starts at the route's initial tab.
+ */
+export function shownTab(route: Route): Observable<TabName> {
+  let tab = shown.get(route);
+  if (!tab) {
+    // The route was made from the route map's MainTabs entry; any other route starts at Home.
+    const props = route.descriptor?.props as Partial<MainTabsProps> | undefined;
+    tab = new Observable<TabName>(props?.initialTab ?? "Home");
+    shown.set(route, tab);
+  }
+  return tab;
 }

@@ -164,12 +164,23 @@ function ClockButton({
 function TodayTime({ data }: { data: ClockInStatusData }): ReactNode {
   const [now, setNow] = useState(() => Date.now());
   const line = todayLine(data.date, data, now);
-  const wait = line?.nextChangeMs ?? null;
+  const isTicking = typeof line?.nextChangeMs === "number";
   useEffect(() => {
-    if (wait === null) return;
-    const timer = setTimeout(() => setNow(Date.now()), wait);
-    return () => clearTimeout(timer);
-  }, [wait]);
+    if (!isTicking) return;
+    // A timer to the next change, then one a minute. Trap: a timer re-armed by each render lags a clock
+    // that jumps ahead (a phone waking from sleep, a journey moving the page's clock an hour at once):
+    // the render that re-arms it comes after the jump, and the line stops at the jump's first minute.
+    const wait = todayLine(data.date, data, Date.now())?.nextChangeMs ?? 60_000;
+    let everyMinute: ReturnType<typeof setInterval> | undefined;
+    const first = setTimeout(() => {
+      setNow(Date.now());
+      everyMinute = setInterval(() => setNow(Date.now()), 60_000);
+    }, wait);
+    return () => {
+      clearTimeout(first);
+      clearInterval(everyMinute);
+    };
+  }, [data, isTicking]);
   return line ? <p className="home-today">{line.text}</p> : null;
 }
 

@@ -5,12 +5,14 @@ import { type AnsweringHttp, answeringHttp } from "../../test/answering_http.ts"
 import { type FakeEnvironment, installFakeEnvironment } from "../../test/fake_env.ts";
 import { openScreen, renderedRoutes } from "../framework/navigation.ts";
 import { NavigatorView, type ScreenResolver } from "../framework/navigator_view.tsx";
+import { followStatusBarColor } from "../framework/status_bar_color.ts";
 import type { JsonObject } from "../models/json.ts";
 import { mainTabsRoute } from "../routes/descriptors.ts";
 import type { TabName } from "../routes/tabs.ts";
 import { BUILT_IN_PRIMARY, setKprimary } from "../utils/const.ts";
 import { TabLoadBoundary } from "./main_tabs.tsx";
 import { screenComponent } from "./screen_table.tsx";
+import { statusBarColorOf } from "./status_bar.ts";
 
 let env: FakeEnvironment;
 let http: AnsweringHttp;
@@ -73,6 +75,20 @@ describe("the tab bar", () => {
     expect(panels().map((panel) => panel.id)).toEqual(["main-tabs-panel-1", "main-tabs-panel-3"]);
     expect(panels().map((panel) => panel.inert)).toEqual([false, true]);
     await expect.poll(() => http.asked).toContain("checkin_checkout_log/1");
+  });
+
+  it("a tap switches the tab the status bar follows: the home tab's grey, a listing tab's bar", async () => {
+    const colors: number[] = [];
+    const screen = await showTabs("Home");
+    const stop = followStatusBarColor(statusBarColorOf, (argb) => colors.push(argb));
+    try {
+      await userEvent.click(screen.getByRole("tab", { name: "Tickets" }));
+      await userEvent.click(screen.getByRole("tab", { name: "Home" }));
+      await expect.poll(() => colors).toEqual([0xfff7f9f9, 0xfff1f1f1, 0xfff7f9f9]);
+      expect(screen.getByRole("tab", { name: "Home" }).element().getAttribute("aria-selected")).toBe("true");
+    } finally {
+      stop();
+    }
   });
 });
 

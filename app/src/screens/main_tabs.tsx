@@ -5,9 +5,10 @@
 import { Component, type ComponentType, lazy, type ReactNode, Suspense, useEffect, useState } from "react";
 import { NewVersionController } from "../controllers/new_version_controller.ts";
 import type { Route } from "../framework/navigation.ts";
+import { Obx } from "../framework/obx.tsx";
 import { register } from "../framework/registry.ts";
 import type { MainTabsProps, ScreenProps } from "../routes/route_map.ts";
-import { type ListTabName, TAB_NAMES, type TabName, tabIndex, tabLabel } from "../routes/tabs.ts";
+import { type ListTabName, shownTab, TAB_NAMES, type TabName, tabIndex, tabLabel } from "../routes/tabs.ts";
 import { TabBar, type TabItem } from "../ui/tab_bar.tsx";
 import { kprimary } from "../utils/const.ts";
 import { HomeScreen } from "./home_screen.tsx";
@@ -190,9 +191,8 @@ function TabBody({
 export default function MainTabs({ initialTab, route }: ScreenProps<MainTabsProps>): ReactNode {
   const [controller] = useState(() => register(new NewVersionController()));
   const [lazyScreens] = useState(lazyBodies);
-  const initialIndex = tabIndex(initialTab);
-  const [selected, setSelected] = useState(initialIndex);
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([initialIndex]));
+  const shown = shownTab(route);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([tabIndex(initialTab)]));
 
   useEffect(() => {
     const timer = setTimeout(() => void controller.versionUpdate(), UPDATE_CHECK_DELAY_MS);
@@ -201,37 +201,47 @@ export default function MainTabs({ initialTab, route }: ScreenProps<MainTabsProp
   }, [controller]);
 
   const select = (index: number) => {
-    setSelected(index);
+    const name = TAB_NAMES[index];
+    if (name === undefined) return;
+    shown.value = name;
     if (!built.has(index)) setBuilt(new Set([...built, index]));
   };
 
+  // The shown tab is an observable of the route, so that what follows it (the status bar) sees a switch.
   return (
-    <div className="main-tabs">
-      <div className="main-tabs-content">
-        {TAB_NAMES.map((name, index) =>
-          built.has(index) ? (
-            <div
-              key={name}
-              id={`main-tabs-panel-${index}`}
-              role="tabpanel"
-              aria-labelledby={`main-tabs-tab-${index}`}
-              className={index === selected ? "main-tabs-panel" : "main-tabs-panel is-hidden"}
-              inert={index !== selected}
-            >
-              <Suspense fallback={<TicketShimmerScreen />}>
-                <TabBody name={name} route={route} lazyScreens={lazyScreens} />
-              </Suspense>
+    <Obx>
+      {() => {
+        const selected = tabIndex(shown.value);
+        return (
+          <div className="main-tabs">
+            <div className="main-tabs-content">
+              {TAB_NAMES.map((name, index) =>
+                built.has(index) ? (
+                  <div
+                    key={name}
+                    id={`main-tabs-panel-${index}`}
+                    role="tabpanel"
+                    aria-labelledby={`main-tabs-tab-${index}`}
+                    className={index === selected ? "main-tabs-panel" : "main-tabs-panel is-hidden"}
+                    inert={index !== selected}
+                  >
+                    <Suspense fallback={<TicketShimmerScreen />}>
+                      <TabBody name={name} route={route} lazyScreens={lazyScreens} />
+                    </Suspense>
+                  </div>
+                ) : null,
+              )}
             </div>
-          ) : null,
-        )}
-      </div>
-      <TabBar
-        items={BAR_ITEMS}
-        currentIndex={selected}
-        activeColor={kprimary}
-        onTap={select}
-        idPrefix="main-tabs"
-      />
-    </div>
+            <TabBar
+              items={BAR_ITEMS}
+              currentIndex={selected}
+              activeColor={kprimary}
+              onTap={select}
+              idPrefix="main-tabs"
+            />
+          </div>
+        );
+      }}
+    </Obx>
   );
 }

@@ -20,6 +20,8 @@ export const palette = {
   lightBackground: 0xfff7f9f9,
   /** The other tab screens, status lists, forms and the no-connection screen. */
   greyBackground: 0xfff1f1f1,
+  /** The details screens and the alert dialogs: the style sheets' --m3-surface (my_app.css). */
+  surface: 0xfffff9ee,
   /** The "Total" tiles and the placeholder's tile badges. */
   total: 0xff3ec9d6,
   pending: 0xffffa21d,
@@ -32,6 +34,16 @@ export const palette = {
   black: 0xff000000,
   white: 0xffffffff,
 } as const;
+
+/**
+ * The surfaces of the dark theme that the status bar takes (the style sheets' dark --bg-light, --bg-grey
+ * and --m3-surface, my_app.css); every other colour is the same in both themes.
+ */
+export const darkSurfaces: Partial<Record<keyof typeof palette, number>> = {
+  lightBackground: 0xff121416,
+  greyBackground: 0xff121212,
+  surface: 0xff1e1c16,
+};
 
 /** White text on black at 50 % opacity: the colours of almost every message bar. */
 export const messageBarColors = { textColor: palette.white, backgroundColor: 0x80000000 } as const;

@@ -12,6 +12,12 @@ import { textColor } from "./theme.ts";
 /** The <meta> that names the app's entry module, for the first-frame script to start. */
 export const APP_ENTRY_META = "app-entry";
 
+/**
+ * The <meta> that lists, space-separated, the modules besides the entry that a launch needs before its
+ * first API call, for the first-frame script to ask for together with the entry.
+ */
+export const APP_PRELOAD_META = "app-preload";
+
 const START_FALLBACK_MS = 1000;
 
 /**
@@ -28,7 +34,8 @@ export function rememberFirstFrameAccent(argb: number): void {
 
 /**
  * The first-frame script's source. Classic and render-blocking on purpose: it must run before the first
- * paint, and it is a file of this origin, so the page's script policy stays "self only".
+ * paint. It is written into the page itself, so no round trip comes before the first paint, and the
+ * page's policy allows it by its hash alone; other scripts must still be files of this origin.
  *
  * It then starts the app once the first paint is on screen, or after START_FALLBACK_MS should none
  * come (a page opened behind another paints nothing). Started sooner, the app's script would arrive and
@@ -47,6 +54,16 @@ export function firstFrameScript(): string {
   function start() {
     if (started) return;
     started = true;
+    // The launch's other modules as module preloads beside the entry, not one after another behind it.
+    // Not in the page as <link> tags: those would be fetched before the first paint and hold it back.
+    var preload = document.querySelector('meta[name="${APP_PRELOAD_META}"]');
+    var modules = preload ? preload.getAttribute("content").split(" ") : [];
+    for (var i = 0; i < modules.length; i++) {
+      var link = document.createElement("link");
+      link.rel = "modulepreload";
+      link.href = modules[i];
+      document.head.appendChild(link);
+    }
     var entry = document.querySelector('meta[name="${APP_ENTRY_META}"]');
     if (entry) import(entry.getAttribute("content"));
   }

@@ -16,6 +16,16 @@ describe("session store", () => {
     sessionStore().read("email");
   });
 
+  it.each<[string, JsonValue | undefined, boolean]>([
+    ["never written", undefined, false],
+    ["signed out (empty)", "", false],
+    ["not a text", 42, false],
+    ["a token", "abc", true],
+  ])("tells a stored sign-in: token %s", (_case, token, expected) => {
+    if (token !== undefined) env.store.write("token", token);
+    expect(env.store.hasToken()).toBe(expected);
+  });
+
   it.each<[string, JsonValue]>([
     ["text", "abc"],
     ["empty text", ""],

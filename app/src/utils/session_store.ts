@@ -61,6 +61,12 @@ export class SessionStore {
     return this.values.get(key);
   }
 
+  /** Whether a sign-in is stored: a token that is not empty (a sign-out writes an empty one). */
+  hasToken(): boolean {
+    const token = this.read("token");
+    return typeof token === "string" && token !== "";
+  }
+
   /** Takes effect for every reader at once; a failed save is reported, and memory keeps the value. */
   write(key: SessionKey, value: JsonValue): void {
     this.values.set(key, value);

@@ -6,8 +6,9 @@
 // Dark or light is left to the browser: the CSS is `light-dark(light, dark)`, so a phone that turns dark
 // at dusk redraws at once. Increased contrast is read when a screen is built, as the brand colour is.
 
-import { prefersMoreContrast } from "../platform/appearance.ts";
-import { css } from "./const.ts";
+import { Observable } from "../framework/observable.ts";
+import { prefersDarkScheme, prefersMoreContrast, watchDarkScheme } from "../platform/appearance.ts";
+import { css, darkSurfaces, palette } from "./const.ts";
 import { fillUnder, fillUnderWhite, readableOn } from "./contrast.ts";
 
 /**
@@ -61,4 +62,19 @@ export function bandColor(argb: number): string {
   return memo(`b${argb}${isMore}`, () =>
     lightDark(isMore ? fillUnder(argb, 0xff000000, 0.54) : argb, fillUnder(argb, 0xffffffff, 0.7)),
   );
+}
+
+/** Whether the phone draws dark; follows its switches once `followColorScheme` has run. */
+export const isDarkScheme = new Observable(prefersDarkScheme());
+
+/** Start-up: keeps `isDarkScheme` in step with the phone. */
+export function followColorScheme(): void {
+  watchDarkScheme((isDark) => {
+    isDarkScheme.value = isDark;
+  });
+}
+
+/** A palette colour as the current theme draws it (read through `isDarkScheme`, so a reader follows). */
+export function themedPalette(name: keyof typeof palette): number {
+  return (isDarkScheme.value ? darkSurfaces[name] : undefined) ?? palette[name];
 }
