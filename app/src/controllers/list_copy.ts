@@ -4,11 +4,10 @@
 import { Observable } from "../framework/observable.ts";
 import { recordError } from "../platform/crash.ts";
 import { platform } from "../platform/index.ts";
-import { lazy } from "../platform/lazy.ts";
 import type { JsonValue } from "../platform/types.ts";
 import { type CopyKey, type SessionMark, sessionStore } from "../utils/session_store.ts";
 
-const copies = lazy(() => import("../utils/offline_copies.ts"));
+import { offlineCopies as copies } from "./copy_loader.ts";
 
 /** Taken as a load starts: which load it is, and who was signed in. */
 export interface LoadMark {
@@ -73,13 +72,6 @@ export class ListCopy {
       return null;
     }
   }
-}
-
-/** Sign-out: every copy goes with the session it was made in. */
-export function wipeCopies(): void {
-  void copies()
-    .then((c) => c.wipeCopies())
-    .catch((error: unknown) => recordError(error));
 }
 
 /** The home screen's logo loaded: its bytes become the copy (at most once a day). */

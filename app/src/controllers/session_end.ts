@@ -6,12 +6,13 @@
 import { showMessageBar } from "../framework/message_bar.ts";
 import { resetToScreen } from "../framework/navigation.ts";
 import { removeAll } from "../framework/registry.ts";
+import { recordError } from "../platform/crash.ts";
 import { loginRoute } from "../routes/descriptors.ts";
 import { messageBarColors } from "../utils/const.ts";
 import { whenUnauthorised } from "../utils/remote_repositry.ts";
 import { sessionStore } from "../utils/session_store.ts";
+import { offlineCopies } from "./copy_loader.ts";
 import { keepOpenDrafts } from "./drafts.ts";
-import { wipeCopies } from "./list_copy.ts";
 
 export const SESSION_ENDED_TEXT = "Your session has ended. Please sign in again.";
 
@@ -19,7 +20,9 @@ export const SESSION_ENDED_TEXT = "Your session has ended. Please sign in again.
 export function leaveSession(): void {
   sessionStore().write("token", "");
   // No list's offline copy outlives the session it was seen in.
-  wipeCopies();
+  void offlineCopies()
+    .then((copies) => copies.wipeCopies())
+    .catch((error: unknown) => recordError(error));
   removeAll();
   resetToScreen(loginRoute());
 }
