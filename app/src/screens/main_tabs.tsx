@@ -12,7 +12,6 @@ import { type ListTabName, shownTab, TAB_NAMES, type TabName, tabIndex, tabLabel
 import { TabBar, type TabItem } from "../ui/tab_bar.tsx";
 import { kprimary } from "../utils/const.ts";
 import { HomeScreen } from "./home_screen.tsx";
-import { LogsScreen } from "./logs/logs_screen.tsx";
 import { NoInternetScreen } from "./shimmer/no_internet_screen.tsx";
 import { TicketShimmerScreen } from "./shimmer/ticket_shimmer_screen.tsx";
 import "./main_tabs.css";
@@ -97,7 +96,7 @@ const TAB_VIEWS: { [N in TabName]: TabView & (N extends ListTabName ? unknown : 
     ),
   },
   Logs: {
-    body: eager(LogsScreen),
+    body: { kind: "lazy", load: () => import("./logs/logs_screen.tsx") },
     icon: (
       <Glyph>
         <circle cx="12" cy="12" r="8.6" strokeWidth="1.6" />

@@ -3,7 +3,7 @@ import { render } from "vitest-browser-react";
 import { type AnsweringHttp, answeringHttp } from "../../../test/answering_http.ts";
 import { installFakeEnvironment } from "../../../test/fake_env.ts";
 import type { JsonObject } from "../../models/json.ts";
-import { LogsScreen } from "./logs_screen.tsx";
+import LogsScreen from "./logs_screen.tsx";
 
 const entry = (n: number, createdAt = new Date(Date.UTC(2024, 2, 7, 8, n)).toISOString()): JsonObject => ({
   id: n,

@@ -168,7 +168,7 @@ function LogsList({
   );
 }
 
-export function LogsScreen(): ReactNode {
+export default function LogsScreen(): ReactNode {
   const controller = useRegistered(() => new LogsController());
   const [source] = useState(
     (): RecordSource<LogsData> => ({
