@@ -192,6 +192,7 @@ describe.each(members)("$name", (member) => {
     member.list(controller).assignAll([requestOf({ status: "Pending" })]);
     await renderApp();
     await openSettled(member.route());
+    await expect.poll(() => cards(member.name).length).toBe(1);
     const [card] = cards(member.name) as [HTMLElement];
     expect(background(card, "status-card-header")).toBe(member.header);
     expect(background(card, "status-card-band")).toBe(member.band);
@@ -215,6 +216,7 @@ describe("TotalRequests", () => {
       controller.requestList.assignAll([requestOf({ status })]);
       await renderApp();
       await openSettled(totalRequestsRoute());
+      await expect.poll(() => cards("TotalRequests").length).toBe(1);
       const [card] = cards("TotalRequests") as [HTMLElement];
       expect(background(card, "status-card-header")).toBe(header);
       expect(background(card, "status-card-band")).toBe(band);
@@ -225,6 +227,7 @@ describe("TotalRequests", () => {
     controller.requestList.assignAll([requestOf({ id: 42, created_at: "2024-03-07T23:30:00Z" })]);
     await renderApp();
     await openSettled(totalRequestsRoute());
+    await expect.poll(() => cards("TotalRequests").length).toBe(1);
     const [card] = cards("TotalRequests") as [HTMLElement];
     expect(card.querySelector(".status-card-lead")?.firstElementChild?.textContent).toBe("42");
     expect(text(card, "status-card-date")).toBe("2024-03-07");
@@ -242,6 +245,7 @@ describe("TotalRequests", () => {
     ]);
     await renderApp();
     await openSettled(totalRequestsRoute());
+    await expect.poll(() => cards("TotalRequests").length).toBe(3);
     const [sick, casual, overtime] = cards("TotalRequests") as [HTMLElement, HTMLElement, HTMLElement];
     await search("TotalRequests", "LEAVE");
     expect(cards("TotalRequests")).toEqual([sick, casual]);

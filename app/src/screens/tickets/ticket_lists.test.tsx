@@ -90,6 +90,9 @@ describe.each(members)("$name", (member) => {
     const screen = await renderApp();
     await openSettled(member.route());
     await expect.element(screen.getByRole("heading", { name: member.title })).toBeVisible();
+    // The virtual column draws its cards a render after the page settles: wait for both, or the loops
+    // below would pass over nothing.
+    await expect.poll(() => cards(member.name).length).toBe(2);
     for (const card of cards(member.name)) {
       expect(background(card, "status-card-header")).toBe(member.header);
       expect(background(card, "status-card-band")).toBe(member.band);
