@@ -197,43 +197,65 @@ function withBody(method: Method, url: string, [label, type, payload]: Body, aut
   return [`${method} ${url} with ${label}`, options] as [string, InjectOptions];
 }
 
+/**
+ * Fixed seeds and counts: every run does the same work, so the limit only guards against a hang. Trap: the
+ * suite's 20 s measured the machine's load instead (missed with five test runs side by side).
+ */
+const FIXED_WORK_TIMEOUT_MS = 120_000;
+
 describe.each([
   ["signed in", () => ({ authorization: `Bearer ${token}` })],
   ["without a token", () => ({})],
 ])("every endpoint, %s", (_who, auth) => {
-  it("answers malformed JSON and multipart bodies without a 5xx", async () => {
-    const cases = ENDPOINTS.flatMap(([method, url]) =>
-      BODIES.map((body) => withBody(method === "GET" ? "POST" : method, url, body, auth())).concat(
-        BODIES.slice(0, 3).map((body) => withBody(method, url, body, auth())),
-      ),
-    );
-    expect(await serverErrors(cases)).toEqual([]);
-  });
+  it(
+    "answers malformed JSON and multipart bodies without a 5xx",
+    async () => {
+      const cases = ENDPOINTS.flatMap(([method, url]) =>
+        BODIES.map((body) => withBody(method === "GET" ? "POST" : method, url, body, auth())).concat(
+          BODIES.slice(0, 3).map((body) => withBody(method, url, body, auth())),
+        ),
+      );
+      expect(await serverErrors(cases)).toEqual([]);
+    },
+    FIXED_WORK_TIMEOUT_MS,
+  );
 
-  it("answers 200 random bodies per endpoint without a 5xx", async () => {
-    const cases = ENDPOINTS.flatMap(([method, url], index) =>
-      randomBodies(200, 1_000 + index).map((body) => withBody(method, url, body, auth())),
-    );
-    expect(await serverErrors(cases)).toEqual([]);
-  });
+  it(
+    "answers 200 random bodies per endpoint without a 5xx",
+    async () => {
+      const cases = ENDPOINTS.flatMap(([method, url], index) =>
+        randomBodies(200, 1_000 + index).map((body) => withBody(method, url, body, auth())),
+      );
+      expect(await serverErrors(cases)).toEqual([]);
+    },
+    FIXED_WORK_TIMEOUT_MS,
+  );
 });
 
 describe("every endpoint", () => {
-  it("answers odd headers without a 5xx", async () => {
-    const cases = ENDPOINTS.flatMap(([method, url]) =>
-      HEADERS.map(([label, headers]): [string, InjectOptions] => [
-        `${method} ${url} with ${label}`,
-        { method, url, headers },
-      ]),
-    );
-    expect(await serverErrors(cases)).toEqual([]);
-  });
+  it(
+    "answers odd headers without a 5xx",
+    async () => {
+      const cases = ENDPOINTS.flatMap(([method, url]) =>
+        HEADERS.map(([label, headers]): [string, InjectOptions] => [
+          `${method} ${url} with ${label}`,
+          { method, url, headers },
+        ]),
+      );
+      expect(await serverErrors(cases)).toEqual([]);
+    },
+    FIXED_WORK_TIMEOUT_MS,
+  );
 
-  it("answers odd paths and queries without a 5xx", async () => {
-    const cases = PATHS.flatMap((url): [string, InjectOptions][] => [
-      [`GET ${url}`, { method: "GET", url, headers: { authorization: `Bearer ${token}` } }],
-      [`POST ${url}`, { method: "POST", url, headers: { authorization: `Bearer ${token}` } }],
-    ]);
-    expect(await serverErrors(cases)).toEqual([]);
-  });
+  it(
+    "answers odd paths and queries without a 5xx",
+    async () => {
+      const cases = PATHS.flatMap((url): [string, InjectOptions][] => [
+        [`GET ${url}`, { method: "GET", url, headers: { authorization: `Bearer ${token}` } }],
+        [`POST ${url}`, { method: "POST", url, headers: { authorization: `Bearer ${token}` } }],
+      ]);
+      expect(await serverErrors(cases)).toEqual([]);
+    },
+    FIXED_WORK_TIMEOUT_MS,
+  );
 });
