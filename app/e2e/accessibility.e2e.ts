@@ -404,7 +404,8 @@ test.describe("without motion", () => {
     // then replaces: read the one that stays, not one that may be detached by the time it is read.
     await ticketsAsked;
     await expect(page.locator(".shimmer-shape").first()).toBeVisible();
-    expect(await style(page, ".shimmer-shape", "display", "::after")).toBe("none");
+    // Polled: a read can still meet the stand-in as it is detached, which reads as no style at all.
+    await expect.poll(() => style(page, ".shimmer-shape", "display", "::after")).toBe("none");
     releaseTickets();
     await expect(page.getByText("Ticket By Status")).toBeVisible();
   });
