@@ -67,7 +67,7 @@ test.describe("with a position allowed", () => {
       await signIn(page, { ...server, origin: relay.origin });
       await expect(card(page).getByRole("button")).toHaveText(/Clock-(In|Out)/);
 
-      await relay.stop();
+      relay.stop();
       for (const [tab, message] of TABS) {
         await openTab(page, tab);
         await expect(panel(page, tab).getByText(message)).toBeVisible();
@@ -78,7 +78,7 @@ test.describe("with a position allowed", () => {
       await openTab(page, "Home");
       await expect(card(page).getByRole("button", { name: "Reload" })).toBeVisible();
 
-      await relay.restart();
+      relay.restart();
       await card(page).getByRole("button", { name: "Reload" }).click();
       await expect(card(page).getByRole("button")).toHaveText(/Clock-(In|Out)/);
       await openTab(page, "Tickets");

@@ -2,7 +2,7 @@
 
 import { test as base, expect, type Page } from "@playwright/test";
 import { type FaultProxy, serveAppFilesDirectly, startFaultProxy } from "../test/fault_proxy.ts";
-import { DEMO, freePort, type ReferenceServer, startReferenceServer } from "../test/reference_server.ts";
+import { DEMO, type ReferenceServer, startReferenceServer } from "../test/reference_server.ts";
 
 export { DEMO, expect };
 
@@ -16,8 +16,8 @@ export interface CrashReport {
 export interface JourneyFixtures {
   server: ReferenceServer;
   serverEnv: Record<string, string>;
-  /** The port `relay` listens on, known before the server starts (see `behindRelay`). */
-  relayPort: number;
+  /** `relay` before it knows the server: its address is known before the server starts (`behindRelay`). */
+  relayListener: FaultProxy;
   relay: FaultProxy;
   /**
    * Content-Security-Policy violations the page reported, as Chromium words them. Every journey ends with
@@ -36,15 +36,16 @@ export const test = base.extend<JourneyFixtures>({
   // Only for the journeys that ask for it: a relay in front of the server that can fall silent or stop,
   // while the app's own files stay reachable, as on a phone.
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
-  relayPort: async ({}, use) => {
-    await use(await freePort());
-  },
-  relay: async ({ page, server, relayPort }, use) => {
-    const relay = await startFaultProxy(server.origin, relayPort);
-    await serveAppFilesDirectly(page, server.origin);
+  relayListener: async ({}, use) => {
+    const relay = await startFaultProxy();
     await use(relay);
-    await page.unrouteAll({ behavior: "ignoreErrors" });
     await relay.close();
+  },
+  relay: async ({ page, server, relayListener }, use) => {
+    relayListener.connectTo(server.origin);
+    await serveAppFilesDirectly(page, server.origin);
+    await use(relayListener);
+    await page.unrouteAll({ behavior: "ignoreErrors" });
   },
   cspViolations: [
     async ({ page }, use) => {
@@ -67,10 +68,10 @@ export const test = base.extend<JourneyFixtures>({
 export function behindRelay(env: Record<string, string>) {
   return {
     serverEnv: async (
-      { relayPort }: { relayPort: number },
+      { relayListener }: { relayListener: FaultProxy },
       use: (env: Record<string, string>) => Promise<void>,
     ) => {
-      await use({ ...env, HRMS_PUBLIC_URL: `http://127.0.0.1:${relayPort}` });
+      await use({ ...env, HRMS_PUBLIC_URL: relayListener.origin });
     },
   };
 }

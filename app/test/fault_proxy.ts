@@ -1,6 +1,6 @@
 // A TCP relay in front of the reference server, for journeys that need the transport itself to fail the
 // way a real one does: a server that accepts connections and never answers, and a server that is down
-// (connections refused) and comes back on the same address. The page is opened through the relay, so
+// (connections reset) and comes back on the same address. The page is opened through the relay, so
 // the app's API, stand-ins and files all pass it.
 
 import { createServer, type Server, Socket } from "node:net";
@@ -10,23 +10,30 @@ export type RelayMode =
   /** Bytes flow both ways. */
   | "pass"
   /** Connections are accepted and requests swallowed; nothing is ever answered, nothing is closed. */
-  | "silent";
+  | "silent"
+  /** The server is down: open connections are cut and new ones reset at once. */
+  | "down";
 
 export interface FaultProxy {
   /** The address to open the app at, e.g. http://127.0.0.1:40123 */
   origin: string;
+  /**
+   * Where the relay carries connections to. Until it is set, connections are refused at once; so a server
+   * can be started knowing the relay's address (its public one) before the relay knows the server's.
+   */
+  connectTo(upstreamOrigin: string): void;
   setMode(mode: RelayMode): void;
-  /** Stops listening and cuts every connection: the server is gone, new connections are refused. */
-  stop(): Promise<void>;
-  /** Listens again on the same port. */
-  restart(): Promise<void>;
+  /** Cuts every connection and resets new ones: the server is gone. */
+  stop(): void;
+  /** Carries connections again, on the same address. */
+  restart(): void;
   close(): Promise<void>;
 }
 
-function listen(server: Server, port: number): Promise<number> {
+function listenOnFreePort(server: Server): Promise<number> {
   return new Promise((resolve, reject) => {
     server.once("error", reject);
-    server.listen(port, "127.0.0.1", () => {
+    server.listen(0, "127.0.0.1", () => {
       server.off("error", reject);
       const address = server.address();
       if (typeof address === "object" && address) resolve(address.port);
@@ -35,13 +42,19 @@ function listen(server: Server, port: number): Promise<number> {
   });
 }
 
-/** `port` 0: any free one. */
-export async function startFaultProxy(upstreamOrigin: string, port = 0): Promise<FaultProxy> {
-  const upstream = new URL(upstreamOrigin);
+/** Listens on a free port of its own; see `connectTo`. */
+export async function startFaultProxy(): Promise<FaultProxy> {
+  let upstream: URL | null = null;
   let mode: RelayMode = "pass";
   const open = new Set<Socket>();
 
   const server = createServer((client) => {
+    // Trap: the port stays held while "down". Closed and listened on again, it could be taken in between
+    // by a test run beside this one; a reset fails the page's request as a refused connection does.
+    if (!upstream || mode === "down") {
+      client.resetAndDestroy();
+      return;
+    }
     open.add(client);
     const target = new Socket();
     open.add(target);
@@ -64,24 +77,25 @@ export async function startFaultProxy(upstreamOrigin: string, port = 0): Promise
     target.on("error", forget);
   });
 
-  const listening = await listen(server, port);
+  const listening = await listenOnFreePort(server);
   const cutAll = () => {
     for (const socket of open) socket.destroy();
     open.clear();
   };
   return {
     origin: `http://127.0.0.1:${listening}`,
+    connectTo(upstreamOrigin) {
+      upstream = new URL(upstreamOrigin);
+    },
     setMode(next) {
       mode = next;
     },
-    async stop() {
-      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+    stop() {
+      mode = "down";
       cutAll();
-      await closed;
     },
-    async restart() {
+    restart() {
       mode = "pass";
-      await listen(server, listening);
     },
     async close() {
       cutAll();

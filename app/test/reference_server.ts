@@ -1,11 +1,10 @@
-// Starts the real reference server (its own process, a fresh seeded database in a temporary folder, a free
-// port) for tests that talk to it as the app would: unit tests through `installFakeEnvironment({
+// Starts the real reference server (its own process, a fresh seeded database in a temporary folder, a port
+// of its own) for tests that talk to it as the app would: unit tests through `installFakeEnvironment({
 // serverOrigin })`, journeys through e2e/fixtures.ts. Free of app imports, so both runners can load it.
 
 import { type ChildProcess, spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -26,19 +25,6 @@ export interface ReferenceServer {
   /** Sets the company's colour (six hex digits) in the server's database, as its administrator would. */
   setCompanyColor(hex: string): void;
   close(): Promise<void>;
-}
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === "object" && address ? resolve(address.port) : reject(new Error("no port")),
-      );
-    });
-  });
 }
 
 function waitForListening(child: ChildProcess): Promise<string> {
@@ -64,13 +50,14 @@ function waitForListening(child: ChildProcess): Promise<string> {
 export async function startReferenceServer(env: Record<string, string> = {}): Promise<ReferenceServer> {
   const folder = mkdtempSync(join(tmpdir(), "hrms-test-"));
   const dbPath = join(folder, "hrms.db");
-  const port = await freePort();
   const crashReadToken = randomBytes(24).toString("base64url");
   const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
     cwd: serverDir,
     env: {
       ...process.env,
-      PORT: String(port),
+      // The server takes a free port itself and prints it. Trap: a port probed here and handed over would
+      // be free only until the probe closed, and a test run beside this one could take it in between.
+      PORT: "0",
       HOST: "127.0.0.1",
       HRMS_DB_PATH: dbPath,
       HRMS_APP_DIST: appDist,
