@@ -4,7 +4,6 @@
 
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -18,28 +17,18 @@ const WRITERS = 4;
 /** Answered writes before the kill; the writers keep going until the process is gone. */
 const KILL_AFTER = 120;
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === "object" && address ? resolve(address.port) : reject()));
-    });
-  });
-}
-
 interface Running {
   child: ChildProcess;
   origin: string;
 }
 
-async function start(dbPath: string, port: number): Promise<Running> {
+/** The server takes a free port itself (PORT 0) and prints it: a port probed here could be taken meanwhile. */
+async function start(dbPath: string): Promise<Running> {
   const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
     cwd: serverDir,
     env: {
       ...process.env,
-      PORT: String(port),
+      PORT: "0",
       HOST: "127.0.0.1",
       HRMS_DB_PATH: dbPath,
       HRMS_APP_DIST: "/nonexistent",
@@ -90,8 +79,7 @@ afterAll(async () => {
 describe("a server killed with SIGKILL in the middle of a write loop", () => {
   it("reopens cleanly and has lost no write it had answered", async () => {
     const dbPath = join(folder, "hrms.db");
-    const port = await freePort();
-    running = await start(dbPath, port);
+    running = await start(dbPath);
     const token = await signIn(running.origin);
     const answered: string[] = [];
     const { child, origin } = running;
@@ -139,7 +127,7 @@ describe("a server killed with SIGKILL in the middle of a write loop", () => {
     }
 
     // And the server itself starts on it again: the old token still signs in, the newest write is first.
-    running = await start(dbPath, port);
+    running = await start(dbPath);
     const page = await fetch(`${running.origin}/hrms/api/checkin_checkout_log/1`, {
       headers: { authorization: `Bearer ${token}` },
     });
