@@ -64,6 +64,37 @@ interface Finding {
 const liveSplash = (page: Page) => page.locator('[data-route="/SplashScreen"]');
 
 /**
+ * Opens the app and turns its splash into a still page to look at: the page as it stands at one instant,
+ * without its scripts. Trap: the splash hands over to the login screen about 2.5 s after the app starts,
+ * whatever a journey holds, and on a loaded machine a scan takes longer; a stopped page clock would hold
+ * it, but axe and the settle check wait on the page's own timers and would stop with it. The copy keeps
+ * every style the app set (they are in the markup) and loads the same files from the same server, at
+ * another host name for the same address, which the app's service worker does not answer for. The page
+ * keeps its media emulation and any devtools overrides, being the same page.
+ */
+async function openStillSplash(page: Page, origin: string): Promise<void> {
+  await page.goto(origin);
+  await expect(
+    liveSplash(page).getByRole("heading", { name: "Human Resource Management System" }),
+  ).toBeVisible();
+  const markup = await page.evaluate(() => {
+    const copy = document.documentElement.cloneNode(true) as HTMLElement;
+    // The page's policy allows its inline parts by hash, and no style attribute: the copy runs nothing.
+    for (const element of copy.querySelectorAll(
+      'script, link[rel="modulepreload"], meta[http-equiv="Content-Security-Policy"]',
+    )) {
+      element.remove();
+    }
+    return `<!doctype html>${copy.outerHTML}`;
+  });
+  const still = new URL("/still-splash", origin);
+  still.hostname = "localhost";
+  await page.route(still.href, (route) => route.fulfill({ contentType: "text/html", body: markup }));
+  await page.goto(still.href);
+  await page.unroute(still.href);
+}
+
+/**
  * One screen under axe: fails on a serious or critical violation, prints any other one, and hands what it
  * waived in the company's colours to the run's table. `waiver` lists the elements whose contrast is only
  * reported; null waives nothing.
@@ -174,15 +205,14 @@ const SIGNED_IN = {
 };
 
 async function signedOut(page: Page, server: ReferenceServer, scan: Scan): Promise<void> {
-  // The splash stays while the colour request is held.
-  const release = await hold(page, "company_colors");
+  // The first launch draws the splash in the built-in colour; by the login screen the company's is kept,
+  // and the next launch's splash is drawn in it.
   await page.goto(server.origin);
-  await expect(
-    liveSplash(page).getByRole("heading", { name: "Human Resource Management System" }),
-  ).toBeVisible();
+  await expect(page.getByRole("button", { name: "LOGIN" })).toBeVisible();
+  await openStillSplash(page, server.origin);
   await scan(page, "splash");
-  release();
 
+  await page.goto(server.origin);
   await page.getByRole("button", { name: "LOGIN" }).click();
   await expect(page.getByLabel("E-mail")).toHaveAccessibleDescription("Email required");
   await expect(page.getByLabel("Password", { exact: true })).toHaveAccessibleDescription("Password required");
@@ -380,14 +410,13 @@ test.describe("without motion", () => {
   test.use({ serverEnv: { HRMS_PUBLISHED_BUILD: "1" }, reducedMotion: "reduce" });
 
   test("screens and messages come at once, and the loaders stop sweeping", async ({ page, server }) => {
-    const releaseColors = await hold(page, "company_colors");
-    await page.goto(server.origin);
-    // The app's splash, not the page's static copy, which it replaces (and detaches) as it mounts.
+    await openStillSplash(page, server.origin);
+    // The app's splash, not the page's static copy, which it replaces as it mounts.
     const splash = '[data-route="/SplashScreen"]';
     await expect(page.locator(`${splash} .wave-loader`)).toBeVisible();
     expect(await style(page, `${splash} .wave-loader-front`, "animation-name")).toBe("none");
-    releaseColors();
 
+    await page.goto(server.origin);
     await page.getByLabel("E-mail").fill("demo@tevra.example");
     await page.getByLabel("Password", { exact: true }).fill("not the password");
     await page.getByRole("button", { name: "LOGIN" }).click();
@@ -433,12 +462,10 @@ test.describe("on a phone with a notch and a home indicator", () => {
     await cdp.send("Emulation.setSafeAreaInsetsOverride", {
       insets: { top: NOTCH, bottom: INDICATOR, left: 0, right: 0 },
     });
-    const release = await hold(page, "company_colors");
-    await page.goto(server.origin);
-    // Not the static copy: it is replaced under the measurement.
+    await openStillSplash(page, server.origin);
     await clear(page, liveSplash(page).locator(".splash-foot"));
-    release();
 
+    await page.goto(server.origin);
     await clear(page, page.getByRole("heading", { name: "Human Resource Management System" }));
     await clear(page, page.locator(".login-foot"));
     await page.getByLabel("E-mail").fill("demo@tevra.example");
