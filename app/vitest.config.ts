@@ -37,6 +37,11 @@ export default defineConfig({
         test: {
           name: "screens",
           include: ["src/**/*.test.tsx"],
+          // A poll waits for the page to get somewhere (an image loaded, a screen drawn); its limit only
+          // guards against a wait that would never end. At Vitest's 1 s it became a speed test that a
+          // loaded machine failed, and speed is the benchmarks' business. Below the browser's 15 s test
+          // limit, so a poll's own message says what never came.
+          expect: { poll: { timeout: 10_000 } },
           setupFiles: ["./test/browser_setup.ts"],
           browser: {
             enabled: true,

@@ -20,8 +20,8 @@ describe("ring chart", () => {
       </div>,
     );
     const canvas = screen.getByRole("img", { name: "Pending 1, Approved 3" }).element() as HTMLCanvasElement;
-    await expect.poll(tooltipAfterTap(canvas, 1), { timeout: 3000 }).toEqual(["Approved Requests 3"]);
-    await expect.poll(tooltipAfterTap(canvas, 0), { timeout: 3000 }).toEqual(["Pending Requests 1"]);
+    await expect.poll(tooltipAfterTap(canvas, 1)).toEqual(["Approved Requests 3"]);
+    await expect.poll(tooltipAfterTap(canvas, 0)).toEqual(["Pending Requests 1"]);
   });
 
   it("follows new slices without building a new chart", async () => {

@@ -54,7 +54,5 @@ it("draws in the stored colour; a colour fetched meanwhile shows on the login sc
     "rgb(51, 102, 153)",
   );
   // No token: two seconds after the colour step the login screen replaces the splash.
-  await expect
-    .element(screen.getByText("Login to your Account"), { timeout: 4000 })
-    .toHaveStyle({ color: "rgb(30, 111, 217)" });
+  await expect.element(screen.getByText("Login to your Account")).toHaveStyle({ color: "rgb(30, 111, 217)" });
 });

@@ -102,15 +102,13 @@ describe("RequestsScreen", () => {
   it("names the tapped slice in its tooltip", async () => {
     const screen = await openDashboard([requestOf({})], [4, 1, 2, 1]);
     const canvas = screen.getByRole("img", { name: "Pending 1, Approved 2, Rejected 1" }).element();
-    await expect
-      .poll(tooltipAfterTap(canvas as HTMLCanvasElement, 1), { timeout: 3000 })
-      .toEqual(["Approved Requests 2"]);
+    await expect.poll(tooltipAfterTap(canvas as HTMLCanvasElement, 1)).toEqual(["Approved Requests 2"]);
   });
 
   it("shows the grey ring labelled No Requests Found while the list is empty", async () => {
     const screen = await openDashboard([], [0, 0, 0, 0]);
     const canvas = screen.getByRole("img", { name: "No Requests Found" }).element() as HTMLCanvasElement;
-    await expect.poll(tooltipAfterTap(canvas, 0), { timeout: 3000 }).toEqual(["No Requests Found"]);
+    await expect.poll(tooltipAfterTap(canvas, 0)).toEqual(["No Requests Found"]);
     expect(chartOf(canvas).data.datasets[0]?.data).toEqual([100]);
   });
 

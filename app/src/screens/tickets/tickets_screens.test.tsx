@@ -59,7 +59,7 @@ describe("TicketsScreen", () => {
     const screen = await openDashboard([], new TicketsCount({ total: 0, open: 0, onHold: 0, close: 0 }));
     const canvas = screen.getByRole("img", { name: "No Tickets Found" }).element() as HTMLCanvasElement;
     // the tickets' empty tooltip keeps its trailing blank
-    await expect.poll(tooltipAfterTap(canvas, 0), { timeout: 3000 }).toEqual(["No Tickets Found "]);
+    await expect.poll(tooltipAfterTap(canvas, 0)).toEqual(["No Tickets Found "]);
     expect(legend()).toEqual(["Close  (0.0%)", "Hold  (0.0%)", "Open  (0.0%)"]);
     expect(tiles()).toEqual(["Total Ticket0", "Open Ticket0", "Hold Ticket0", "Close Ticket0"]);
   });
