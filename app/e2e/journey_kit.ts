@@ -232,13 +232,26 @@ const appDist = fileURLToPath(new URL("../dist", import.meta.url));
  */
 export async function launchOffline(page: Page, context: BrowserContext, server: ReferenceServer) {
   let isOffline = false;
+  const goOffline = async () => {
+    if (isOffline) return;
+    isOffline = true;
+    await context.setOffline(true);
+  };
   await page.route("**/assets/**", async (route) => {
-    if (!isOffline) {
-      isOffline = true;
-      await context.setOffline(true);
-    }
+    await goOffline();
     await route.fulfill({ path: join(appDist, new URL(route.request().url()).pathname) });
   });
+  // The page itself asks the API before any file (its early colour fetch): that finds the network gone
+  // too. Trap: a request left in flight across setOffline never ends, and the page never idles. Only the
+  // first call: later ones meet whatever network the journey has set by then.
+  await page.route(
+    "**/hrms/api/**",
+    async (route) => {
+      await goOffline();
+      await route.abort("internetdisconnected");
+    },
+    { times: 1 },
+  );
   await page.goto(server.origin);
 }
 

@@ -25,7 +25,7 @@ import { readSettings } from "../src/settings.ts";
  * Stands for "where the page is served from" while reading the settings: a setting left at its default
  * resolves to it, and becomes 'self' in the policy. `.invalid` can never be a real host.
  */
-const PAGE_ORIGIN = "https://page-origin.invalid";
+export const PAGE_ORIGIN = "https://page-origin.invalid";
 
 /** Cloud Firestore, which the lite client reads the latest-build record from. */
 const FIRESTORE_ORIGIN = "https://firestore.googleapis.com";

@@ -16,7 +16,10 @@ import react from "@vitejs/plugin-react";
 import { createElement, type FunctionComponent } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { type Plugin, type Rolldown, runnerImport } from "vite";
+import { EARLY_REQUEST } from "../src/platform/early_request.ts";
+import { readSettings } from "../src/settings.ts";
 import { APP_ENTRY_META, APP_PRELOAD_META, firstFrameScript } from "../src/utils/first_frame.ts";
+import { PAGE_ORIGIN } from "./csp_plugin.ts";
 
 const ROOT_ELEMENT = '<div id="root"></div>';
 /** The tag Vite writes for the entry module. */
@@ -93,8 +96,17 @@ function takeEntryStyles(bundle: Rolldown.OutputBundle): string {
   return text;
 }
 
+/**
+ * Where the page sends its early request: the API's own URL, or its path when the API is served from
+ * wherever the page is (the default), which the page alone knows.
+ */
+function earlyUrl(env: Record<string, string | boolean | undefined>): string {
+  const url = new URL(EARLY_REQUEST.path, readSettings(env, PAGE_ORIGIN).apiBase);
+  return url.origin === PAGE_ORIGIN ? url.pathname : url.href;
+}
+
 export function firstFramePlugin(): Plugin {
-  const script = firstFrameScript();
+  let script = "";
   let root = "";
   let base = "/";
   let styles: string | null = null;
@@ -104,6 +116,7 @@ export function firstFramePlugin(): Plugin {
     configResolved(config) {
       root = config.root;
       base = config.base;
+      script = firstFrameScript(earlyUrl(config.env));
     },
     // Before Vite writes the page's tags and the lazy chunks' dependency lists (both plain hooks).
     generateBundle: {

@@ -29,12 +29,15 @@ export class ListCopy {
     return { seq: ++this.loads, session: sessionStore().mark() };
   }
 
-  /** A live answer was taken: it becomes the copy, and no copy shows any longer. */
-  keep(mark: LoadMark, answer: Record<string, JsonValue>): void {
+  /**
+   * A live answer was taken: it becomes the copy, and no copy shows any longer. `null` says the answer
+   * leaves the copy as it was last kept, so nothing is saved again.
+   */
+  keep(mark: LoadMark, answer: Record<string, JsonValue> | null): void {
     this.lastLive = Math.max(this.lastLive, mark.seq);
     this.asOf.value = null;
     const { session } = mark;
-    if (session === null) return;
+    if (session === null || answer === null) return;
     void copies()
       .then((c) => c.keepCopy(this.key, session, answer))
       .catch((error: unknown) => recordError(error));

@@ -90,6 +90,8 @@ export class LogsController extends Controller {
   readonly scrollController = new ScrollController();
   /** The entries last seen, shown when the first page fails for want of a connection. */
   readonly copy = new ListCopy("copy_logs");
+  /** The entries the copy was last made of, to tell when a load changed them. */
+  private keptNewest: readonly LogsData[] = [];
   /** The signed-in employee's entries the server has not taken yet, oldest first; the list shows them. */
   readonly unsent = new Observable<readonly UnsentEntry[]>([]);
   private sending: Promise<Outcome> | null = null;
@@ -177,8 +179,14 @@ export class LogsController extends Controller {
 
   /** What was loaded becomes the copy: the newest entries, as the server's first page would carry them. */
   private keepCopy(mark: LoadMark): void {
-    const data = this.logsList.slice(0, LOGS_COPY_LIMIT).map((entry) => entry.toJson());
-    this.copy.keep(mark, { success: true, data, message: "" });
+    const newest = this.logsList.slice(0, LOGS_COPY_LIMIT);
+    // Once the log runs past the limit, a page of older entries leaves the newest as they were: saving
+    // the same copy again would cost a long task on every page scrolled in.
+    const isKept =
+      newest.length === this.keptNewest.length && newest.every((entry, i) => entry === this.keptNewest[i]);
+    this.keptNewest = newest;
+    const data = isKept ? null : newest.map((entry) => entry.toJson());
+    this.copy.keep(mark, data === null ? null : { success: true, data, message: "" });
   }
 
   /**

@@ -8,6 +8,7 @@ import { Observable } from "../framework/observable.ts";
 import { register } from "../framework/registry.ts";
 import { reqString } from "../models/json.ts";
 import { recordError } from "../platform/crash.ts";
+import { EARLY_REQUEST } from "../platform/early_request.ts";
 import { platform } from "../platform/index.ts";
 import { loginRoute, mainTabsRoute } from "../routes/descriptors.ts";
 import { colorFromText, kprimary, setKprimary } from "../utils/const.ts";
@@ -66,7 +67,8 @@ export class SplashController extends Controller {
 
   private async updateColor(): Promise<void> {
     if (!(await platform().connectivity.isConnected())) return;
-    const answer = await this.remoteServices.postJson("company_colors", "{}");
+    // The page's first-frame script may have sent this very request already; the answer is then its.
+    const answer = await this.remoteServices.postJson(EARLY_REQUEST.path, EARLY_REQUEST.body);
     if (answer.statusCode !== 200) return;
     const built = `0XFF${reqString(parseJsonObject(answer.text), "color")}`;
     // Convert first: a colour that does not convert must leave both kprimary and the store alone.

@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { closedPortOrigin, HttpScriptServer } from "../../test/http_script_server.ts";
+import { EARLY_REQUEST, EARLY_REQUEST_KEY } from "./early_request.ts";
 import { fetchHttpClient } from "./http.ts";
 
 /** Long enough that no answer a test waits for meets it, however loaded the machine. */
@@ -93,6 +94,74 @@ describe("fetch HTTP client", () => {
     });
     await expect(call).rejects.toThrow(
       new RegExp(`^GET ${origin}/maps/api/geocode/json failed: fetch failed: connect ECONNREFUSED [^ ]+$`),
+    );
+  });
+});
+
+describe("the page's early request", () => {
+  const holder = globalThis as unknown as Record<string, unknown>;
+  afterEach(() => {
+    delete holder[EARLY_REQUEST_KEY];
+  });
+
+  /** What the first-frame script leaves on the page: the request it sent and the answer to come. */
+  function sentEarly(path: string, answer: Promise<Response>, body: string = EARLY_REQUEST.body): string {
+    const url = `${server.origin}${path}`;
+    holder[EARLY_REQUEST_KEY] = { method: "POST", url, headers: { ...EARLY_REQUEST.headers }, body, answer };
+    return url;
+  }
+
+  const sameRequest = (url: string, headers: Record<string, string> = { ...EARLY_REQUEST.headers }) =>
+    fetchHttpClient.send({
+      method: "POST",
+      url,
+      headers,
+      body: { kind: "text", text: EARLY_REQUEST.body },
+      deadlineMs: ANSWERED_DEADLINE_MS,
+    });
+
+  it("answers the very same request from the early answer, once; later ones go out", async () => {
+    server.answer("/colors", { body: '{"color":"server"}' });
+    const url = sentEarly("/colors", Promise.resolve(new Response('{"color":"early"}', { status: 200 })));
+    // Header names are matched as HTTP does, whatever their case.
+    const first = await sameRequest(url, { "content-type": "application/json" });
+    expect(new TextDecoder().decode(first.body)).toBe('{"color":"early"}');
+    expect(server.requestsTo("/colors")).toHaveLength(0);
+    const second = await sameRequest(url);
+    expect(new TextDecoder().decode(second.body)).toBe('{"color":"server"}');
+    expect(server.requestsTo("/colors")).toHaveLength(1);
+  });
+
+  it.each<[string, string, Record<string, string>]>([
+    ["another body", '{"x":1}', { ...EARLY_REQUEST.headers }],
+    ["another header", EARLY_REQUEST.body, { ...EARLY_REQUEST.headers, "Idempotency-Key": "k" }],
+  ])("leaves it alone for a request with %s", async (_, earlyBody, askedHeaders) => {
+    server.answer("/colors", { body: "live" });
+    const url = sentEarly("/colors", Promise.resolve(new Response("early")), earlyBody);
+    const answer = await sameRequest(url, askedHeaders);
+    expect(new TextDecoder().decode(answer.body)).toBe("live");
+    expect(holder[EARLY_REQUEST_KEY]).toBeDefined();
+  });
+
+  it("sends the request itself when the early one failed", async () => {
+    server.answer("/colors", { body: "live" });
+    const url = sentEarly("/colors", Promise.reject(new TypeError("Failed to fetch")));
+    const answer = await sameRequest(url);
+    expect(new TextDecoder().decode(answer.body)).toBe("live");
+    expect(server.requestsTo("/colors")).toHaveLength(1);
+  });
+
+  it("holds an early answer that does not come to the caller's deadline", async () => {
+    const url = sentEarly("/colors", new Promise<Response>(() => {}));
+    const call = fetchHttpClient.send({
+      method: "POST",
+      url,
+      headers: { ...EARLY_REQUEST.headers },
+      body: { kind: "text", text: EARLY_REQUEST.body },
+      deadlineMs: 200,
+    });
+    await expect(call).rejects.toThrow(
+      expect.objectContaining({ name: "TransportError", message: "Request timed out after 200 ms" }),
     );
   });
 });

@@ -1,6 +1,7 @@
 // The HTTP client: fetch with a deadline that covers the whole answer, body bytes left undecoded (the
 // caller decodes them by the answer's charset).
 
+import { takeEarlyAnswer } from "./early_request.ts";
 import type { HttpClient, HttpRequest, HttpResponse } from "./types.ts";
 
 /** The call did not complete: no connection, a reset, a name or TLS failure, or the deadline passed. */
@@ -46,6 +47,15 @@ function where(request: HttpRequest): string {
   }
 }
 
+/** `promise`, or a rejection once `signal` aborts, whichever comes first. */
+function untilAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    if (signal.aborted) reject(signal.reason);
+    signal.addEventListener("abort", () => reject(signal.reason), { once: true });
+    promise.then(resolve, reject);
+  });
+}
+
 async function send(request: HttpRequest): Promise<HttpResponse> {
   const abort = new AbortController();
   let timedOut = false;
@@ -53,14 +63,25 @@ async function send(request: HttpRequest): Promise<HttpResponse> {
     timedOut = true;
     abort.abort();
   }, request.deadlineMs);
-  try {
-    const response = await fetch(request.url, {
+  const go = () =>
+    fetch(request.url, {
       method: request.method,
       headers: headersOf(request),
       body: bodyOf(request),
       signal: abort.signal,
     });
-    const body = new Uint8Array(await response.arrayBuffer());
+  try {
+    // The page may have sent this very request already; one that failed is sent again, as it would have
+    // been sent now. The early one cannot see this call's signal, so the deadline is raced here.
+    const early = takeEarlyAnswer(request);
+    const response =
+      early === null
+        ? await go()
+        : await untilAborted(
+            early.then((r) => r, go),
+            abort.signal,
+          );
+    const body = new Uint8Array(await untilAborted(response.arrayBuffer(), abort.signal));
     return { status: response.status, contentType: response.headers.get("content-type"), body };
   } catch (error) {
     if (timedOut) throw new TransportError(`Request timed out after ${request.deadlineMs} ms`);

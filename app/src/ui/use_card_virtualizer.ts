@@ -28,6 +28,14 @@ export function useCardVirtualizer(options: CardColumnOptions): Virtualizer<HTML
     useFlushSync: false,
     estimateSize: () => estimate,
     measureElement: (element, entry, instance) => {
+      // Trap: called without an observer entry as a card mounts, the library reads the card's height at
+      // once, which forces a layout for every card a scroll brings in. Once one card is measured, a new
+      // card counts as its like; the resize observer reports its real height after the browser's own
+      // layout, and a card that differs moves the column then.
+      if (entry === undefined && learned.current) {
+        const key = instance.options.getItemKey(instance.indexFromElement(element));
+        return instance.itemSizeCache.get(key) ?? estimate;
+      }
       const size = measureElement(element, entry, instance);
       if (!learned.current && size > 0) {
         learned.current = true;

@@ -5,6 +5,7 @@
 // script in the page's head copies it onto the document before the first paint, then starts the app
 // once that paint is on screen.
 
+import { EARLY_REQUEST, EARLY_REQUEST_KEY } from "../platform/early_request.ts";
 import { FIRST_FRAME_ACCENT_KEY, mirrorFirstFrameAccent } from "../platform/first_frame_mirror.ts";
 import { BUILT_IN_PRIMARY } from "./const.ts";
 import { textColor } from "./theme.ts";
@@ -41,14 +42,30 @@ export function rememberFirstFrameAccent(argb: number): void {
  * come (a page opened behind another paints nothing). Started sooner, the app's script would arrive and
  * run before the browser ever painted the splash, as a module script in the head does on a fast
  * network, and the first thing on screen would wait for the whole app.
+ *
+ * Before that it sends the launch's colour fetch to `earlyUrl` (platform/early_request.ts), a URL of
+ * the API or a path on the page's own origin; null sends nothing.
  */
-export function firstFrameScript(): string {
+export function firstFrameScript(earlyUrl: string | null): string {
   const accent = JSON.stringify(textColor(BUILT_IN_PRIMARY));
+  const { method, headers, body } = EARLY_REQUEST;
   return `(function () {
   var accent = null;
   try { accent = localStorage.getItem(${JSON.stringify(FIRST_FRAME_ACCENT_KEY)}); } catch (e) {}
   var style = document.documentElement.style;
   style.setProperty("--splash-accent", accent && ${ACCENT_FORM}.test(accent) ? accent : ${accent});
+
+  var early = ${JSON.stringify(earlyUrl)};
+  if (early && early.charAt(0) === "/") early = /^https?:$/.test(location.protocol) ? location.origin + early : null;
+  if (early && window.fetch) {
+    try {
+      var headers = ${JSON.stringify(headers)};
+      var answer = fetch(early, { method: "${method}", headers: headers, body: ${JSON.stringify(body)} });
+      // Nobody may take it (no network at the probe, a failure retried): no unhandled rejection then.
+      answer.catch(function () {});
+      window.${EARLY_REQUEST_KEY} = { method: "${method}", url: early, headers: headers, body: ${JSON.stringify(body)}, answer: answer };
+    } catch (e) {}
+  }
 
   var started = false;
   function start() {

@@ -1,7 +1,7 @@
 // The Logs tab: the check-in log, newest first, paged as the list nears its end. The list element is the
 // scroll position of the controller's scroll controller while it is shown.
 
-import { memo, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { memo, type ReactNode, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { LogsController } from "../../controllers/logs_controller.ts";
 import type { UnsentEntry } from "../../controllers/unsent_logs.ts";
 import { Obx } from "../../framework/obx.tsx";
@@ -103,7 +103,7 @@ function WaitingCard({ entry }: { entry: UnsentEntry }): ReactNode {
 /** A first guess of a card's height with its gap, until the first drawn card is measured. */
 const FIRST_GUESS_HEIGHT = 222;
 /** Cards drawn beyond each edge of the visible area, so a fling shows no blank. */
-const OVERSCAN = 3;
+const OVERSCAN = 1;
 
 // Only the cards near the visible area are in the page: a log of thousands of entries scrolls as cheaply
 // as one of twenty. The column keeps its full height (measured cards plus estimates for the rest), so
@@ -125,7 +125,8 @@ function LogsList({
       () => element.scrollHeight - element.scrollTop - element.clientHeight,
     );
   }, [controller]);
-  const keys = occurrenceKeys(entries, (entry) => entry.id);
+  // Once per list, not per render: a scroll renders the column again with the same thousands of entries.
+  const keys = useMemo(() => occurrenceKeys(entries, (entry) => entry.id), [entries]);
   const virtualizer = useCardVirtualizer({
     count: entries.length,
     getScrollElement: () => list.current,
