@@ -45,9 +45,9 @@ const ACCENT_FORM = new RegExp(`^(?:${RGB}|light-dark\\(${RGB}, ${RGB}\\))$`);
 export function firstFrameScript(builtIn: FirstFrameAccent): string {
   const text = JSON.stringify;
   return `(function () {
-  var media = window.matchMedia;
-  var isMore = !!media && media(${text(MORE_CONTRAST_QUERY)}).matches;
-  var isThemed = isMore || (!!media && media(${text(DARK_SCHEME_QUERY)}).matches);
+  var hasMedia = !!window.matchMedia;
+  var isMore = hasMedia && matchMedia(${text(MORE_CONTRAST_QUERY)}).matches;
+  var isThemed = isMore || (hasMedia && matchMedia(${text(DARK_SCHEME_QUERY)}).matches);
   var form = isMore ? "more" : "normal";
   var accent = ${text({ normal: builtIn.normal, more: builtIn.more })}[form];
   try {
