@@ -1,20 +1,23 @@
 // The page's first frame: the splash drawn into index.html at build time, in the colours the first-frame
 // script reads from the page's storage, until the app's own splash replaces it.
 
+import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
+import { BUILT_IN_PRIMARY, css } from "../src/utils/const.ts";
+import { firstFrameAccent } from "../src/utils/theme_variants.ts";
 import { expect, test } from "./fixtures.ts";
-import { COMPANY, pauseClockSoon, screen } from "./journey_kit.ts";
+import { COMPANY, holdOnFirstFrame, pauseClockSoon, screen } from "./journey_kit.ts";
 
 const BUILT_IN = "rgb(192, 161, 69)";
 const MIRROR_KEY = "tevra.first-frame-accent";
+/** How long after the landing a launch in the default light theme writes the mirror (main.tsx). */
+const MIRROR_DELAY = 3000;
+
+/** A mirror whose forms are all `form`. */
+const mirrorOf = (form: string) => JSON.stringify({ color: form, normal: form, more: form });
 
 // Requests a service worker makes are not routed, so a cached entry would slip past the block below.
 test.use({ serviceWorkers: "block" });
-
-/** Keeps the app's entry module from arriving, so the page stays on its first frame. */
-async function withoutTheApp(page: Page): Promise<void> {
-  await page.route(/\/assets\/index-[\w-]+\.js$/, (route) => route.abort());
-}
 
 /**
  * Reloads with the page's clock stopped, so the live splash stays until the journey resumes the clock: its
@@ -28,22 +31,29 @@ async function reloadWithSplashHeld(page: Page): Promise<void> {
 
 const title = (page: Page) => page.locator(".splash-title");
 
-test.describe("the first frame draws in the mirrored colour, refusing what css() never writes", () => {
-  for (const { mirror, color } of [
-    { mirror: null, color: BUILT_IN },
-    { mirror: "rgb(30 111 217)", color: COMPANY },
-    { mirror: "rgb(30 111 217 / 0.502)", color: "rgba(30, 111, 217, 0.5)" },
-    { mirror: "red", color: BUILT_IN },
-    { mirror: "rgb(1 2 3); background: url(https://example.invalid/x)", color: BUILT_IN },
+const mirrored = (page: Page) => page.evaluate((key) => localStorage.getItem(key), MIRROR_KEY);
+
+test.describe("the first frame draws in the mirrored colour, refusing what the app never writes", () => {
+  for (const { what, mirror, color } of [
+    { what: "absent", mirror: null, color: BUILT_IN },
+    { what: "the company's blue", mirror: mirrorOf("rgb(30 111 217)"), color: COMPANY },
+    { what: "with alpha", mirror: mirrorOf("rgb(30 111 217 / 0.502)"), color: "rgba(30, 111, 217, 0.5)" },
+    { what: "a named colour", mirror: mirrorOf("red"), color: BUILT_IN },
+    {
+      what: "a colour with more after it",
+      mirror: mirrorOf("rgb(1 2 3); background: url(https://example.invalid/x)"),
+      color: BUILT_IN,
+    },
+    { what: "an older build's, no record", mirror: "rgb(30 111 217)", color: BUILT_IN },
   ]) {
-    test(`mirror ${mirror ?? "absent"}`, async ({ page, server }) => {
+    test(`mirror ${what}`, async ({ page, server }) => {
       if (mirror !== null) {
         await page.addInitScript((item) => localStorage.setItem(item.key, item.value), {
           key: MIRROR_KEY,
           value: mirror,
         });
       }
-      await withoutTheApp(page);
+      await holdOnFirstFrame(page);
       await page.goto(server.origin);
       await expect(title(page)).toHaveText("Human ResourceManagement System");
       await expect(title(page)).toHaveCSS("color", color);
@@ -62,7 +72,7 @@ test("the app's splash draws exactly over the first frame, and the next launch's
   // Both are captured with animations held at their start, so only what is drawn can differ.
   const shot = () => page.screenshot({ animations: "disabled" });
 
-  await withoutTheApp(page);
+  await holdOnFirstFrame(page);
   await page.goto(server.origin);
   await expect(title(page)).toHaveCSS("color", BUILT_IN);
   const firstFrame = await shot();
@@ -75,12 +85,12 @@ test("the app's splash draws exactly over the first frame, and the next launch's
 
   // The launch fetches the demo company's colour and lands on the login screen in it.
   await expect(screen(page, "LoginScreen").getByText("Login to your Account")).toHaveCSS("color", COMPANY);
-  // Mirrored as the splash draws it in each theme: the company's blue, and a lighter one for the dark theme.
-  expect(await page.evaluate((key) => localStorage.getItem(key), MIRROR_KEY)).toBe(
-    "light-dark(rgb(30 111 217), rgb(92 153 232))",
-  );
+  // In the default light theme the mirror waits for the landing, then holds the colour as the splash
+  // draws it as given and under increased contrast, each with the dark theme's lighter blue.
+  await page.clock.fastForward(MIRROR_DELAY);
+  await expect.poll(() => mirrored(page)).toBe(JSON.stringify(firstFrameAccent(0xff1e6fd9)));
 
-  await withoutTheApp(page);
+  await holdOnFirstFrame(page);
   await page.reload();
   await expect(title(page)).toHaveCSS("color", COMPANY);
   const companyFrame = await shot();
@@ -89,4 +99,68 @@ test("the app's splash draws exactly over the first frame, and the next launch's
   await expect(page.locator('[data-route="/SplashScreen"]')).toBeVisible();
   await expect(page.locator('[data-route="/SplashScreen"] .splash-title')).toHaveCSS("color", COMPANY);
   expect(await shot()).toEqual(companyFrame);
+});
+
+/** The built-in gold (no mirror yet) and three colours a company may set that are hard to read on light or dark. */
+const THEME_COLORS = [
+  ["the built-in gold", null],
+  ["a light yellow", "FFF59D"],
+  ["a dark blue", "0D2B6B"],
+  ["a mid grey", "808080"],
+] as const;
+
+const MODES = [
+  { name: "dark", media: { colorScheme: "dark", contrast: "no-preference" }, form: "normal" },
+  { name: "increased contrast", media: { colorScheme: "light", contrast: "more" }, form: "more" },
+  { name: "dark with increased contrast", media: { colorScheme: "dark", contrast: "more" }, form: "more" },
+] as const;
+
+/** A CSS colour as the page resolves it under the page's present settings. */
+function resolved(page: Page, color: string): Promise<string> {
+  return page.evaluate((color) => {
+    const probe = document.createElement("span");
+    probe.style.color = color;
+    document.body.append(probe);
+    const value = getComputedStyle(probe).color;
+    probe.remove();
+    return value;
+  }, color);
+}
+
+/** Fails on any serious or critical axe violation of the page as it is: contrast included, nothing waived. */
+async function strictScan(page: Page, what: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const blocking = violations
+    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+    .map((violation) => ({
+      id: violation.id,
+      targets: violation.nodes.map((node) => node.target.join(" ")),
+    }));
+  expect.soft(blocking, `serious or critical violations on ${what}`).toEqual([]);
+}
+
+test.describe("a phone that turns dark or asks for more contrast paints a legible first frame, nothing waived", () => {
+  for (const [colorName, hex] of THEME_COLORS) {
+    test(`in ${colorName}, mirrored by a launch in the light theme`, async ({ page, server }) => {
+      const argb = hex === null ? BUILT_IN_PRIMARY : Number.parseInt(`ff${hex}`, 16);
+      if (hex !== null) {
+        server.setCompanyColor(hex);
+        await page.clock.install();
+        await page.goto(server.origin);
+        await expect(screen(page, "LoginScreen").getByText("Login to your Account")).toBeVisible();
+        await page.clock.fastForward(MIRROR_DELAY);
+        await expect.poll(async () => JSON.parse((await mirrored(page)) ?? "{}").color).toBe(css(argb));
+      }
+      const forms = firstFrameAccent(argb);
+      await holdOnFirstFrame(page);
+      for (const mode of MODES) {
+        await page.emulateMedia(mode.media);
+        await page.goto(server.origin);
+        await expect(title(page)).toHaveText("Human ResourceManagement System");
+        await expect(page.locator("[data-route]")).toHaveCount(0);
+        await expect(title(page)).toHaveCSS("color", await resolved(page, forms[mode.form]));
+        await strictScan(page, `the first frame in ${colorName}, ${mode.name}`);
+      }
+    });
+  }
 });

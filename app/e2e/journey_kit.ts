@@ -37,6 +37,20 @@ export async function signInAs(page: Page, server: ReferenceServer, who: Employe
   await expect(clockButton(page)).toBeVisible({ timeout: 10_000 });
 }
 
+// ---- the page's first frame ----
+
+/** The app's entry module, as the build names it. */
+export const APP_ENTRY = /\/assets\/index-[\w-]+\.js$/;
+
+/**
+ * Keeps the app's entry module from arriving, so the page stays on its first frame: the splash the build
+ * drew into it, in the colours the first-frame script gave it. `page.unrouteAll()` lets the app in again.
+ * Trap: a service worker's requests are not routed; journeys that use this block service workers.
+ */
+export async function holdOnFirstFrame(page: Page): Promise<void> {
+  await page.route(APP_ENTRY, (route) => route.abort());
+}
+
 // ---- the device's position ----
 
 /**

@@ -20,8 +20,9 @@ import { StartupFailureScreen, type StartupProblem } from "./screens/startup_fai
 import { statusBarColorOf } from "./screens/status_bar.ts";
 import { settingsProblem } from "./settings.ts";
 import { keepFocusedFieldInView } from "./ui/keyboard_avoidance.ts";
+import { mirrorAfterLaunch } from "./utils/first_frame.ts";
 import { openSessionStore, sessionStore } from "./utils/session_store.ts";
-import { followColorScheme } from "./utils/theme.ts";
+import { followAppearance, loadThemeVariants, needsThemeVariants } from "./utils/theme.ts";
 
 /** No sign-in or sign-out comes sooner after a launch has landed than this. */
 const OTHER_SCREEN_DELAY_MS = 3000;
@@ -40,7 +41,8 @@ function whenSplashLeft(): Promise<void> {
 /**
  * Every launch leaves the splash for one of these two, and a sign-in or sign-out crosses to the other.
  * The one this launch lands on is asked for at once; the other a while after the launch has landed, so
- * that on a slow network it does not share the way with the landing screen's code and first calls.
+ * that on a slow network it does not share the way with the landing screen's code and first calls. So is
+ * the theme's maths, where the first frame's mirror waits for them (utils/first_frame.ts).
  */
 function preloadLaunchScreens(): void {
   const [landing, other] = sessionStore().hasToken()
@@ -49,7 +51,10 @@ function preloadLaunchScreens(): void {
   void preloadScreens([landing]);
   void whenSplashLeft()
     .then(() => new Promise((resolve) => setTimeout(resolve, OTHER_SCREEN_DELAY_MS)))
-    .then(() => preloadScreens([other]));
+    .then(() => {
+      void preloadScreens([other]);
+      mirrorAfterLaunch();
+    });
 }
 
 const detailOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -88,20 +93,34 @@ async function prepare(): Promise<StartupProblem | null> {
   return null;
 }
 
+/**
+ * The theme's maths where the phone is dark or asks for more contrast, so that the first screen draws in
+ * its colours; they load beside the start-up steps (and were preloaded by the first-frame script). A
+ * failed load leaves the colours as given, and is reported once the crash reporter runs.
+ */
+function themeReady(): Promise<unknown> {
+  if (!needsThemeVariants()) return Promise.resolve(null);
+  return loadThemeVariants().then(
+    () => null,
+    (error: unknown) => error,
+  );
+}
+
 async function start(root: Root): Promise<void> {
-  const problem = await prepare();
+  const [problem, themeFailure] = await Promise.all([prepare(), themeReady()]);
   if (problem) {
     // The crash reporter may be what failed: the console is the one record left.
     console.error(`Start-up failed: ${problem.what}: ${problem.detail}`);
     root.render(<StartupFailureScreen problem={problem} onRetry={() => void start(root)} />);
     return;
   }
+  if (themeFailure) recordError(themeFailure);
   platform().shell.onBackPress(backPress);
   installUncaughtErrorHook(window, recordError);
   resetToScreen(splashRoute());
   root.render(<MyApp />);
   preloadLaunchScreens();
-  followColorScheme();
+  followAppearance();
   followStatusBarColor(statusBarColorOf, (argb) => platform().shell.setStatusBarColor(argb));
   keepFocusedFieldInView(document);
   registerServiceWorker();

@@ -2,12 +2,13 @@
 // nothing until the app's script has arrived and run. The markup is the splash's own component, rendered
 // at build time; the app replaces it with the live splash when React mounts, and the two draw alike.
 //
-// Beside it go, written into the page itself, the first-frame script (utils/first_frame.ts), a classic
+// Beside it go, written into the page itself, the first-frame script (utils/first_frame_script.ts), a classic
 // script in the head that sets the splash's colours before the first paint and starts the app after it,
 // and the app's main style sheet: neither costs a round trip before the first paint. The app's entry
 // module is named in a <meta> instead of being loaded by a <script> of its own, and so are the modules a
 // launch needs before its first API call, which the script asks for beside the entry (module preloads),
-// not one after another behind it. Traps: the script must come after the policy <meta> (which governs
+// not one after another behind it, and the theme's maths, which it asks for only on a phone that is dark
+// or asks for more contrast. Traps: the script must come after the policy <meta> (which governs
 // only what follows it) and before the style sheet, and it must stay classic: a module would run after
 // the first paint, and the first frame would flash in the built-in colour. The page's policy allows
 // exactly these inline elements by their hashes (csp_plugin.ts).
@@ -18,7 +19,14 @@ import { renderToStaticMarkup } from "react-dom/server";
 import { type Plugin, type Rolldown, runnerImport } from "vite";
 import { EARLY_REQUEST } from "../src/platform/early_request.ts";
 import { readSettings } from "../src/settings.ts";
-import { APP_ENTRY_META, APP_PRELOAD_META, firstFrameScript } from "../src/utils/first_frame.ts";
+import { BUILT_IN_PRIMARY } from "../src/utils/const.ts";
+import {
+  APP_ENTRY_META,
+  APP_PRELOAD_META,
+  APP_THEMED_PRELOAD_META,
+  firstFrameScript,
+} from "../src/utils/first_frame_script.ts";
+import { firstFrameAccent } from "../src/utils/theme_variants.ts";
 import { PAGE_ORIGIN } from "./csp_plugin.ts";
 
 const ROOT_ELEMENT = '<div id="root"></div>';
@@ -31,7 +39,15 @@ const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>
  * needs (platform/location.ts). Each registers itself and loads its web part on first use: two round
  * trips after the entry, one after the other, unless both are preloaded with it.
  */
-const LAUNCH_PACKAGES = ["@capacitor/preferences", "@capacitor/network", "@capacitor/geolocation"];
+const LAUNCH_MODULES = ["@capacitor/preferences", "@capacitor/network", "@capacitor/geolocation"].map(
+  (name) => ({ name, marker: `/node_modules/${name}/` }),
+);
+
+/**
+ * The theme's maths, which a launch in the dark theme or under increased contrast loads before its first
+ * screen (utils/theme.ts), and the first-frame script preloads only then.
+ */
+const THEMED_MODULES = [{ name: "the theme's variants", marker: "/src/utils/theme_variants.ts" }];
 
 /** Markup needs no styles, and the build's CSS pipeline cannot run inside the build a second time. */
 const NO_STYLES = "\0first-frame:no-styles";
@@ -57,16 +73,22 @@ async function splashMarkup(root: string): Promise<string> {
   return renderToStaticMarkup(createElement("div", { className: "app-column" }, page));
 }
 
-/** Every chunk holding a module of a launch package. */
-function launchModules(bundle: Rolldown.OutputBundle, base: string): string[] {
+/** Every chunk, the entry aside, holding a module whose id has one of the markers. */
+function chunksHolding(
+  bundle: Rolldown.OutputBundle,
+  base: string,
+  modules: { name: string; marker: string }[],
+): string[] {
   const files: string[] = [];
-  for (const name of LAUNCH_PACKAGES) {
-    const marker = `/node_modules/${name}/`;
+  for (const { name, marker } of modules) {
     const chunks = Object.values(bundle).filter(
       (output) => output.type === "chunk" && output.moduleIds.some((id) => id.includes(marker)),
     );
-    // A package that moved (renamed, or no longer loaded at all) must not drop out of the list unseen.
+    // A module that moved (renamed, or no longer loaded at all) must not drop out of the list unseen, nor
+    // one that the entry took in: the point is that it is not there.
     if (chunks.length === 0) throw new Error(`No chunk of the build holds ${name}, which a launch preloads`);
+    const entry = chunks.find((chunk) => chunk.type === "chunk" && chunk.isEntry);
+    if (entry) throw new Error(`The entry holds ${name}, which must load beside it`);
     for (const chunk of chunks) files.push(`${base}${chunk.fileName}`);
   }
   return [...new Set(files)];
@@ -116,7 +138,7 @@ export function firstFramePlugin(): Plugin {
     configResolved(config) {
       root = config.root;
       base = config.base;
-      script = firstFrameScript(earlyUrl(config.env));
+      script = firstFrameScript(firstFrameAccent(BUILT_IN_PRIMARY), earlyUrl(config.env));
     },
     // Before Vite writes the page's tags and the lazy chunks' dependency lists (both plain hooks).
     generateBundle: {
@@ -137,7 +159,8 @@ export function firstFramePlugin(): Plugin {
         if (styles === null) throw new Error("The entry's styles were not taken before the page was written");
         const metas = [
           `<meta name="${APP_ENTRY_META}" content="${entry[1]}" />`,
-          `<meta name="${APP_PRELOAD_META}" content="${launchModules(bundle, base).join(" ")}" />`,
+          `<meta name="${APP_PRELOAD_META}" content="${chunksHolding(bundle, base, LAUNCH_MODULES).join(" ")}" />`,
+          `<meta name="${APP_THEMED_PRELOAD_META}" content="${chunksHolding(bundle, base, THEMED_MODULES).join(" ")}" />`,
         ];
         return html
           .replace(entry[0], metas.join("\n    "))

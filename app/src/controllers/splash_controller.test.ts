@@ -9,6 +9,7 @@ import { FIRST_FRAME_ACCENT_KEY } from "../platform/first_frame_mirror.ts";
 import type { JsonValue } from "../platform/types.ts";
 import { splashRoute } from "../routes/descriptors.ts";
 import { BUILT_IN_PRIMARY, kprimary, setKprimary } from "../utils/const.ts";
+import { loadThemeVariants } from "../utils/theme.ts";
 import { HomeController } from "./home_controller.ts";
 import { applyStoredColor, COLOR_WAIT_MS, SPLASH_DELAY_MS, SplashController } from "./splash_controller.ts";
 
@@ -19,6 +20,9 @@ let pageStorage: Map<string, string>;
 
 beforeAll(async () => {
   script = await HttpScriptServer.start();
+  // As on a phone that is dark or asks for more contrast: the theme's maths are in, so the mirror is
+  // written at once (first_frame.test.ts has the default light theme, where it waits for the landing).
+  await loadThemeVariants();
 });
 afterAll(() => script.close());
 
@@ -41,6 +45,15 @@ afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });
+
+/** The first frame's record of a colour: what it was made of, and its forms as given and under more contrast. */
+const mirrorOf = (color: string, normal: string, more: string) => JSON.stringify({ color, normal, more });
+/** The demo company's blue: lighter in the dark theme, darker under increased contrast. */
+const BLUE_MIRROR = mirrorOf(
+  "rgb(30 111 217)",
+  "light-dark(rgb(30 111 217), rgb(92 153 232))",
+  "light-dark(rgb(28 102 200), rgb(92 153 232))",
+);
 
 const json = (body: JsonValue) => ({
   headers: { "Content-Type": "application/json; charset=utf-8" },
@@ -66,15 +79,19 @@ describe("fetchColors", () => {
       color: "1E6FD9",
       argb: 0xff1e6fd9,
       stored: "0XFF1E6FD9",
-      // As the splash draws it in each theme: in the dark one lighter, to be read on dark.
-      mirror: "light-dark(rgb(30 111 217), rgb(92 153 232))",
+      mirror: BLUE_MIRROR,
     },
     {
       case: "eight digits: the first two become the alpha",
       color: "801E6FD9",
       argb: 0x801e6fd9,
       stored: "0XFF801E6FD9",
-      mirror: "light-dark(rgb(30 111 217 / 0.502), rgb(92 153 232))",
+      // Made opaque where it moves.
+      mirror: mirrorOf(
+        "rgb(30 111 217 / 0.502)",
+        "light-dark(rgb(30 111 217 / 0.502), rgb(92 153 232))",
+        "light-dark(rgb(28 102 200), rgb(92 153 232))",
+      ),
     },
   ])(
     "$case: applied, then stored as built and mirrored for the first frame",
@@ -112,7 +129,13 @@ describe("fetchColors", () => {
 
     expect(kprimary).toBe(0xff336699);
     expect(env.store.read("color")).toBe("0XFF336699");
-    expect(pageStorage.get(FIRST_FRAME_ACCENT_KEY)).toBe("light-dark(rgb(51 102 153), rgb(105 155 205))");
+    expect(pageStorage.get(FIRST_FRAME_ACCENT_KEY)).toBe(
+      mirrorOf(
+        "rgb(51 102 153)",
+        "light-dark(rgb(51 102 153), rgb(105 155 205))",
+        "light-dark(rgb(51 102 153), rgb(105 155 205))",
+      ),
+    );
     expect(env.backend.reports.map((report) => report.fatal)).toEqual([false]);
   });
 
@@ -276,7 +299,7 @@ describe("applyStoredColor", () => {
   it("mends a lost mirror, and a page that refuses storage still launches", () => {
     env.store.write("color", "0XFF1E6FD9");
     applyStoredColor();
-    expect(pageStorage.get(FIRST_FRAME_ACCENT_KEY)).toBe("light-dark(rgb(30 111 217), rgb(92 153 232))");
+    expect(pageStorage.get(FIRST_FRAME_ACCENT_KEY)).toBe(BLUE_MIRROR);
 
     vi.stubGlobal("localStorage", {
       setItem: () => {

@@ -2,8 +2,9 @@
 // (prefers-color-scheme, and light-dark() in the colours screens set); the status bar, which is no CSS,
 // asks here. Increased contrast is read when a screen is built, as the brand colour is.
 
-const MORE_CONTRAST = "(prefers-contrast: more)";
-const DARK = "(prefers-color-scheme: dark)";
+/** The media queries, also written into the page's first-frame script (utils/first_frame_script.ts). */
+export const DARK_SCHEME_QUERY = "(prefers-color-scheme: dark)";
+export const MORE_CONTRAST_QUERY = "(prefers-contrast: more)";
 
 const queries = new Map<string, MediaQueryList>();
 
@@ -23,15 +24,17 @@ function query(text: string): MediaQueryList | null {
 
 /** Whether the phone asks for increased contrast; false where the page cannot tell. */
 export function prefersMoreContrast(): boolean {
-  return query(MORE_CONTRAST)?.matches ?? false;
+  return query(MORE_CONTRAST_QUERY)?.matches ?? false;
 }
 
 /** Whether the phone draws dark now; false where the page cannot tell. */
 export function prefersDarkScheme(): boolean {
-  return query(DARK)?.matches ?? false;
+  return query(DARK_SCHEME_QUERY)?.matches ?? false;
 }
 
-/** Calls `changed` each time the phone switches between light and dark (at dusk, say). */
-export function watchDarkScheme(changed: (isDark: boolean) => void): void {
-  query(DARK)?.addEventListener("change", (event) => changed(event.matches));
+/** Calls `changed` each time the phone switches between light and dark (at dusk, say), or its contrast. */
+export function watchAppearance(changed: () => void): void {
+  for (const text of [DARK_SCHEME_QUERY, MORE_CONTRAST_QUERY]) {
+    query(text)?.addEventListener("change", changed);
+  }
 }

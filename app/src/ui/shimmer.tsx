@@ -3,7 +3,7 @@
 // sweep runs on the compositor and repaints nothing.
 
 import type { CSSProperties, ReactNode } from "react";
-import { lightDark } from "../utils/theme.ts";
+import { lightDark } from "../utils/const.ts";
 
 const DARK_BASE = 0xff2c2c2c;
 const DARK_HIGHLIGHT = 0xff3d3d3d;

@@ -79,3 +79,8 @@ export function css(argb: number): string {
   const b = argb & 0xff;
   return a === 0xff ? `rgb(${r} ${g} ${b})` : `rgb(${r} ${g} ${b} / ${Math.round((a / 255) * 1000) / 1000})`;
 }
+
+/** Light and dark CSS of one colour; plain when both themes draw it alike. */
+export function lightDark(light: number, dark: number): string {
+  return light === dark ? css(light) : `light-dark(${css(light)}, ${css(dark)})`;
+}

@@ -2,99 +2,54 @@
 // script has even arrived. Its colours must be those the splash will draw in, yet no app code has run
 // then, and on a phone the session store keeps the company colour in native preferences, out of a page
 // script's reach. So the splash's accent is mirrored into the page's own storage, and a small classic
-// script in the page's head copies it onto the document before the first paint, then starts the app
-// once that paint is on screen.
+// script in the page's head (first_frame_script.ts) copies it onto the document before the first paint,
+// then starts the app once that paint is on screen.
+//
+// The mirror holds the accent in the two forms the first frame may need, as given and under increased
+// contrast, each a light-dark() whose dark half is the dark theme's: the script picks by the phone's
+// contrast setting and CSS by its colour scheme, so a phone that switched since the last launch still
+// paints a legible first frame. The forms need the theme's maths, which a launch in the default light
+// theme does not load: there the mirror is written once the launch has landed, and only when it is not
+// of the colour to keep already.
 
-import { EARLY_REQUEST, EARLY_REQUEST_KEY } from "../platform/early_request.ts";
-import { FIRST_FRAME_ACCENT_KEY, mirrorFirstFrameAccent } from "../platform/first_frame_mirror.ts";
-import { BUILT_IN_PRIMARY } from "./const.ts";
-import { textColor } from "./theme.ts";
+import { recordError } from "../platform/crash.ts";
+import { mirroredFirstFrameAccent, mirrorFirstFrameAccent } from "../platform/first_frame_mirror.ts";
+import { css } from "./const.ts";
+import { loadThemeVariants, themeVariants } from "./theme.ts";
 
-/** The <meta> that names the app's entry module, for the first-frame script to start. */
-export const APP_ENTRY_META = "app-entry";
+let hasLaunchLanded = false;
+/** The colour to mirror once the maths are in; null when the mirror needs nothing. */
+let waiting: number | null = null;
 
-/**
- * The <meta> that lists, space-separated, the modules besides the entry that a launch needs before its
- * first API call, for the first-frame script to ask for together with the entry.
- */
-export const APP_PRELOAD_META = "app-preload";
-
-const START_FALLBACK_MS = 1000;
-
-/**
- * What the mirror may hold: css()'s or textColor()'s own output (one rgb(), or a light-dark() of two),
- * nothing a page could be tricked into.
- */
-const ACCENT_FORM =
-  /^(rgb\(\d{1,3} \d{1,3} \d{1,3}(?: \/ [\d.]+)?\)|light-dark\(rgb\([\d ]+\), rgb\([\d ]+\)\))$/;
-
-/** Keeps `argb` for the next launch's first frame, as the splash draws it in each theme. */
-export function rememberFirstFrameAccent(argb: number): void {
-  mirrorFirstFrameAccent(textColor(argb));
+/** The colour the mirror was made of, if it can tell. */
+function mirroredColor(): unknown {
+  try {
+    return JSON.parse(mirroredFirstFrameAccent() ?? "null")?.color;
+  } catch {
+    return null;
+  }
 }
 
-/**
- * The first-frame script's source. Classic and render-blocking on purpose: it must run before the first
- * paint. It is written into the page itself, so no round trip comes before the first paint, and the
- * page's policy allows it by its hash alone; other scripts must still be files of this origin.
- *
- * It then starts the app once the first paint is on screen, or after START_FALLBACK_MS should none
- * come (a page opened behind another paints nothing). Started sooner, the app's script would arrive and
- * run before the browser ever painted the splash, as a module script in the head does on a fast
- * network, and the first thing on screen would wait for the whole app.
- *
- * Before that it sends the launch's colour fetch to `earlyUrl` (platform/early_request.ts), a URL of
- * the API or a path on the page's own origin; null sends nothing.
- */
-export function firstFrameScript(earlyUrl: string | null): string {
-  const accent = JSON.stringify(textColor(BUILT_IN_PRIMARY));
-  const { method, headers, body } = EARLY_REQUEST;
-  return `(function () {
-  var accent = null;
-  try { accent = localStorage.getItem(${JSON.stringify(FIRST_FRAME_ACCENT_KEY)}); } catch (e) {}
-  var style = document.documentElement.style;
-  style.setProperty("--splash-accent", accent && ${ACCENT_FORM}.test(accent) ? accent : ${accent});
+function mirrorWhenLoaded(): void {
+  loadThemeVariants().then(() => {
+    if (waiting !== null) rememberFirstFrameAccent(waiting);
+  }, recordError);
+}
 
-  var early = ${JSON.stringify(earlyUrl)};
-  if (early && early.charAt(0) === "/") early = /^https?:$/.test(location.protocol) ? location.origin + early : null;
-  if (early && window.fetch) {
-    try {
-      var headers = ${JSON.stringify(headers)};
-      var answer = fetch(early, { method: "${method}", headers: headers, body: ${JSON.stringify(body)} });
-      // Nobody may take it (no network at the probe, a failure retried): no unhandled rejection then.
-      answer.catch(function () {});
-      window.${EARLY_REQUEST_KEY} = { method: "${method}", url: early, headers: headers, body: ${JSON.stringify(body)}, answer: answer };
-    } catch (e) {}
+/** Keeps `argb` for the next launch's first frame, as the splash draws it in each theme and contrast. */
+export function rememberFirstFrameAccent(argb: number): void {
+  const variants = themeVariants();
+  waiting = null;
+  // Written even when of the same colour: an older build's forms may differ.
+  if (variants) mirrorFirstFrameAccent(JSON.stringify(variants.firstFrameAccent(argb)));
+  else if (mirroredColor() !== css(argb)) {
+    waiting = argb;
+    if (hasLaunchLanded) mirrorWhenLoaded();
   }
+}
 
-  var started = false;
-  function start() {
-    if (started) return;
-    started = true;
-    // The launch's other modules as module preloads beside the entry, not one after another behind it.
-    // Not in the page as <link> tags: those would be fetched before the first paint and hold it back.
-    var preload = document.querySelector('meta[name="${APP_PRELOAD_META}"]');
-    var modules = preload ? preload.getAttribute("content").split(" ") : [];
-    for (var i = 0; i < modules.length; i++) {
-      var link = document.createElement("link");
-      link.rel = "modulepreload";
-      link.href = modules[i];
-      document.head.appendChild(link);
-    }
-    var entry = document.querySelector('meta[name="${APP_ENTRY_META}"]');
-    if (entry) import(entry.getAttribute("content"));
-  }
-  // Started from the first-contentful-paint entry, which exists only once the frame is on screen; a
-  // frame callback comes before its own frame is painted. Without paint timing, two frames on.
-  var types = window.PerformanceObserver && PerformanceObserver.supportedEntryTypes;
-  if (types && types.indexOf("paint") >= 0) {
-    new PerformanceObserver(function (list) {
-      if (list.getEntriesByName("first-contentful-paint").length) start();
-    }).observe({ type: "paint", buffered: true });
-  } else {
-    requestAnimationFrame(function () { requestAnimationFrame(start); });
-  }
-  setTimeout(start, ${START_FALLBACK_MS});
-})();
-`;
+/** Once the launch has landed (its first screen is up): mirrors a colour kept until then. */
+export function mirrorAfterLaunch(): void {
+  hasLaunchLanded = true;
+  if (waiting !== null) mirrorWhenLoaded();
 }

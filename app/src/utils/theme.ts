@@ -5,50 +5,67 @@
 //
 // Dark or light is left to the browser: the CSS is `light-dark(light, dark)`, so a phone that turns dark
 // at dusk redraws at once. Increased contrast is read when a screen is built, as the brand colour is.
+//
+// The maths of those moves (theme_variants.ts) stay off the start-up path: a launch in the default light
+// theme never loads them, and one that is dark or asks for more contrast loads them before its first
+// screen (main.tsx; the first-frame script preloads them beside the entry). Until they are in, a
+// colour's dark half is a custom property on the page's root that falls back to the colour as given;
+// once a switch has brought them in, those are set, and what was drawn before follows without a rebuild.
+// Trap: `isDarkScheme` moves only once they are in, so that the status bar changes with the screens.
 
 import { Observable } from "../framework/observable.ts";
-import { prefersDarkScheme, prefersMoreContrast, watchDarkScheme } from "../platform/appearance.ts";
+import { prefersDarkScheme, prefersMoreContrast, watchAppearance } from "../platform/appearance.ts";
+import { recordError } from "../platform/crash.ts";
+import { lazy } from "../platform/lazy.ts";
 import { css, darkSurfaces, palette } from "./const.ts";
-import { fillUnder, fillUnderWhite, readableOn } from "./contrast.ts";
+import type { ColorKind, Waiting } from "./theme_variants.ts";
 
-/**
- * What coloured text and icons lie on, per theme: a shade below the darkest light surface (the
- * 0xFFF1F1F1 pages) and above the lightest dark one (the cards), so tinted chips are covered too.
- */
-const LIGHT_TEXT_SURFACE = 0xffe8e8e8;
-const DARK_TEXT_SURFACE = 0xff303030;
+type ThemeVariants = typeof import("./theme_variants.ts");
 
-/** Light and dark CSS of one colour; plain when both themes draw it alike. */
-export function lightDark(light: number, dark: number): string {
-  return light === dark ? css(light) : `light-dark(${css(light)}, ${css(dark)})`;
+let loaded: ThemeVariants | null = null;
+/** The colours drawn before the variants were in, by their custom property. */
+const waiting = new Map<string, Waiting>();
+const load = lazy(() => import("./theme_variants.ts"));
+
+/** Loads the variants (once), and gives every colour drawn without them its dark half. */
+export async function loadThemeVariants(): Promise<ThemeVariants> {
+  const variants = await load();
+  if (!loaded) {
+    loaded = variants;
+    variants.setDarkHalves(waiting.values());
+    waiting.clear();
+  }
+  return variants;
 }
 
-const cache = new Map<string, string>();
+/** The variants once they are in; null while the app has had no need of them. */
+export function themeVariants(): ThemeVariants | null {
+  return loaded;
+}
 
-function memo(key: string, make: () => string): string {
-  let value = cache.get(key);
-  if (value === undefined) {
-    value = make();
-    cache.set(key, value);
-  }
-  return value;
+/** Whether the phone's settings call for the variants: dark, or increased contrast. */
+export function needsThemeVariants(): boolean {
+  return prefersDarkScheme() || prefersMoreContrast();
+}
+
+function themed(kind: ColorKind, argb: number, textOpacity = 1): string {
+  const isMore = prefersMoreContrast();
+  if (loaded) return loaded.themed(kind, argb, textOpacity, isMore);
+  // Drawn as given, in the dark theme too until the variants are in. So too under increased contrast
+  // turned on while the app runs: the screens built once the switch has brought them in take them.
+  const property = `--dark-${kind}-${argb.toString(16)}-${Math.round(textOpacity * 100)}`;
+  waiting.set(property, [property, kind, argb, textOpacity]);
+  return `light-dark(${css(argb)}, var(${property}, ${css(argb)}))`;
 }
 
 /** `argb` as the colour of text or an icon on the screen's surfaces. */
 export function textColor(argb: number): string {
-  const isMore = prefersMoreContrast();
-  return memo(`t${argb}${isMore}`, () =>
-    lightDark(isMore ? readableOn(argb, LIGHT_TEXT_SURFACE) : argb, readableOn(argb, DARK_TEXT_SURFACE)),
-  );
+  return themed("text", argb);
 }
 
 /** `argb` as a fill under white text at `textOpacity` (a button, a status strip). */
 export function fillColor(argb: number, textOpacity: number): string {
-  const isMore = prefersMoreContrast();
-  return memo(`f${argb}${textOpacity}${isMore}`, () => {
-    const adjusted = fillUnderWhite(argb, textOpacity);
-    return lightDark(isMore ? adjusted : argb, adjusted);
-  });
+  return themed("fill", argb, textOpacity);
 }
 
 /**
@@ -57,20 +74,22 @@ export function fillColor(argb: number, textOpacity: number): string {
  * the ink reads on it; an opaque band moves to carry the ink.
  */
 export function bandColor(argb: number): string {
-  if (argb >>> 24 !== 0xff) return css(argb);
-  const isMore = prefersMoreContrast();
-  return memo(`b${argb}${isMore}`, () =>
-    lightDark(isMore ? fillUnder(argb, 0xff000000, 0.54) : argb, fillUnder(argb, 0xffffffff, 0.7)),
-  );
+  return argb >>> 24 === 0xff ? themed("band", argb) : css(argb);
 }
 
-/** Whether the phone draws dark; follows its switches once `followColorScheme` has run. */
+/** Whether the phone draws dark; follows its switches once `followAppearance` has run. */
 export const isDarkScheme = new Observable(prefersDarkScheme());
 
-/** Start-up: keeps `isDarkScheme` in step with the phone. */
-export function followColorScheme(): void {
-  watchDarkScheme((isDark) => {
-    isDarkScheme.value = isDark;
+/**
+ * Start-up, once the first screen is drawn: keeps `isDarkScheme` in step with the phone, and brings the
+ * variants in first when it turns dark or asks for more contrast. A load that fails is reported, and the
+ * colours stay as given until a later switch tries again.
+ */
+export function followAppearance(): void {
+  watchAppearance(async () => {
+    if (needsThemeVariants()) await loadThemeVariants().catch(recordError);
+    // Read again: the phone may have switched back while they loaded.
+    isDarkScheme.value = prefersDarkScheme();
   });
 }
 

@@ -1,0 +1,112 @@
+// The first-frame script (see first_frame.ts) and the <meta> names it reads. Apart from the app's mirror
+// code on purpose: only the build reads this, in Node, where no platform module but appearance.ts,
+// early_request.ts and first_frame_mirror.ts can load.
+
+import { DARK_SCHEME_QUERY, MORE_CONTRAST_QUERY } from "../platform/appearance.ts";
+import { EARLY_REQUEST, EARLY_REQUEST_KEY } from "../platform/early_request.ts";
+import { FIRST_FRAME_ACCENT_KEY } from "../platform/first_frame_mirror.ts";
+import type { FirstFrameAccent } from "./theme_variants.ts";
+
+/** The <meta> that names the app's entry module, for the first-frame script to start. */
+export const APP_ENTRY_META = "app-entry";
+
+/**
+ * The <meta> that lists, space-separated, the modules besides the entry that a launch needs before its
+ * first API call, for the first-frame script to ask for together with the entry.
+ */
+export const APP_PRELOAD_META = "app-preload";
+
+/** Likewise the modules a launch in the dark theme or under increased contrast needs for its first screen. */
+export const APP_THEMED_PRELOAD_META = "app-preload-themed";
+
+const START_FALLBACK_MS = 1000;
+
+const RGB = String.raw`rgb\(\d{1,3} \d{1,3} \d{1,3}(?: \/ [\d.]+)?\)`;
+
+/**
+ * What a form read from the mirror may be: css()'s or lightDark()'s own output (one rgb(), or a
+ * light-dark() of two), nothing a page could be tricked into.
+ */
+const ACCENT_FORM = new RegExp(`^(?:${RGB}|light-dark\\(${RGB}, ${RGB}\\))$`);
+
+/**
+ * The first-frame script's source, with `builtIn` for when the mirror holds no valid form. Classic and
+ * render-blocking on purpose: it must run before the first paint. It is written into the page itself, so
+ * no round trip comes before the first paint, and the page's policy allows it by its hash alone; other
+ * scripts must still be files of this origin.
+ *
+ * It picks the form by the phone's contrast setting (CSS picks light or dark within it), and falls back
+ * to the built-in colour's form for a mirror that is absent, unreadable or not of ACCENT_FORM.
+ *
+ * It then starts the app once the first paint is on screen, or after START_FALLBACK_MS should none
+ * come (a page opened behind another paints nothing). Started sooner, the app's script would arrive and
+ * run before the browser ever painted the splash, as a module script in the head does on a fast
+ * network, and the first thing on screen would wait for the whole app.
+ *
+ * Before that it sends the launch's colour fetch to `earlyUrl` (platform/early_request.ts), a URL of
+ * the API or a path on the page's own origin; null sends nothing.
+ */
+export function firstFrameScript(builtIn: FirstFrameAccent, earlyUrl: string | null): string {
+  const text = JSON.stringify;
+  const { method, headers, body } = EARLY_REQUEST;
+  return `(function () {
+  var hasMedia = !!window.matchMedia;
+  var isMore = hasMedia && matchMedia(${text(MORE_CONTRAST_QUERY)}).matches;
+  var isThemed = isMore || (hasMedia && matchMedia(${text(DARK_SCHEME_QUERY)}).matches);
+  var form = isMore ? "more" : "normal";
+  var accent = ${text({ normal: builtIn.normal, more: builtIn.more })}[form];
+  try {
+    var mirror = JSON.parse(localStorage.getItem(${text(FIRST_FRAME_ACCENT_KEY)}));
+    var mirrored = mirror && mirror[form];
+    if (typeof mirrored === "string" && ${ACCENT_FORM}.test(mirrored)) accent = mirrored;
+  } catch (e) {}
+  document.documentElement.style.setProperty("--splash-accent", accent);
+
+  var early = ${text(earlyUrl)};
+  if (early && early.charAt(0) === "/") early = /^https?:$/.test(location.protocol) ? location.origin + early : null;
+  if (early && window.fetch) {
+    try {
+      var headers = ${text(headers)};
+      var answer = fetch(early, { method: "${method}", headers: headers, body: ${text(body)} });
+      // Nobody may take it (no network at the probe, a failure retried): no unhandled rejection then.
+      answer.catch(function () {});
+      window.${EARLY_REQUEST_KEY} = { method: "${method}", url: early, headers: headers, body: ${text(body)}, answer: answer };
+    } catch (e) {}
+  }
+
+  var started = false;
+  function listed(name) {
+    var meta = document.querySelector('meta[name="' + name + '"]');
+    return meta ? meta.getAttribute("content").split(" ") : [];
+  }
+  function start() {
+    if (started) return;
+    started = true;
+    // The launch's other modules as module preloads beside the entry, not one after another behind it.
+    // Not in the page as <link> tags: those would be fetched before the first paint and hold it back.
+    // The theme's maths only where the phone's settings call for them.
+    var modules = listed(${text(APP_PRELOAD_META)});
+    if (isThemed) modules = modules.concat(listed(${text(APP_THEMED_PRELOAD_META)}));
+    for (var i = 0; i < modules.length; i++) {
+      var link = document.createElement("link");
+      link.rel = "modulepreload";
+      link.href = modules[i];
+      document.head.appendChild(link);
+    }
+    var entry = listed(${text(APP_ENTRY_META)})[0];
+    if (entry) import(entry);
+  }
+  // Started from the first-contentful-paint entry, which exists only once the frame is on screen; a
+  // frame callback comes before its own frame is painted. Without paint timing, two frames on.
+  var types = window.PerformanceObserver && PerformanceObserver.supportedEntryTypes;
+  if (types && types.indexOf("paint") >= 0) {
+    new PerformanceObserver(function (list) {
+      if (list.getEntriesByName("first-contentful-paint").length) start();
+    }).observe({ type: "paint", buffered: true });
+  } else {
+    requestAnimationFrame(function () { requestAnimationFrame(start); });
+  }
+  setTimeout(start, ${START_FALLBACK_MS});
+})();
+`;
+}
