@@ -3,10 +3,9 @@
 // judge alone: popups named by their titles, focus kept inside a sheet and given back, the message bar
 // announced, the ring charts' counts in words.
 
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
-import { WAIVED_CONTRAST, type WaivedContrast } from "../test/contrast_reporter.ts";
 import type { ReferenceServer } from "../test/reference_server.ts";
+import { scan, settled } from "./axe_scan.ts";
 import { expect, signIn, test } from "./fixtures.ts";
 import { clockButton, shoot } from "./journey_kit.ts";
 
@@ -38,27 +37,6 @@ const COMPANY_COLORS = [
   ".attendance-status", // the brand colour on a tint of it
   ".msg-bar", // white on black at 50 %, over whatever the screen shows
 ];
-
-const BLOCKING = new Set(["serious", "critical"]);
-
-/** Until every animation that ends has ended: axe reads colours mid-fade otherwise. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== "running" || animation.effect?.getComputedTiming().endTime === Infinity,
-      ),
-  );
-}
-
-interface Finding {
-  id: string;
-  impact: string;
-  targets: string[];
-  message: string;
-}
 
 /** The app's splash, which replaces the page's static copy of it once the app runs. */
 const liveSplash = (page: Page) => page.locator('[data-route="/SplashScreen"]');
@@ -92,65 +70,6 @@ async function openStillSplash(page: Page, origin: string): Promise<void> {
   await page.route(still.href, (route) => route.fulfill({ contentType: "text/html", body: markup }));
   await page.goto(still.href);
   await page.unroute(still.href);
-}
-
-/**
- * One screen under axe: fails on a serious or critical violation, prints any other one, and hands what it
- * waived in the company's colours to the run's table. `waiver` lists the elements whose contrast is only
- * reported; null waives nothing.
- */
-async function scan(page: Page, screen: string, waiver: readonly string[] | null): Promise<void> {
-  await settled(page);
-  const results = await new AxeBuilder({ page }).analyze();
-  const findings: Finding[] = [];
-  const waived: WaivedContrast[] = [];
-  for (const violation of results.violations) {
-    const targets = violation.nodes.map((node) => node.target.join(" "));
-    // For each element, the company-colour selector it falls under, if any.
-    const company =
-      violation.id === "color-contrast" && waiver !== null
-        ? await page.evaluate(
-            ({ targets, selectors }) =>
-              targets.map((target) => {
-                const element = document.querySelector(target);
-                return selectors.find((selector) => element?.closest(selector)) ?? null;
-              }),
-            { targets, selectors: waiver },
-          )
-        : targets.map(() => null);
-    const kept = violation.nodes.filter((node, index) => {
-      const element = company[index];
-      if (!element) return true;
-      const data = node.any[0]?.data as { fgColor: string; bgColor: string; contrastRatio: number };
-      waived.push({
-        screen,
-        element,
-        colors: `${data.fgColor} on ${data.bgColor}`,
-        ratio: data.contrastRatio,
-      });
-      return false;
-    });
-    if (kept.length === 0) continue;
-    findings.push({
-      id: violation.id,
-      impact: violation.impact ?? "",
-      targets: kept.map((node) => node.target.join(" ")),
-      message: kept[0]?.any[0]?.message ?? kept[0]?.failureSummary ?? "",
-    });
-  }
-  const rest = findings.filter((finding) => !BLOCKING.has(finding.impact));
-  if (rest.length > 0) {
-    console.log(`axe ${screen}: ${rest.map((f) => `${f.id} (${f.impact}) ×${f.targets.length}`).join(", ")}`);
-  }
-  await test
-    .info()
-    .attach(WAIVED_CONTRAST, { body: JSON.stringify(waived), contentType: "application/json" });
-  expect
-    .soft(
-      findings.filter((finding) => BLOCKING.has(finding.impact)),
-      `serious or critical violations on ${screen}`,
-    )
-    .toEqual([]);
 }
 
 /** Holds every request to an API path until the returned release is called. */

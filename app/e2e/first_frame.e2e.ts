@@ -1,10 +1,10 @@
 // The page's first frame: the splash drawn into index.html at build time, in the colours the first-frame
 // script reads from the page's storage, until the app's own splash replaces it.
 
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { BUILT_IN_PRIMARY, css } from "../src/utils/const.ts";
 import { firstFrameAccent } from "../src/utils/theme_variants.ts";
+import { scan } from "./axe_scan.ts";
 import { expect, test } from "./fixtures.ts";
 import { COMPANY, holdOnFirstFrame, pauseClockSoon, screen } from "./journey_kit.ts";
 
@@ -127,18 +127,6 @@ function resolved(page: Page, color: string): Promise<string> {
   }, color);
 }
 
-/** Fails on any serious or critical axe violation of the page as it is: contrast included, nothing waived. */
-async function strictScan(page: Page, what: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const blocking = violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .map((violation) => ({
-      id: violation.id,
-      targets: violation.nodes.map((node) => node.target.join(" ")),
-    }));
-  expect.soft(blocking, `serious or critical violations on ${what}`).toEqual([]);
-}
-
 test.describe("a phone that turns dark or asks for more contrast paints a legible first frame, nothing waived", () => {
   for (const [colorName, hex] of THEME_COLORS) {
     test(`in ${colorName}, mirrored by a launch in the light theme`, async ({ page, server }) => {
@@ -159,7 +147,7 @@ test.describe("a phone that turns dark or asks for more contrast paints a legibl
         await expect(title(page)).toHaveText("Human ResourceManagement System");
         await expect(page.locator("[data-route]")).toHaveCount(0);
         await expect(title(page)).toHaveCSS("color", await resolved(page, forms[mode.form]));
-        await strictScan(page, `the first frame in ${colorName}, ${mode.name}`);
+        await scan(page, `the first frame in ${colorName}, ${mode.name}`, null);
       }
     });
   }
