@@ -19,8 +19,6 @@ import { sessionStore } from "../utils/session_store.ts";
 /** How long the splash shows before the login screen, and before the tabs when offline. */
 export const SPLASH_DELAY_MS = 2000;
 
-export { COLOR_WAIT_MS };
-
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 // The home controller brings the location, geofence and log code; the splash draws without it, and it
