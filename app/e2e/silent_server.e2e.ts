@@ -3,6 +3,13 @@
 // state. The page's clock is Playwright's fake one, paused while the server is silent, so "within the
 // deadline plus one second" is measured on the app's clock: exactly, and on any machine.
 
+import type { Page } from "@playwright/test";
+import {
+  COLOR_WAIT_MS,
+  EARLY_REQUESTS_KEY,
+  EARLY_STATUS,
+  type EarlyRequest,
+} from "../src/platform/early_request.ts";
 import { readSettings } from "../src/settings.ts";
 import { behindRelay, DEMO, expect, signIn, test } from "./fixtures.ts";
 
@@ -10,6 +17,17 @@ import { behindRelay, DEMO, expect, signIn, test } from "./fixtures.ts";
 const DEADLINE_MS = readSettings({}, null).requestDeadlineMs;
 const GRACE_MS = 1000;
 const API = "/hrms/api/";
+
+/** Whether the status read the page sent early still waits for the app to take it. */
+function earlyStatusWaiting(page: Page): Promise<boolean> {
+  return page.evaluate(
+    ([key, method]) =>
+      ((window as unknown as Record<string, EarlyRequest[] | undefined>)[key] ?? []).some(
+        (early) => early.method === method,
+      ),
+    [EARLY_REQUESTS_KEY, EARLY_STATUS.method] as const,
+  );
+}
 
 // No update prompt; no service worker (see serveAppFilesDirectly); a position allowed, so that the
 // permission bar does not cover the tabs.
@@ -53,16 +71,19 @@ test("every screen shows its error state within the request deadline plus one se
   };
 
   await test.step("launch with a stored token: the home card offers Reload", async () => {
-    // The colour holds the launch at most COLOUR_WAIT_MS (splash_controller.ts); then the status is
-    // asked, and gives up inside the same budget, counted from the launch's first request.
-    const colorWaitMs = 500;
+    // The colour holds the launch at most COLOR_WAIT_MS; then the status is asked, and gives up inside
+    // the same budget, counted from the launch's first request.
     const colorSent = sentTo("company_colors");
     const statusSent = sentTo("clock_in_status");
     await page.reload();
     await colorSent;
-    await page.clock.runFor(colorWaitMs);
+    // The page sends the status itself once the colour has had its wait; the app, arriving in real
+    // time, takes that request over when it asks, and its deadline runs from then.
+    await expect(page.locator('[data-route="/SplashScreen"]')).toBeAttached({ timeout: 10_000 });
+    await page.clock.runFor(COLOR_WAIT_MS);
     await statusSent;
-    await page.clock.runFor(DEADLINE_MS - colorWaitMs);
+    await expect.poll(() => earlyStatusWaiting(page)).toBe(false);
+    await page.clock.runFor(DEADLINE_MS - COLOR_WAIT_MS);
     // The tabs' code loads in real time after the deadline; the page's clock moves on in small steps
     // meanwhile, and only the grace second may pass on it.
     const reload = card.getByRole("button", { name: "Reload" });

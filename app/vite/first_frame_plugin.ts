@@ -17,13 +17,14 @@ import react from "@vitejs/plugin-react";
 import { createElement, type FunctionComponent } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { type Plugin, type Rolldown, runnerImport } from "vite";
-import { EARLY_REQUEST } from "../src/platform/early_request.ts";
+import { EARLY_REQUEST, EARLY_STATUS } from "../src/platform/early_request.ts";
 import { readSettings } from "../src/settings.ts";
 import { BUILT_IN_PRIMARY } from "../src/utils/const.ts";
 import {
   APP_ENTRY_META,
   APP_PRELOAD_META,
   APP_THEMED_PRELOAD_META,
+  type EarlyUrls,
   firstFrameScript,
 } from "../src/utils/first_frame_script.ts";
 import { firstFrameAccent } from "../src/utils/theme_variants.ts";
@@ -119,12 +120,16 @@ function takeEntryStyles(bundle: Rolldown.OutputBundle): string {
 }
 
 /**
- * Where the page sends its early request: the API's own URL, or its path when the API is served from
+ * Where the page sends its early requests: the API's own URLs, or their paths when the API is served from
  * wherever the page is (the default), which the page alone knows.
  */
-function earlyUrl(env: Record<string, string | boolean | undefined>): string {
-  const url = new URL(EARLY_REQUEST.path, readSettings(env, PAGE_ORIGIN).apiBase);
-  return url.origin === PAGE_ORIGIN ? url.pathname : url.href;
+function earlyUrls(env: Record<string, string | boolean | undefined>): EarlyUrls {
+  const { apiBase } = readSettings(env, PAGE_ORIGIN);
+  const urlOf = (path: string) => {
+    const url = new URL(path, apiBase);
+    return url.origin === PAGE_ORIGIN ? url.pathname : url.href;
+  };
+  return { colorUrl: urlOf(EARLY_REQUEST.path), statusUrl: urlOf(EARLY_STATUS.path) };
 }
 
 export function firstFramePlugin(): Plugin {
@@ -138,7 +143,7 @@ export function firstFramePlugin(): Plugin {
     configResolved(config) {
       root = config.root;
       base = config.base;
-      script = firstFrameScript(firstFrameAccent(BUILT_IN_PRIMARY), earlyUrl(config.env));
+      script = firstFrameScript(firstFrameAccent(BUILT_IN_PRIMARY), earlyUrls(config.env));
     },
     // Before Vite writes the page's tags and the lazy chunks' dependency lists (both plain hooks).
     generateBundle: {

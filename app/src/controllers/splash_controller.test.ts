@@ -5,13 +5,14 @@ import { HttpScriptServer } from "../../test/http_script_server.ts";
 import { until } from "../../test/io_wait.ts";
 import { currentRoute, openScreen, renderedRoutes } from "../framework/navigation.ts";
 import { register } from "../framework/registry.ts";
+import { COLOR_WAIT_MS } from "../platform/early_request.ts";
 import { FIRST_FRAME_ACCENT_KEY } from "../platform/first_frame_mirror.ts";
 import type { JsonValue } from "../platform/types.ts";
 import { splashRoute } from "../routes/descriptors.ts";
 import { BUILT_IN_PRIMARY, kprimary, setKprimary } from "../utils/const.ts";
 import { loadThemeVariants } from "../utils/theme.ts";
 import { HomeController } from "./home_controller.ts";
-import { applyStoredColor, COLOR_WAIT_MS, SPLASH_DELAY_MS, SplashController } from "./splash_controller.ts";
+import { applyStoredColor, SPLASH_DELAY_MS, SplashController } from "./splash_controller.ts";
 
 let script: HttpScriptServer;
 let env: FakeEnvironment;

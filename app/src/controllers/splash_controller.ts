@@ -8,7 +8,7 @@ import { Observable } from "../framework/observable.ts";
 import { register } from "../framework/registry.ts";
 import { reqString } from "../models/json.ts";
 import { recordError } from "../platform/crash.ts";
-import { EARLY_REQUEST } from "../platform/early_request.ts";
+import { COLOR_WAIT_MS, EARLY_REQUEST, EARLY_STATUS } from "../platform/early_request.ts";
 import { platform } from "../platform/index.ts";
 import { loginRoute, mainTabsRoute } from "../routes/descriptors.ts";
 import { colorFromText, kprimary, setKprimary } from "../utils/const.ts";
@@ -18,9 +18,6 @@ import { sessionStore } from "../utils/session_store.ts";
 
 /** How long the splash shows before the login screen, and before the tabs when offline. */
 export const SPLASH_DELAY_MS = 2000;
-
-/** The longest the colour fetch holds the launch before the login check goes on without it. */
-export const COLOR_WAIT_MS = 500;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -96,7 +93,8 @@ export class SplashController extends Controller {
       await delay(SPLASH_DELAY_MS);
     } else {
       const [answer, { HomeController }] = await Promise.all([
-        this.remoteServices.fetchService("clock_in_status"),
+        // The page's first-frame script may have sent this very request already (browsers only).
+        this.remoteServices.fetchService(EARLY_STATUS.path),
         loading,
       ]);
       const home = register(new HomeController());

@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { closedPortOrigin, HttpScriptServer } from "../../test/http_script_server.ts";
-import { EARLY_REQUEST, EARLY_REQUEST_KEY } from "./early_request.ts";
+import { EARLY_REQUEST, EARLY_REQUESTS_KEY, EARLY_STATUS, type EarlyRequest } from "./early_request.ts";
 import { fetchHttpClient } from "./http.ts";
+import type { HttpRequest } from "./types.ts";
 
 /** Long enough that no answer a test waits for meets it, however loaded the machine. */
 const ANSWERED_DEADLINE_MS = 10_000;
@@ -98,20 +99,33 @@ describe("fetch HTTP client", () => {
   });
 });
 
-describe("the page's early request", () => {
-  const holder = globalThis as unknown as Record<string, unknown>;
+describe("the page's early requests", () => {
+  const holder = globalThis as unknown as Record<string, EarlyRequest[] | undefined>;
   afterEach(() => {
-    delete holder[EARLY_REQUEST_KEY];
+    delete holder[EARLY_REQUESTS_KEY];
   });
 
-  /** What the first-frame script leaves on the page: the request it sent and the answer to come. */
-  function sentEarly(path: string, answer: Promise<Response>, body: string = EARLY_REQUEST.body): string {
-    const url = `${server.origin}${path}`;
-    holder[EARLY_REQUEST_KEY] = { method: "POST", url, headers: { ...EARLY_REQUEST.headers }, body, answer };
-    return url;
+  const TOKEN = "Bearer t0ken";
+  const statusHeaders = () => ({ ...EARLY_STATUS.headers, Authorization: TOKEN });
+
+  /** What the first-frame script leaves on the page: the colour fetch and the status read it sent. */
+  function sentEarly(answers: { colors?: Promise<Response>; status?: Promise<Response> }) {
+    const colorUrl = `${server.origin}/colors`;
+    const statusUrl = `${server.origin}/status`;
+    const sent: EarlyRequest[] = [];
+    if (answers.colors) {
+      const { method, headers, body } = EARLY_REQUEST;
+      sent.push({ method, url: colorUrl, headers: { ...headers }, body, answer: answers.colors });
+    }
+    if (answers.status) {
+      const { method } = EARLY_STATUS;
+      sent.push({ method, url: statusUrl, headers: statusHeaders(), body: null, answer: answers.status });
+    }
+    holder[EARLY_REQUESTS_KEY] = sent;
+    return { colorUrl, statusUrl };
   }
 
-  const sameRequest = (url: string, headers: Record<string, string> = { ...EARLY_REQUEST.headers }) =>
+  const askColors = (url: string, headers: Record<string, string> = { ...EARLY_REQUEST.headers }) =>
     fetchHttpClient.send({
       method: "POST",
       url,
@@ -120,44 +134,102 @@ describe("the page's early request", () => {
       deadlineMs: ANSWERED_DEADLINE_MS,
     });
 
+  const askStatus = (url: string) =>
+    fetchHttpClient.send({ method: "GET", url, headers: statusHeaders(), deadlineMs: ANSWERED_DEADLINE_MS });
+
+  const text = (answer: { body: Uint8Array }) => new TextDecoder().decode(answer.body);
+  const early = (body: string) => Promise.resolve(new Response(body, { status: 200 }));
+
   it("answers the very same request from the early answer, once; later ones go out", async () => {
     server.answer("/colors", { body: '{"color":"server"}' });
-    const url = sentEarly("/colors", Promise.resolve(new Response('{"color":"early"}', { status: 200 })));
+    const { colorUrl } = sentEarly({ colors: early('{"color":"early"}') });
     // Header names are matched as HTTP does, whatever their case.
-    const first = await sameRequest(url, { "content-type": "application/json" });
-    expect(new TextDecoder().decode(first.body)).toBe('{"color":"early"}');
+    expect(text(await askColors(colorUrl, { "content-type": "application/json" }))).toBe('{"color":"early"}');
     expect(server.requestsTo("/colors")).toHaveLength(0);
-    const second = await sameRequest(url);
-    expect(new TextDecoder().decode(second.body)).toBe('{"color":"server"}');
+    expect(text(await askColors(colorUrl))).toBe('{"color":"server"}');
     expect(server.requestsTo("/colors")).toHaveLength(1);
   });
 
-  it.each<[string, string, Record<string, string>]>([
-    ["another body", '{"x":1}', { ...EARLY_REQUEST.headers }],
-    ["another header", EARLY_REQUEST.body, { ...EARLY_REQUEST.headers, "Idempotency-Key": "k" }],
-  ])("leaves it alone for a request with %s", async (_, earlyBody, askedHeaders) => {
-    server.answer("/colors", { body: "live" });
-    const url = sentEarly("/colors", Promise.resolve(new Response("early")), earlyBody);
-    const answer = await sameRequest(url, askedHeaders);
-    expect(new TextDecoder().decode(answer.body)).toBe("live");
-    expect(holder[EARLY_REQUEST_KEY]).toBeDefined();
+  it("gives each of the two early answers to its own request only", async () => {
+    const { colorUrl, statusUrl } = sentEarly({
+      colors: early("early colour"),
+      status: early("early status"),
+    });
+    const status = await askStatus(statusUrl);
+    expect(text(status)).toBe("early status");
+    expect(holder[EARLY_REQUESTS_KEY]?.map((one) => one.url)).toEqual([colorUrl]);
+    expect(text(await askColors(colorUrl))).toBe("early colour");
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each<[string, Omit<HttpRequest, "url" | "deadlineMs"> & { path: string }]>([
+    [
+      "another token",
+      { method: "GET", path: "/status", headers: { ...statusHeaders(), Authorization: "Bearer other" } },
+    ],
+    ["no token", { method: "GET", path: "/status", headers: { ...EARLY_STATUS.headers } }],
+    [
+      "an added header",
+      { method: "GET", path: "/status", headers: { ...statusHeaders(), "Idempotency-Key": "k" } },
+    ],
+    [
+      "another method",
+      { method: "POST", path: "/status", headers: statusHeaders(), body: { kind: "text", text: "" } },
+    ],
+    ["another path", { method: "GET", path: "/status/1", headers: statusHeaders() }],
+    [
+      "another colour body",
+      {
+        ...EARLY_REQUEST,
+        path: "/colors",
+        headers: { ...EARLY_REQUEST.headers },
+        body: { kind: "text", text: '{"x":1}' },
+      },
+    ],
+    [
+      "an added colour header",
+      {
+        ...EARLY_REQUEST,
+        path: "/colors",
+        headers: { ...EARLY_REQUEST.headers, "Idempotency-Key": "k" },
+        body: { kind: "text", text: EARLY_REQUEST.body },
+      },
+    ],
+    [
+      "a multipart colour body",
+      {
+        ...EARLY_REQUEST,
+        path: "/colors",
+        headers: { ...EARLY_REQUEST.headers },
+        body: { kind: "multipart", fields: {} },
+      },
+    ],
+  ])("leaves both alone for a request with %s", async (_, { path, ...asked }) => {
+    server.answer(path, { body: "live" });
+    sentEarly({ colors: early("early colour"), status: early("early status") });
+    const answer = await fetchHttpClient.send({
+      ...asked,
+      url: `${server.origin}${path}`,
+      deadlineMs: ANSWERED_DEADLINE_MS,
+    });
+    expect(text(answer)).toBe("live");
+    expect(holder[EARLY_REQUESTS_KEY]).toHaveLength(2);
   });
 
   it("sends the request itself when the early one failed", async () => {
-    server.answer("/colors", { body: "live" });
-    const url = sentEarly("/colors", Promise.reject(new TypeError("Failed to fetch")));
-    const answer = await sameRequest(url);
-    expect(new TextDecoder().decode(answer.body)).toBe("live");
-    expect(server.requestsTo("/colors")).toHaveLength(1);
+    server.answer("/status", { body: "live" });
+    const { statusUrl } = sentEarly({ status: Promise.reject(new TypeError("Failed to fetch")) });
+    const answer = await askStatus(statusUrl);
+    expect(text(answer)).toBe("live");
+    expect(server.requestsTo("/status")).toHaveLength(1);
   });
 
   it("holds an early answer that does not come to the caller's deadline", async () => {
-    const url = sentEarly("/colors", new Promise<Response>(() => {}));
+    const { statusUrl } = sentEarly({ status: new Promise<Response>(() => {}) });
     const call = fetchHttpClient.send({
-      method: "POST",
-      url,
-      headers: { ...EARLY_REQUEST.headers },
-      body: { kind: "text", text: EARLY_REQUEST.body },
+      method: "GET",
+      url: statusUrl,
+      headers: statusHeaders(),
       deadlineMs: 200,
     });
     await expect(call).rejects.toThrow(

@@ -3,7 +3,13 @@
 // early_request.ts and first_frame_mirror.ts can load.
 
 import { DARK_SCHEME_QUERY, MORE_CONTRAST_QUERY } from "../platform/appearance.ts";
-import { EARLY_REQUEST, EARLY_REQUEST_KEY } from "../platform/early_request.ts";
+import {
+  COLOR_WAIT_MS,
+  EARLY_REQUEST,
+  EARLY_REQUESTS_KEY,
+  EARLY_STATUS,
+  WEB_PREFERENCES_PREFIX,
+} from "../platform/early_request.ts";
 import { FIRST_FRAME_ACCENT_KEY } from "../platform/first_frame_mirror.ts";
 import type { FirstFrameAccent } from "./theme_variants.ts";
 
@@ -20,6 +26,12 @@ export const APP_PRELOAD_META = "app-preload";
 export const APP_THEMED_PRELOAD_META = "app-preload-themed";
 
 const START_FALLBACK_MS = 1000;
+
+/** Where the page sends its early requests: URLs of the API, or paths on the page's own origin. */
+export interface EarlyUrls {
+  colorUrl: string;
+  statusUrl: string;
+}
 
 const RGB = String.raw`rgb\(\d{1,3} \d{1,3} \d{1,3}(?: \/ [\d.]+)?\)`;
 
@@ -43,10 +55,11 @@ const ACCENT_FORM = new RegExp(`^(?:${RGB}|light-dark\\(${RGB}, ${RGB}\\))$`);
  * run before the browser ever painted the splash, as a module script in the head does on a fast
  * network, and the first thing on screen would wait for the whole app.
  *
- * Before that it sends the launch's colour fetch to `earlyUrl` (platform/early_request.ts), a URL of
- * the API or a path on the page's own origin; null sends nothing.
+ * Before that it sends the launch's colour fetch (platform/early_request.ts) and, in a browser with a
+ * stored sign-in, today's clock-in status once the colour step has ended, to URLs of the API or paths
+ * on the page's own origin; null sends nothing.
  */
-export function firstFrameScript(builtIn: FirstFrameAccent, earlyUrl: string | null): string {
+export function firstFrameScript(builtIn: FirstFrameAccent, early: EarlyUrls | null): string {
   const text = JSON.stringify;
   const { method, headers, body } = EARLY_REQUEST;
   return `(function () {
@@ -62,16 +75,55 @@ export function firstFrameScript(builtIn: FirstFrameAccent, earlyUrl: string | n
   } catch (e) {}
   document.documentElement.style.setProperty("--splash-accent", accent);
 
-  var early = ${text(earlyUrl)};
-  if (early && early.charAt(0) === "/") early = /^https?:$/.test(location.protocol) ? location.origin + early : null;
-  if (early && window.fetch) {
+  var urls = ${text(early)};
+  function absolute(url) {
+    if (url.charAt(0) !== "/") return url;
+    return /^https?:$/.test(location.protocol) ? location.origin + url : null;
+  }
+  var colorUrl = urls && absolute(urls.colorUrl);
+  if (colorUrl && window.fetch) {
     try {
+      var sent = window.${EARLY_REQUESTS_KEY} = [];
       var headers = ${text(headers)};
-      var answer = fetch(early, { method: "${method}", headers: headers, body: ${text(body)} });
+      var colors = fetch(colorUrl, { method: "${method}", headers: headers, body: ${text(body)} });
       // Nobody may take it (no network at the probe, a failure retried): no unhandled rejection then.
-      answer.catch(function () {});
-      window.${EARLY_REQUEST_KEY} = { method: "${method}", url: early, headers: headers, body: ${text(body)}, answer: answer };
+      colors.catch(function () {});
+      sent.push({ method: "${method}", url: colorUrl, headers: headers, body: ${text(body)}, answer: colors });
+      sendStatus(sent, colors);
     } catch (e) {}
+  }
+
+  // Only where the page itself keeps the sign-in: a phone shell keeps the token in secure storage, and
+  // its launch sends the status itself as ever.
+  function storedToken() {
+    var shell = window.Capacitor;
+    if (shell && shell.isNativePlatform && shell.isNativePlatform()) return null;
+    try {
+      var token = JSON.parse(localStorage.getItem(${text(`${WEB_PREFERENCES_PREFIX}token`)}));
+      return typeof token === "string" && token !== "" ? token : null;
+    } catch (e) {
+      return null;
+    }
+  }
+
+  // Trap: the status may reach the server only once the colour step has ended, by its answer (or
+  // failure) or after the wait the app gives it, whichever comes first.
+  function sendStatus(sent, colors) {
+    var token = storedToken();
+    var statusUrl = absolute(urls.statusUrl);
+    if (token === null || !statusUrl) return;
+    var statusHeaders = ${text(EARLY_STATUS.headers)};
+    statusHeaders.Authorization = "Bearer " + token;
+    var colourEnded = new Promise(function (resolve) {
+      // Ended once the whole answer is in, not its head alone; read from a copy, the app reads the answer.
+      colors.then(function (answer) { return answer.clone().arrayBuffer(); }).then(resolve, resolve);
+      setTimeout(resolve, ${COLOR_WAIT_MS});
+    });
+    var status = colourEnded.then(function () {
+      return fetch(statusUrl, { method: "${EARLY_STATUS.method}", headers: statusHeaders });
+    });
+    status.catch(function () {});
+    sent.push({ method: "${EARLY_STATUS.method}", url: statusUrl, headers: statusHeaders, body: null, answer: status });
   }
 
   var started = false;

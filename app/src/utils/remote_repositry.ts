@@ -4,6 +4,7 @@
 // `whenUnauthorised`, to whatever ends the session (wired at start-up, above this layer).
 
 import { errorText } from "../platform/crash.ts";
+import { EARLY_STATUS } from "../platform/early_request.ts";
 import { platform } from "../platform/index.ts";
 import type { HttpClient, HttpRequest, HttpResponse, JsonValue } from "../platform/types.ts";
 import { settings } from "../settings.ts";
@@ -116,11 +117,9 @@ export class RemoteServices {
   /** An authorised GET. Never throws: any local failure is status 500 with `{ message }`. */
   async fetchService(path: string): Promise<ApiResponse> {
     try {
-      const response = await this.authorised({
-        method: "GET",
-        path,
-        headers: { "Content-Type": "application/json" },
-      });
+      // Written as the page's early status request is (platform/early_request.ts): only an identical
+      // request takes its answer.
+      const response = await this.authorised({ method: "GET", path, headers: { ...EARLY_STATUS.headers } });
       return {
         statusCode: response.status,
         body: parseJsonObject(decodeAnswerText(response.contentType, response.body)),

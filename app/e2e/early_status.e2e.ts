@@ -1,0 +1,55 @@
+// A signed-in launch in a browser: the page itself asks for today's status before the app has arrived,
+// yet the server still sees the launch's order (the status only once the colour step has ended) and
+// exactly one status request, which the app then takes as its own.
+
+import type { Page, Request } from "@playwright/test";
+import { expect, test } from "./fixtures.ts";
+import { clockButton, screen, signInAs, statusLine } from "./journey_kit.ts";
+
+const COLORS = /\/hrms\/api\/company_colors$/;
+const STATUS = /\/hrms\/api\/clock_in_status$/;
+
+/** What the page did, in the order it happened: "colour sent", "colour ended", "status sent". */
+function watchLaunch(page: Page): string[] {
+  const seen: string[] = [];
+  const ended = (request: Request) => {
+    if (COLORS.test(request.url())) seen.push("colour ended");
+  };
+  page.on("request", (request) => {
+    if (COLORS.test(request.url())) seen.push("colour sent");
+    if (STATUS.test(request.url())) seen.push("status sent");
+  });
+  page.on("requestfinished", ended);
+  page.on("requestfailed", ended);
+  return seen;
+}
+
+test.describe("a signed-in launch asks for today's status once, after the colour step", () => {
+  for (const { colour, order } of [
+    { colour: "answered", order: ["colour sent", "colour ended", "status sent"] },
+    // The launch does not wait on a silent colour fetch for more than its short wait, the page neither.
+    { colour: "silent", order: ["colour sent", "status sent"] },
+  ]) {
+    test(`colour ${colour}`, async ({ page, server }) => {
+      await signInAs(page, server);
+      const today = await statusLine(page).textContent();
+      if (colour === "silent") await page.route(COLORS, () => {});
+      const seen = watchLaunch(page);
+      await page.reload();
+      // The day's status the page fetched is the one the home card shows.
+      await expect(clockButton(page)).toBeVisible({ timeout: 10_000 });
+      await expect(statusLine(page)).toHaveText(today ?? "");
+      expect(seen).toEqual(order);
+    });
+  }
+});
+
+test("a signed-out launch asks for no status", async ({ page, server }) => {
+  await signInAs(page, server);
+  // What a sign-out leaves: an empty token.
+  await page.evaluate(() => localStorage.setItem("CapacitorStorage.token", '""'));
+  const seen = watchLaunch(page);
+  await page.reload();
+  await expect(screen(page, "LoginScreen")).toBeVisible({ timeout: 10_000 });
+  expect(seen).toEqual(["colour sent", "colour ended"]);
+});
