@@ -30,9 +30,10 @@ const TABS = [
   { label: "Tickets", shows: "Ticket By Status", none: "No Tickets Found" },
 ] as const;
 
-const COPY_KEYS = ["logs", "attendance", "requests", "request_types", "tickets", "logo"].map(
-  (name) => `CapacitorStorage.apart:copy_${name}`,
-);
+/** Where the page keeps the copy of `name` (Preferences' web keys, the copies' own group). */
+const copyKey = (name: string) => `CapacitorStorage.apart:copy_${name}`;
+
+const COPY_KEYS = ["logs", "attendance", "requests", "request_types", "tickets", "logo"].map(copyKey);
 
 /** The copies this browser holds, by storage key. */
 function storedCopies(page: Page): Promise<Record<string, string>> {
@@ -75,9 +76,7 @@ test("offline after one online visit, each tab shows its copy under the as-of li
 }) => {
   await signInOnline(page, server, "demo");
   await visitEveryTab(page);
-  const times = await Promise.all(
-    TABS.map((tab) => savedTime(page, `CapacitorStorage.apart:copy_${tab.label.toLowerCase()}`)),
-  );
+  const times = await Promise.all(TABS.map((tab) => savedTime(page, copyKey(tab.label.toLowerCase()))));
 
   await relaunchWithoutNetwork(page, context);
   // The logo comes from its copy, not the placeholder.
@@ -123,7 +122,7 @@ test("a second employee on the same browser sees none of the first one's copies"
     await expect(selectedPanel(page).getByRole("status")).toHaveCount(0);
     await expect(selectedPanel(page).getByText(tab.shows)).toHaveCount(0);
   }
-  expect(Object.keys(await storedCopies(page))).not.toContain("CapacitorStorage.apart:copy_logs");
+  expect(Object.keys(await storedCopies(page))).not.toContain(copyKey("logs"));
   expect(SEED.field.name).not.toBe(SEED.demo.name);
 });
 
@@ -138,7 +137,5 @@ test("a copy older than seven days is not shown, and is dropped", async ({ page,
     await expect(selectedPanel(page).getByText(tab.none, { exact: true })).toBeVisible({ timeout: 10_000 });
     await expect(selectedPanel(page).getByRole("status")).toHaveCount(0);
   }
-  await expect
-    .poll(async () => Object.keys(await storedCopies(page)))
-    .not.toContain("CapacitorStorage.apart:copy_tickets");
+  await expect.poll(async () => Object.keys(await storedCopies(page))).not.toContain(copyKey("tickets"));
 });

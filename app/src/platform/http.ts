@@ -74,13 +74,7 @@ async function send(request: HttpRequest): Promise<HttpResponse> {
     // The page may have sent this very request already; one that failed is sent again, as it would have
     // been sent now. The early one cannot see this call's signal, so the deadline is raced here.
     const early = takeEarlyAnswer(request);
-    const response =
-      early === null
-        ? await go()
-        : await untilAborted(
-            early.then((r) => r, go),
-            abort.signal,
-          );
+    const response = early === null ? await go() : await untilAborted(early.catch(go), abort.signal);
     const body = new Uint8Array(await untilAborted(response.arrayBuffer(), abort.signal));
     return { status: response.status, contentType: response.headers.get("content-type"), body };
   } catch (error) {
