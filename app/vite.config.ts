@@ -1,8 +1,10 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { compileHintsPlugin } from "./vite/compile_hints_plugin.ts";
 import { compressPlugin } from "./vite/compress_plugin.ts";
 import { cspPlugin } from "./vite/csp_plugin.ts";
 import { firstFramePlugin } from "./vite/first_frame_plugin.ts";
+import { launchChunkPlugin } from "./vite/launch_chunk.ts";
 import { serviceWorkerPlugin } from "./vite/sw_plugin.ts";
 
 // In development the reference server runs beside Vite (npm run dev); its API and stand-ins are proxied
@@ -12,7 +14,15 @@ const target = `http://127.0.0.1:${apiPort}`;
 
 export default defineConfig({
   // compressPlugin last: it packs what the others have written (see its file).
-  plugins: [react(), serviceWorkerPlugin(), firstFramePlugin(), cspPlugin(), compressPlugin()],
+  plugins: [
+    react(),
+    launchChunkPlugin(),
+    serviceWorkerPlugin(),
+    firstFramePlugin(),
+    cspPlugin(),
+    compileHintsPlugin(),
+    compressPlugin(),
+  ],
   server: {
     proxy: { "/hrms": target, "/maps": target, "/standins": target },
   },

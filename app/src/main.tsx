@@ -49,6 +49,8 @@ function preloadLaunchScreens(): void {
     ? (["MainTabs", "LoginScreen"] as const)
     : (["LoginScreen", "MainTabs"] as const);
   void preloadScreens([landing]);
+  // The home card's first lookup starts as the tabs draw, and would wait behind them for the plugin.
+  if (landing === "MainTabs") void platform().location.warmUp();
   void whenSplashLeft()
     .then(() => new Promise((resolve) => setTimeout(resolve, OTHER_SCREEN_DELAY_MS)))
     .then(() => {

@@ -7,11 +7,12 @@
 // and the app's main style sheet: neither costs a round trip before the first paint. The app's entry
 // module is named in a <meta> instead of being loaded by a <script> of its own, and so are the modules a
 // launch needs before its first API call, which the script asks for beside the entry (module preloads),
-// not one after another behind it, and the theme's maths, which it asks for only on a phone that is dark
-// or asks for more contrast. Traps: the script must come after the policy <meta> (which governs
-// only what follows it) and before the style sheet, and it must stay classic: a module would run after
-// the first paint, and the first frame would flash in the built-in colour. The page's policy allows
-// exactly these inline elements by their hashes (csp_plugin.ts).
+// not one after another behind it, the theme's maths, which it asks for only on a phone that is dark
+// or asks for more contrast, and the signed-in shell (launch_chunk.ts), only where a sign-in is stored.
+// Traps: the script must come after the policy <meta> (which governs only what follows it) and before
+// the style sheet, and it must stay classic: a module would run after the first paint, and the first
+// frame would flash in the built-in colour. The page's policy allows exactly these inline elements by
+// their hashes (csp_plugin.ts).
 
 import react from "@vitejs/plugin-react";
 import { createElement, type FunctionComponent } from "react";
@@ -23,12 +24,14 @@ import { BUILT_IN_PRIMARY } from "../src/utils/const.ts";
 import {
   APP_ENTRY_META,
   APP_PRELOAD_META,
+  APP_SIGNED_IN_PRELOAD_META,
   APP_THEMED_PRELOAD_META,
   type EarlyUrls,
   firstFrameScript,
 } from "../src/utils/first_frame_script.ts";
 import { firstFrameAccent } from "../src/utils/theme_variants.ts";
 import { PAGE_ORIGIN } from "./csp_plugin.ts";
+import { SIGNED_IN_CHUNK, SIGNED_IN_ROOTS } from "./launch_chunk.ts";
 
 const ROOT_ELEMENT = '<div id="root"></div>';
 /** The tag Vite writes for the entry module. */
@@ -93,6 +96,28 @@ function chunksHolding(
     for (const chunk of chunks) files.push(`${base}${chunk.fileName}`);
   }
   return [...new Set(files)];
+}
+
+/**
+ * The signed-in shell's chunk and its style sheets, which a launch with a stored sign-in asks for beside
+ * the entry. Fails the build where the chunking came apart (launch_chunk.ts): the shell spread over
+ * several chunks, or a chunk that the shell or the entry imports statically, would be fetched only once
+ * the importing file has arrived, one round trip after the other.
+ */
+function signedInShell(bundle: Rolldown.OutputBundle, base: string): string[] {
+  const chunks = Object.values(bundle).filter((output) => output.type === "chunk");
+  const holding = chunks.filter((chunk) => chunk.moduleIds.some((id) => SIGNED_IN_ROOTS.includes(id)));
+  const shell = holding[0];
+  if (holding.length !== 1 || shell?.name !== SIGNED_IN_CHUNK) {
+    const files = holding.map((chunk) => chunk.fileName).join(", ") || "no chunk";
+    throw new Error(`The signed-in shell is in ${files}, not in one ${SIGNED_IN_CHUNK} chunk`);
+  }
+  const entry = chunks.find((chunk) => chunk.isEntry);
+  if (!entry) throw new Error("The page's build has no entry");
+  if (entry.imports.length > 0) throw new Error(`The entry imports ${entry.imports.join(", ")} statically`);
+  const beyond = shell.imports.filter((file) => file !== entry.fileName);
+  if (beyond.length > 0) throw new Error(`The signed-in shell imports ${beyond.join(", ")} statically`);
+  return [shell.fileName, ...(shell.viteMetadata?.importedCss ?? [])].map((file) => `${base}${file}`);
 }
 
 /**
@@ -166,6 +191,7 @@ export function firstFramePlugin(): Plugin {
           `<meta name="${APP_ENTRY_META}" content="${entry[1]}" />`,
           `<meta name="${APP_PRELOAD_META}" content="${chunksHolding(bundle, base, LAUNCH_MODULES).join(" ")}" />`,
           `<meta name="${APP_THEMED_PRELOAD_META}" content="${chunksHolding(bundle, base, THEMED_MODULES).join(" ")}" />`,
+          `<meta name="${APP_SIGNED_IN_PRELOAD_META}" content="${signedInShell(bundle, base).join(" ")}" />`,
         ];
         return html
           .replace(entry[0], metas.join("\n    "))

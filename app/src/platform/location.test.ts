@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { asError, distanceBetween, toLocationPermission } from "./location.ts";
+import { asError, distanceBetween, locationService, toLocationPermission } from "./location.ts";
 
 describe("distanceBetween", () => {
   // Expected values on a sphere of 6,378,137 m; the mean radius (6,371 km) would be 0.11 % shorter.
@@ -29,6 +29,13 @@ describe("location permission", () => {
     ["denied", "deniedForever"],
   ] as const)("%s is %s", (state, permission) => {
     expect(toLocationPermission(state)).toBe(permission);
+  });
+});
+
+describe("warming up", () => {
+  // Node has no Permissions API, as some browsers have none: the launch must not meet a rejection.
+  it.each([false, true])("resolves where the permission cannot be read (phone: %s)", async (isPhone) => {
+    await expect(locationService(isPhone).warmUp()).resolves.toBeUndefined();
   });
 });
 

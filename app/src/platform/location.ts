@@ -67,6 +67,9 @@ function positionOf(fix: PluginPosition): Position {
 
 export function locationService(isPhone: boolean): LocationService {
   return {
+    async warmUp() {
+      await this.checkPermission();
+    },
     async checkPermission() {
       try {
         return await currentPermission();
@@ -91,7 +94,9 @@ export function locationService(isPhone: boolean): LocationService {
       return this.checkPermission();
     },
     async isApproximateOnly() {
-      // Browsers and iOS report one state for both; only Android tells the approximate grant apart.
+      // Browsers and iOS report one state for both; only Android tells the approximate grant apart. A
+      // browser is not asked again: its answer could only be no.
+      if (!isPhone) return false;
       try {
         const status = await permissions();
         return status.location !== "granted" && status.coarseLocation === "granted";

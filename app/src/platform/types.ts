@@ -54,6 +54,11 @@ export class LocationFailure extends Error {
 }
 
 export interface LocationService {
+  /**
+   * Loads what the first lookup needs and reads the permission state once, so that a lookup soon after
+   * does not wait on either; never asks the user, never rejects.
+   */
+  warmUp(): Promise<void>;
   checkPermission(): Promise<LocationPermission>;
   requestPermission(): Promise<LocationPermission>;
   /** Whether the permission given covers only the approximate position (Android's "approximate"). */

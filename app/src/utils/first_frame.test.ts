@@ -2,9 +2,16 @@ import { runInNewContext } from "node:vm";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type FakeAppearance, fakeAppearance } from "../../test/fake_appearance.ts";
 import { until } from "../../test/io_wait.ts";
+import { WEB_PREFERENCES_PREFIX } from "../platform/early_request.ts";
 import { FIRST_FRAME_ACCENT_KEY } from "../platform/first_frame_mirror.ts";
 import { BUILT_IN_PRIMARY } from "./const.ts";
-import { APP_PRELOAD_META, APP_THEMED_PRELOAD_META, firstFrameScript } from "./first_frame_script.ts";
+import {
+  APP_ENTRY_META,
+  APP_PRELOAD_META,
+  APP_SIGNED_IN_PRELOAD_META,
+  APP_THEMED_PRELOAD_META,
+  firstFrameScript,
+} from "./first_frame_script.ts";
 import { firstFrameAccent } from "./theme_variants.ts";
 
 /** The page storage the first frame reads its colour from (Node has none of its own). */
@@ -76,24 +83,40 @@ describe("the mirror in the default light theme, where the maths are not loaded 
 interface FirstFrame {
   /** The --splash-accent the script set on the page's root. */
   accent: string | undefined;
-  /** The modules it preloaded once started. */
+  /** The files it preloaded so far, a style sheet marked as such. */
   preloaded: string[];
 }
 
+interface Page {
+  shown: FirstFrame;
+  /** The document has been parsed. */
+  parsed(): void;
+  /** The first frame is on screen (two frames on, without paint timing). */
+  painted(): void;
+}
+
 /**
- * Runs the page's first-frame script, as the build writes it, on a page with the given mirror and
- * settings, the app's module lists in its <meta> tags, and then lets it start.
+ * Opens a page that runs the first-frame script, as the build writes it, with the given mirror, settings
+ * and stored sign-in, and the app's file lists in its <meta> tags. The entry's <meta> is there until the
+ * page is painted: its import is the browser's business, tried in the journeys.
  */
-function runFirstFrame(mirror: string | null, appearance: FakeAppearance): FirstFrame {
+function openPage(mirror: string | null, appearance: FakeAppearance, token: string | null = null): Page {
   const shown: FirstFrame = { accent: undefined, preloaded: [] };
   const metas: Record<string, string> = {
+    [APP_ENTRY_META]: "/assets/index.js",
     [APP_PRELOAD_META]: "/assets/preferences.js /assets/network.js",
     [APP_THEMED_PRELOAD_META]: "/assets/theme_variants.js",
+    [APP_SIGNED_IN_PRELOAD_META]: "/assets/signed_in.js /assets/signed_in.css",
   };
-  let start = () => {};
+  const stored: Record<string, string> = {};
+  if (mirror !== null) stored[FIRST_FRAME_ACCENT_KEY] = mirror;
+  if (token !== null) stored[`${WEB_PREFERENCES_PREFIX}token`] = JSON.stringify(token);
+  let frame = () => {};
+  let onParsed = () => {};
+  type Link = { href: string; rel?: string; as?: string };
   const page = {
     matchMedia: appearance.matchMedia,
-    localStorage: { getItem: (key: string) => (key === FIRST_FRAME_ACCENT_KEY ? mirror : null) },
+    localStorage: { getItem: (key: string) => stored[key] ?? null },
     document: {
       documentElement: {
         style: {
@@ -102,24 +125,45 @@ function runFirstFrame(mirror: string | null, appearance: FakeAppearance): First
           },
         },
       },
-      // No entry <meta>: the entry's import is the browser's business, tried in the journeys.
       querySelector: (selector: string) => {
         const name = /^meta\[name="([\w-]+)"\]$/.exec(selector)?.[1] ?? "";
-        return name in metas ? { getAttribute: () => metas[name] } : null;
+        const content = metas[name];
+        return content === undefined ? null : { getAttribute: () => content };
+      },
+      addEventListener: (type: string, listener: () => void) => {
+        if (type === "DOMContentLoaded") onParsed = listener;
       },
       createElement: () => ({}),
-      head: { appendChild: (link: { href: string }) => shown.preloaded.push(link.href) },
+      head: {
+        appendChild: (link: Link) =>
+          shown.preloaded.push(
+            link.rel === "preload" ? `${link.href} as ${link.as}` : `${link.href} ${link.rel}`,
+          ),
+      },
     },
-    requestAnimationFrame: (frame: () => void) => {
-      start = frame;
+    requestAnimationFrame: (next: () => void) => {
+      frame = next;
     },
     setTimeout: () => {},
   };
   runInNewContext(firstFrameScript(firstFrameAccent(BUILT_IN_PRIMARY), null), { ...page, window: page });
-  // Two frames on, without paint timing.
-  start();
-  start();
-  return shown;
+  return {
+    shown,
+    parsed: () => onParsed(),
+    painted: () => {
+      delete metas[APP_ENTRY_META];
+      frame();
+      frame();
+    },
+  };
+}
+
+/** The page's first frame once painted. */
+function runFirstFrame(mirror: string | null, appearance: FakeAppearance): FirstFrame {
+  const page = openPage(mirror, appearance);
+  page.parsed();
+  page.painted();
+  return page.shown;
 }
 
 describe("the first-frame script", () => {
@@ -181,9 +225,38 @@ describe("the first-frame script", () => {
     [{ isMore: true }, true],
   ])("%o: preloads the theme's maths beside the launch's modules, %s", (settings, isThemed) => {
     expect(runFirstFrame(null, fakeAppearance(settings)).preloaded).toEqual([
-      "/assets/preferences.js",
-      "/assets/network.js",
-      ...(isThemed ? ["/assets/theme_variants.js"] : []),
+      "/assets/preferences.js modulepreload",
+      "/assets/network.js modulepreload",
+      ...(isThemed ? ["/assets/theme_variants.js modulepreload"] : []),
     ]);
+  });
+
+  it("signed out, asks for nothing until the first paint, and never for the signed-in shell", () => {
+    const page = openPage(null, fakeAppearance({}));
+    page.parsed();
+    expect(page.shown.preloaded).toEqual([]);
+    page.painted();
+    expect(page.shown.preloaded).toEqual([
+      "/assets/preferences.js modulepreload",
+      "/assets/network.js modulepreload",
+    ]);
+  });
+
+  it("signed in, asks for the entry, the launch's modules and the shell once the page is parsed", () => {
+    const page = openPage(null, fakeAppearance({ isDark: true }), "token-1");
+    expect(page.shown.preloaded).toEqual([]);
+    page.parsed();
+    const all = [
+      "/assets/index.js modulepreload",
+      "/assets/preferences.js modulepreload",
+      "/assets/network.js modulepreload",
+      "/assets/theme_variants.js modulepreload",
+      "/assets/signed_in.js modulepreload",
+      "/assets/signed_in.css as style",
+    ];
+    expect(page.shown.preloaded).toEqual(all);
+    // Painted, it starts the entry and asks for nothing twice.
+    page.painted();
+    expect(page.shown.preloaded).toEqual(all);
   });
 });

@@ -25,6 +25,12 @@ export const APP_PRELOAD_META = "app-preload";
 /** Likewise the modules a launch in the dark theme or under increased contrast needs for its first screen. */
 export const APP_THEMED_PRELOAD_META = "app-preload-themed";
 
+/**
+ * Likewise the signed-in shell's code (main tabs, home screen and controller) and its style sheets, which
+ * a launch with a stored sign-in shows first: asked for with the entry instead of after it has run.
+ */
+export const APP_SIGNED_IN_PRELOAD_META = "app-preload-signed-in";
+
 const START_FALLBACK_MS = 1000;
 
 /** Where the page sends its early requests: URLs of the API, or paths on the page's own origin. */
@@ -53,7 +59,8 @@ const ACCENT_FORM = new RegExp(`^(?:${RGB}|light-dark\\(${RGB}, ${RGB}\\))$`);
  * It then starts the app once the first paint is on screen, or after START_FALLBACK_MS should none
  * come (a page opened behind another paints nothing). Started sooner, the app's script would arrive and
  * run before the browser ever painted the splash, as a module script in the head does on a fast
- * network, and the first thing on screen would wait for the whole app.
+ * network, and the first thing on screen would wait for the whole app. With a stored sign-in the app's
+ * files are fetched from the moment the page is parsed; only their running waits for the paint.
  *
  * Before that it sends the launch's colour fetch (platform/early_request.ts) and, in a browser with a
  * stored sign-in, today's clock-in status once the colour step has ended, to URLs of the API or paths
@@ -126,27 +133,49 @@ export function firstFrameScript(builtIn: FirstFrameAccent, early: EarlyUrls | n
     sent.push({ method: "${EARLY_STATUS.method}", url: statusUrl, headers: statusHeaders, body: null, answer: status });
   }
 
-  var started = false;
+  var isSignedIn = storedToken() !== null;
   function listed(name) {
     var meta = document.querySelector('meta[name="' + name + '"]');
     return meta ? meta.getAttribute("content").split(" ") : [];
   }
+  // The launch's other modules as preloads beside the entry, not one after another behind it: the
+  // theme's maths only where the phone's settings call for them, the signed-in shell and its styles only
+  // where a sign-in is stored. Not in the page as <link> tags: those would be fetched whatever the launch.
+  var preloaded = false;
+  function preload(withEntry) {
+    if (preloaded) return;
+    preloaded = true;
+    var files = listed(${text(APP_PRELOAD_META)});
+    if (isThemed) files = files.concat(listed(${text(APP_THEMED_PRELOAD_META)}));
+    if (isSignedIn) files = files.concat(listed(${text(APP_SIGNED_IN_PRELOAD_META)}));
+    if (withEntry) files = listed(${text(APP_ENTRY_META)}).concat(files);
+    for (var i = 0; i < files.length; i++) {
+      var link = document.createElement("link");
+      if (files[i].slice(-4) === ".css") {
+        link.rel = "preload";
+        link.as = "style";
+      } else {
+        link.rel = "modulepreload";
+      }
+      link.href = files[i];
+      document.head.appendChild(link);
+    }
+  }
+  var started = false;
   function start() {
     if (started) return;
     started = true;
-    // The launch's other modules as module preloads beside the entry, not one after another behind it.
-    // Not in the page as <link> tags: those would be fetched before the first paint and hold it back.
-    // The theme's maths only where the phone's settings call for them.
-    var modules = listed(${text(APP_PRELOAD_META)});
-    if (isThemed) modules = modules.concat(listed(${text(APP_THEMED_PRELOAD_META)}));
-    for (var i = 0; i < modules.length; i++) {
-      var link = document.createElement("link");
-      link.rel = "modulepreload";
-      link.href = modules[i];
-      document.head.appendChild(link);
-    }
+    preload(false);
     var entry = listed(${text(APP_ENTRY_META)})[0];
     if (entry) import(entry);
+  }
+  // Signed in, the clock button waits on the entry and the shell arriving: they are asked for as soon as
+  // the page is parsed, and only run after the first paint (a preload fetches, it does not run). Signed
+  // out, the splash stands for two seconds whatever, and the first paint keeps the line to itself.
+  if (isSignedIn) {
+    document.addEventListener("DOMContentLoaded", function () {
+      preload(true);
+    });
   }
   // Started from the first-contentful-paint entry, which exists only once the frame is on screen; a
   // frame callback comes before its own frame is painted. Without paint timing, two frames on.

@@ -114,6 +114,8 @@ export class FakeLocation implements LocationService {
   locationSettingsOpened = 0;
   private readonly watchers = new Set<{ onFix: (fix: Position) => void; onError: (e: Error) => void }>();
 
+  async warmUp(): Promise<void> {}
+
   async checkPermission(): Promise<LocationPermission> {
     this.checkCalls++;
     return this.permission;
