@@ -55,6 +55,9 @@ async function scrollLogs(browser: Browser, origin: string) {
     await page.getByRole("tab", { name: "Logs" }).click();
     const list = page.getByRole("region", { name: "Check-in log" });
     await list.locator(".record-card").first().waitFor();
+    // Playwright compiles its helper into the page on the first evaluate against an element there: a
+    // long task of the harness's, not the app's, so it comes before the count starts.
+    await list.evaluate(() => undefined);
     // Start-up's own long tasks are another figure's: only what the scrolling costs counts here.
     const scrollStart = await page.evaluate(() => performance.now());
     const started = Date.now();

@@ -1,6 +1,7 @@
 // A signed-in launch in a browser: the page itself asks for today's status before the app has arrived,
 // yet the server still sees the launch's order (the status only once the colour step has ended) and
-// exactly one status request, which the app then takes as its own.
+// exactly one status request, which the app then takes as its own; and it asks for the signed-in
+// shell's code beside the app's entry.
 
 import type { Page, Request } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
@@ -52,4 +53,28 @@ test("a signed-out launch asks for no status", async ({ page, server }) => {
   await page.reload();
   await expect(screen(page, "LoginScreen")).toBeVisible({ timeout: 10_000 });
   expect(seen).toEqual(["colour sent", "colour ended"]);
+});
+
+// The signed-in shell is asked for beside the entry, not by it once it has run: with the entry's answer
+// held back, the shell is asked for all the same. Service workers are blocked: a request one answers is
+// not routed.
+test.describe("the signed-in shell", () => {
+  test.use({ serviceWorkers: "block" });
+
+  test("is asked for before the entry has arrived", async ({ page, server }) => {
+    await signInAs(page, server);
+    let releaseEntry = () => {};
+    const entryHeld = new Promise<void>((resolve) => {
+      releaseEntry = resolve;
+    });
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await entryHeld;
+      await route.continue();
+    });
+    const shellAsked = page.waitForRequest(/\/assets\/signed_in-[\w-]+\.js$/, { timeout: 10_000 });
+    await page.reload({ waitUntil: "commit" });
+    await shellAsked;
+    releaseEntry();
+    await expect(clockButton(page)).toBeVisible({ timeout: 10_000 });
+  });
 });

@@ -25,6 +25,9 @@ function Form({ route }: { route: Route }) {
       <button type="button" onClick={() => void showModalDialog({ name: "Dialog", props: {} })}>
         Open dialog
       </button>
+      <div data-testid={`scroller of ${route.name}`} style={{ height: 100, overflowY: "auto" }}>
+        <div style={{ height: 1000 }} />
+      </div>
     </div>
   );
 }
@@ -67,10 +70,13 @@ afterEach(() => {
 });
 
 describe("navigator view", () => {
-  it("keeps the page below mounted but hidden and inert, with its field content", async () => {
+  // A covered page is skipped in rendering (its animations stop costing frames); what it holds must not.
+  it("keeps the page below mounted but hidden and inert, with its field content and scroll", async () => {
     resetToScreen({ name: "First", props: {} });
     const screen = await render(<NavigatorView resolve={resolve} />);
     await userEvent.fill(screen.getByLabelText("Field of /First"), "typed");
+    const scroller = screen.getByTestId("scroller of /First").element();
+    scroller.scrollTop = 300;
     openScreen({ name: "Second", props: {} });
     const first = document.querySelector<HTMLElement>('[data-route="/First"]');
     await expect.poll(() => first?.style.visibility).toBe("hidden");
@@ -79,6 +85,7 @@ describe("navigator view", () => {
     await expect.element(screen.getByLabelText("Field of /First")).toHaveValue("typed");
     await expect.poll(() => document.querySelector('[data-route="/Second"]')).toBeNull();
     expect(first?.inert).toBe(false);
+    expect(scroller.scrollTop).toBe(300);
   });
 
   it("moves focus into a dialog, traps it, closes on Escape and gives focus back", async () => {

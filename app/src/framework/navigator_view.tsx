@@ -90,7 +90,9 @@ function PageView({
       data-route={route.name}
       aria-hidden={hidden || route.phase === "leaving" ? true : undefined}
       inert={!interactive}
-      style={hidden ? { visibility: "hidden" } : undefined}
+      // Skipped in rendering too: hidden alone, a covered page (the splash under the tabs, with its
+      // endless wave) was still styled and laid out on every frame. Its state and scroll stay.
+      style={hidden ? { visibility: "hidden", contentVisibility: "hidden" } : undefined}
     >
       <RouteContent route={route} />
     </main>
