@@ -7,7 +7,7 @@ import type { Page } from "@playwright/test";
 import type { ReferenceServer } from "../test/reference_server.ts";
 import { scan, settled } from "./axe_scan.ts";
 import { expect, signIn, test } from "./fixtures.ts";
-import { clockButton, shoot } from "./journey_kit.ts";
+import { clockButton, screen, shoot } from "./journey_kit.ts";
 
 /**
  * Texts drawn in the company's own colours: its brand colour (which each company sets), the fixed
@@ -385,8 +385,12 @@ test.describe("on a phone with a notch and a home indicator", () => {
     await clear(page, liveSplash(page).locator(".splash-foot"));
 
     await page.goto(server.origin);
-    await clear(page, page.getByRole("heading", { name: "Human Resource Management System" }));
-    await clear(page, page.locator(".login-foot"));
+    // The login screen's heading: the splash before it bears the same one, and is replaced twice (the
+    // page's still copy by the live splash, that by the login screen) while it is being measured.
+    const login = screen(page, "LoginScreen");
+    await expect(login).toBeVisible({ timeout: 10_000 });
+    await clear(page, login.getByRole("heading", { name: "Human Resource Management System" }));
+    await clear(page, login.locator(".login-foot"));
     await page.getByLabel("E-mail").fill("demo@tevra.example");
     await page.getByLabel("Password", { exact: true }).fill("not the password");
     await page.getByRole("button", { name: "LOGIN" }).click();
