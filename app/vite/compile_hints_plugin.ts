@@ -1,10 +1,11 @@
 // Marks the chunks a launch runs at once (the entry, and the signed-in shell of launch_chunk.ts) for eager
 // compiling. Chromium (and so Android's WebView) otherwise compiles a function lazily, on the main
-// thread, the first time it runs; on a slow phone that was a fifth of a second of the launch spent
-// compiling React. With the file's hint, V8 compiles every function on the thread that streams the file
-// in, while the line is still busy bringing the rest. Other engines read it as the comment it is.
+// thread, the first time it runs: with the CPU slowed four times, running the entry took a fifth of a
+// second, most of it compiling React. With the file's hint, V8 compiles every function on the thread
+// that streams the file in, while the line is still busy bringing the rest. Other engines read it as
+// the comment it is.
 //
-// Trap: the hint counts only as the file's first line, so it is put in after every other step has
+// Trap: the hint is read at the top of the file only, so it is put in after every other step has
 // written the chunk's code (Vite puts its preload table at the very top), and the hidden source map
 // is moved down the one line it adds.
 
