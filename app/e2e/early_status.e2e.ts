@@ -5,7 +5,7 @@
 
 import type { Page, Request } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
-import { clockButton, screen, signInAs, statusLine } from "./journey_kit.ts";
+import { APP_ENTRY, clockButton, screen, signInAs, statusLine } from "./journey_kit.ts";
 
 const COLORS = /\/hrms\/api\/company_colors$/;
 const STATUS = /\/hrms\/api\/clock_in_status$/;
@@ -67,7 +67,7 @@ test.describe("the signed-in shell", () => {
     const entryHeld = new Promise<void>((resolve) => {
       releaseEntry = resolve;
     });
-    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    await page.route(APP_ENTRY, async (route) => {
       await entryHeld;
       await route.continue();
     });

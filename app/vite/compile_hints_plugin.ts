@@ -7,7 +7,8 @@
 //
 // Trap: the hint is read at the top of the file only, so it is put in after every other step has
 // written the chunk's code (Vite puts its preload table at the very top), and the hidden source map
-// is moved down the one line it adds.
+// is moved down the one line it adds. That the shell is one chunk of that name, first_frame_plugin.ts
+// checks.
 
 import type { Plugin, Rolldown } from "vite";
 import { SIGNED_IN_CHUNK } from "./launch_chunk.ts";
@@ -26,8 +27,6 @@ export function compileHintsPlugin(): Plugin {
         const marked = Object.values(bundle).filter(
           (output): output is Rolldown.OutputChunk => output.type === "chunk" && isEager(output),
         );
-        if (!marked.some((chunk) => chunk.name === SIGNED_IN_CHUNK))
-          throw new Error(`The build has no ${SIGNED_IN_CHUNK} chunk to mark for eager compiling`);
         for (const chunk of marked) {
           chunk.code = HINT + chunk.code;
           const map = bundle[`${chunk.fileName}.map`];

@@ -82,6 +82,7 @@ export function firstFrameScript(builtIn: FirstFrameAccent, early: EarlyUrls | n
   } catch (e) {}
   document.documentElement.style.setProperty("--splash-accent", accent);
 
+  var token = storedToken();
   var urls = ${text(early)};
   function absolute(url) {
     if (url.charAt(0) !== "/") return url;
@@ -106,8 +107,8 @@ export function firstFrameScript(builtIn: FirstFrameAccent, early: EarlyUrls | n
     var shell = window.Capacitor;
     if (shell && shell.isNativePlatform && shell.isNativePlatform()) return null;
     try {
-      var token = JSON.parse(localStorage.getItem(${text(`${WEB_PREFERENCES_PREFIX}token`)}));
-      return typeof token === "string" && token !== "" ? token : null;
+      var stored = JSON.parse(localStorage.getItem(${text(`${WEB_PREFERENCES_PREFIX}token`)}));
+      return typeof stored === "string" && stored !== "" ? stored : null;
     } catch (e) {
       return null;
     }
@@ -116,7 +117,6 @@ export function firstFrameScript(builtIn: FirstFrameAccent, early: EarlyUrls | n
   // Trap: the status may reach the server only once the colour step has ended, by its answer (or
   // failure) or after the wait the app gives it, whichever comes first.
   function sendStatus(sent, colors) {
-    var token = storedToken();
     var statusUrl = absolute(urls.statusUrl);
     if (token === null || !statusUrl) return;
     var statusHeaders = ${text(EARLY_STATUS.headers)};
@@ -133,7 +133,7 @@ export function firstFrameScript(builtIn: FirstFrameAccent, early: EarlyUrls | n
     sent.push({ method: "${EARLY_STATUS.method}", url: statusUrl, headers: statusHeaders, body: null, answer: status });
   }
 
-  var isSignedIn = storedToken() !== null;
+  var isSignedIn = token !== null;
   function listed(name) {
     var meta = document.querySelector('meta[name="' + name + '"]');
     return meta ? meta.getAttribute("content").split(" ") : [];
