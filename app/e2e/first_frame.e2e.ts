@@ -101,6 +101,41 @@ test("the app's splash draws exactly over the first frame, and the next launch's
   expect(await shot()).toEqual(companyFrame);
 });
 
+test("a signed-out first frame is drawn from the page alone: nothing is asked for before it is painted", async ({
+  page,
+  server,
+}) => {
+  // Taken in the first-paint callback, which runs before the page's own (registered after it).
+  await page.addInitScript(() => {
+    new PerformanceObserver((list) => {
+      const paint = list.getEntriesByName("first-contentful-paint")[0];
+      if (!paint) return;
+      const links = [...document.querySelectorAll<HTMLLinkElement>("link[rel~=icon], link[rel=manifest]")];
+      Object.assign(window, {
+        atFirstPaint: {
+          at: paint.startTime,
+          // The browser asks for what these name itself: no page's resource timing shows it.
+          linkedFiles: links.map((link) => link.href).filter((href) => !href.startsWith("data:")),
+        },
+      });
+    }).observe({ type: "paint", buffered: true });
+  });
+  await page.goto(server.origin);
+  await expect(screen(page, "LoginScreen").getByText("Login to your Account")).toBeVisible();
+  const seen = await page.evaluate(() => {
+    const { at, linkedFiles } = (window as unknown as { atFirstPaint: { at: number; linkedFiles: string[] } })
+      .atFirstPaint;
+    const fetched = performance
+      .getEntriesByType("resource")
+      .filter((entry) => entry.startTime < at)
+      .map((entry) => entry.name);
+    return { fetched, linkedFiles, manifest: document.querySelector("link[rel=manifest]") !== null };
+  });
+  expect(seen).toEqual({ fetched: [], linkedFiles: [], manifest: true });
+  // The company's colour was still fetched (the login screen is drawn in it), after the paint.
+  await expect(screen(page, "LoginScreen").getByText("Login to your Account")).toHaveCSS("color", COMPANY);
+});
+
 /** The built-in gold (no mirror yet) and three colours a company may set that are hard to read on light or dark. */
 const THEME_COLORS = [
   ["the built-in gold", null],

@@ -9,19 +9,24 @@
 // launch needs before its first API call, which the script asks for beside the entry (module preloads),
 // not one after another behind it, the theme's maths, which it asks for only on a phone that is dark
 // or asks for more contrast, and the signed-in shell (launch_chunk.ts), only where a sign-in is stored.
-// Traps: the script must come after the policy <meta> (which governs only what follows it) and before
+// The links index.html marks `data-after-first-paint` go into an inert <template>, which the script
+// adds to the page at the first paint. Traps: the script must come after the policy <meta> (which governs only what follows it) and before
 // the style sheet, and it must stay classic: a module would run after the first paint, and the first
 // frame would flash in the built-in colour. The page's policy allows exactly these inline elements by
 // their hashes (csp_plugin.ts).
 
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import react from "@vitejs/plugin-react";
 import { createElement, type FunctionComponent } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
-import { type Plugin, type Rolldown, runnerImport } from "vite";
+import { type Plugin, type ResolvedConfig, type Rolldown, runnerImport } from "vite";
 import { EARLY_REQUEST, EARLY_STATUS } from "../src/platform/early_request.ts";
 import { readSettings } from "../src/settings.ts";
 import { BUILT_IN_PRIMARY } from "../src/utils/const.ts";
 import {
+  AFTER_FIRST_PAINT_ID,
+  AFTER_FIRST_PAINT_MARK,
   APP_ENTRY_META,
   APP_PRELOAD_META,
   APP_SIGNED_IN_PRELOAD_META,
@@ -34,6 +39,10 @@ import { PAGE_ORIGIN } from "./csp_plugin.ts";
 import { SIGNED_IN_CHUNK, SIGNED_IN_ROOTS } from "./launch_chunk.ts";
 
 const ROOT_ELEMENT = '<div id="root"></div>';
+/** A public PNG named by a style's url() or by the tab's icon link. */
+const FIRST_FRAME_IMAGE = /(url\(|<link rel="icon"[^>]* href=")\/(assets\/[\w/-]+\.png)(?=[)"])/g;
+/** A link of index.html that the first frame does without, with the white space before it. */
+const LATE_LINK = new RegExp(`\\s*<link [^>]*\\b${AFTER_FIRST_PAINT_MARK}\\b[^>]*>`, "g");
 /** The tag Vite writes for the entry module. */
 const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
 
@@ -145,6 +154,24 @@ function takeEntryStyles(bundle: Rolldown.OutputBundle): string {
 }
 
 /**
+ * The page's own PNGs that a launch asks for before its first paint (what its styles draw, the tab's
+ * icon: a browser asks for /favicon.ico when the page names none) written in as data URLs, up to the
+ * size under which the build inlines an imported asset. Each would be a request sharing the line with
+ * the first frame; the files stay for everything else that names them.
+ */
+function inlineFirstFrameImages(text: string, config: ResolvedConfig): string {
+  const limit = config.build.assetsInlineLimit;
+  return text.replace(FIRST_FRAME_IMAGE, (whole, before: string, path: string) => {
+    const file = join(config.publicDir, path);
+    const bytes = readFileSync(file);
+    // Vite's own rule: a function decides where it answers, else smaller than the number (4 KiB unset).
+    const chosen = typeof limit === "function" ? limit(file, bytes) : undefined;
+    const isInlined = chosen ?? bytes.length < (typeof limit === "number" ? limit : 4096);
+    return isInlined ? `${before}data:image/png;base64,${bytes.toString("base64")}` : whole;
+  });
+}
+
+/**
  * Where the page sends its early requests: the API's own URLs, or their paths when the API is served from
  * wherever the page is (the default), which the page alone knows.
  */
@@ -162,25 +189,28 @@ export function firstFramePlugin(): Plugin {
   let root = "";
   let base = "/";
   let styles: string | null = null;
+  let resolved: ResolvedConfig | null = null;
   return {
     name: "tevra:first-frame",
     apply: "build",
     configResolved(config) {
       root = config.root;
       base = config.base;
+      resolved = config;
       script = firstFrameScript(firstFrameAccent(BUILT_IN_PRIMARY), earlyUrls(config.env));
     },
     // Before Vite writes the page's tags and the lazy chunks' dependency lists (both plain hooks).
     generateBundle: {
       order: "pre",
       handler(_options, bundle) {
-        styles = takeEntryStyles(bundle);
+        if (!resolved) throw new Error("The first frame's build was not configured");
+        styles = inlineFirstFrameImages(takeEntryStyles(bundle), resolved);
       },
     },
     transformIndexHtml: {
       order: "post",
       async handler(html, { bundle }) {
-        if (!bundle) throw new Error("The first frame is written into a built page only");
+        if (!bundle || !resolved) throw new Error("The first frame is written into a built page only");
         if (!html.includes(ROOT_ELEMENT))
           throw new Error(`index.html has no empty ${ROOT_ELEMENT} for the splash`);
         const entry = ENTRY_SCRIPT.exec(html);
@@ -193,8 +223,12 @@ export function firstFramePlugin(): Plugin {
           `<meta name="${APP_THEMED_PRELOAD_META}" content="${chunksHolding(bundle, base, THEMED_MODULES).join(" ")}" />`,
           `<meta name="${APP_SIGNED_IN_PRELOAD_META}" content="${signedInShell(bundle, base).join(" ")}" />`,
         ];
-        return html
-          .replace(entry[0], metas.join("\n    "))
+        // A template's content is inert: nothing in it is fetched until the script adds it.
+        const late = html.match(LATE_LINK) ?? [];
+        const template = `<template id="${AFTER_FIRST_PAINT_ID}">${late.map((link) => link.trim()).join("")}</template>`;
+        const page = late.reduce((kept, link) => kept.replace(link, ""), html);
+        return inlineFirstFrameImages(page, resolved)
+          .replace(entry[0], [...metas, template].join("\n    "))
           .replace("</head>", `<style>${styles}</style>\n  </head>`)
           .replace("<head>", `<head>\n    <script>${script}</script>`)
           .replace(ROOT_ELEMENT, `<div id="root">${await splashMarkup(root)}</div>`);

@@ -6,6 +6,7 @@ import { WEB_PREFERENCES_PREFIX } from "../platform/early_request.ts";
 import { FIRST_FRAME_ACCENT_KEY } from "../platform/first_frame_mirror.ts";
 import { BUILT_IN_PRIMARY } from "./const.ts";
 import {
+  AFTER_FIRST_PAINT_ID,
   APP_ENTRY_META,
   APP_PRELOAD_META,
   APP_SIGNED_IN_PRELOAD_META,
@@ -85,6 +86,22 @@ interface FirstFrame {
   accent: string | undefined;
   /** The files it preloaded so far, a style sheet marked as such. */
   preloaded: string[];
+  /** The URLs it fetched so far. */
+  fetched: string[];
+  /** Whether it added the page's links kept for after the first paint. */
+  addedLateLinks: boolean;
+}
+
+const EARLY_URLS = {
+  colorUrl: "https://hrms.example/hrms/api/company_colors",
+  statusUrl: "https://hrms.example/hrms/api/clock_in_status",
+};
+
+interface Launch {
+  mirror?: string | null;
+  token?: string | null;
+  /** In a phone shell, which keeps the sign-in out of the page's reach. */
+  isShell?: boolean;
 }
 
 interface Page {
@@ -100,8 +117,12 @@ interface Page {
  * and stored sign-in, and the app's file lists in its <meta> tags. The entry's <meta> is there until the
  * page is painted: its import is the browser's business, tried in the journeys.
  */
-function openPage(mirror: string | null, appearance: FakeAppearance, token: string | null = null): Page {
-  const shown: FirstFrame = { accent: undefined, preloaded: [] };
+function openPage(
+  appearance: FakeAppearance,
+  { mirror = null, token = null, isShell = false }: Launch = {},
+): Page {
+  const shown: FirstFrame = { accent: undefined, preloaded: [], fetched: [], addedLateLinks: false };
+  const lateLinks = {};
   const metas: Record<string, string> = {
     [APP_ENTRY_META]: "/assets/index.js",
     [APP_PRELOAD_META]: "/assets/preferences.js /assets/network.js",
@@ -133,20 +154,33 @@ function openPage(mirror: string | null, appearance: FakeAppearance, token: stri
       addEventListener: (type: string, listener: () => void) => {
         if (type === "DOMContentLoaded") onParsed = listener;
       },
+      getElementById: (id: string) => (id === AFTER_FIRST_PAINT_ID ? { content: lateLinks } : null),
       createElement: () => ({}),
       head: {
-        appendChild: (link: Link) =>
-          shown.preloaded.push(
-            link.rel === "preload" ? `${link.href} as ${link.as}` : `${link.href} ${link.rel}`,
-          ),
+        appendChild: (link: Link) => {
+          if (link === lateLinks) shown.addedLateLinks = true;
+          else
+            shown.preloaded.push(
+              link.rel === "preload" ? `${link.href} as ${link.as}` : `${link.href} ${link.rel}`,
+            );
+        },
       },
     },
+    // Never answered: what is sent after the colour's answer is another test's.
+    fetch: (url: string) => {
+      shown.fetched.push(url);
+      return new Promise(() => {});
+    },
+    Capacitor: isShell ? { isNativePlatform: () => true } : undefined,
     requestAnimationFrame: (next: () => void) => {
       frame = next;
     },
     setTimeout: () => {},
   };
-  runInNewContext(firstFrameScript(firstFrameAccent(BUILT_IN_PRIMARY), null), { ...page, window: page });
+  runInNewContext(firstFrameScript(firstFrameAccent(BUILT_IN_PRIMARY), EARLY_URLS), {
+    ...page,
+    window: page,
+  });
   return {
     shown,
     parsed: () => onParsed(),
@@ -160,7 +194,7 @@ function openPage(mirror: string | null, appearance: FakeAppearance, token: stri
 
 /** The page's first frame once painted. */
 function runFirstFrame(mirror: string | null, appearance: FakeAppearance): FirstFrame {
-  const page = openPage(mirror, appearance);
+  const page = openPage(appearance, { mirror });
   page.parsed();
   page.painted();
   return page.shown;
@@ -232,18 +266,31 @@ describe("the first-frame script", () => {
   });
 
   it("signed out, asks for nothing until the first paint, and never for the signed-in shell", () => {
-    const page = openPage(null, fakeAppearance({}));
+    const page = openPage(fakeAppearance({}));
     page.parsed();
-    expect(page.shown.preloaded).toEqual([]);
+    expect(page.shown).toMatchObject({ preloaded: [], fetched: [], addedLateLinks: false });
     page.painted();
-    expect(page.shown.preloaded).toEqual([
-      "/assets/preferences.js modulepreload",
-      "/assets/network.js modulepreload",
-    ]);
+    expect(page.shown).toMatchObject({
+      preloaded: ["/assets/preferences.js modulepreload", "/assets/network.js modulepreload"],
+      fetched: [EARLY_URLS.colorUrl],
+      addedLateLinks: true,
+    });
+  });
+
+  it.each([
+    { case: "signed in", launch: { token: "token-1" } },
+    // The sign-in may be there, out of sight: the colour step may hold the app's own status request.
+    { case: "in a phone shell", launch: { isShell: true } },
+  ])("$case, sends the colour fetch while the page is parsed, and it alone", ({ launch }) => {
+    const page = openPage(fakeAppearance({}), launch);
+    expect(page.shown.fetched).toEqual([EARLY_URLS.colorUrl]);
+    page.parsed();
+    page.painted();
+    expect(page.shown).toMatchObject({ fetched: [EARLY_URLS.colorUrl], addedLateLinks: true });
   });
 
   it("signed in, asks for the entry, the launch's modules and the shell once the page is parsed", () => {
-    const page = openPage(null, fakeAppearance({ isDark: true }), "token-1");
+    const page = openPage(fakeAppearance({ isDark: true }), { token: "token-1" });
     expect(page.shown.preloaded).toEqual([]);
     page.parsed();
     const all = [

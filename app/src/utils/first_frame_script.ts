@@ -31,6 +31,13 @@ export const APP_THEMED_PRELOAD_META = "app-preload-themed";
  */
 export const APP_SIGNED_IN_PRELOAD_META = "app-preload-signed-in";
 
+/**
+ * The id of the <template> that holds the page's links the first frame does without (the build moves
+ * there those marked AFTER_FIRST_PAINT_MARK), for the first-frame script to add once it is painted.
+ */
+export const AFTER_FIRST_PAINT_ID = "after-first-paint";
+export const AFTER_FIRST_PAINT_MARK = "data-after-first-paint";
+
 const START_FALLBACK_MS = 1000;
 
 /** Where the page sends its early requests: URLs of the API, or paths on the page's own origin. */
@@ -62,9 +69,9 @@ const ACCENT_FORM = new RegExp(`^(?:${RGB}|light-dark\\(${RGB}, ${RGB}\\))$`);
  * network, and the first thing on screen would wait for the whole app. With a stored sign-in the app's
  * files are fetched from the moment the page is parsed; only their running waits for the paint.
  *
- * Before that it sends the launch's colour fetch (platform/early_request.ts) and, in a browser with a
- * stored sign-in, today's clock-in status once the colour step has ended, to URLs of the API or paths
- * on the page's own origin; null sends nothing.
+ * It sends the launch's colour fetch (platform/early_request.ts), while the page is parsed with a stored
+ * sign-in (in a browser) and then today's clock-in status once the colour step has ended, and at the
+ * first paint without one; to URLs of the API or paths on the page's own origin; null sends nothing.
  */
 export function firstFrameScript(builtIn: FirstFrameAccent, early: EarlyUrls | null): string {
   const text = JSON.stringify;
@@ -82,14 +89,24 @@ export function firstFrameScript(builtIn: FirstFrameAccent, early: EarlyUrls | n
   } catch (e) {}
   document.documentElement.style.setProperty("--splash-accent", accent);
 
-  var token = storedToken();
+  // A phone shell keeps the sign-in in secure storage, out of the page's reach, and its launch sends the
+  // status itself as ever.
+  var shell = window.Capacitor;
+  var isShell = !!(shell && shell.isNativePlatform && shell.isNativePlatform());
+  var token = isShell ? null : storedToken();
   var urls = ${text(early)};
   function absolute(url) {
     if (url.charAt(0) !== "/") return url;
     return /^https?:$/.test(location.protocol) ? location.origin + url : null;
   }
-  var colorUrl = urls && absolute(urls.colorUrl);
-  if (colorUrl && window.fetch) {
+  // Signed in, the colour step holds the clock button's status request: sent while the page is parsed,
+  // as it is in a phone shell, where the page cannot tell. Signed out in a browser, the splash stands for
+  // two seconds whatever: sent at the first paint, so nothing shares the line with the first frame.
+  var isSignedIn = token !== null;
+  var sendsColorAtParse = isSignedIn || isShell;
+  function sendColor() {
+    var colorUrl = urls && absolute(urls.colorUrl);
+    if (!colorUrl || !window.fetch) return;
     try {
       var sent = window.${EARLY_REQUESTS_KEY} = [];
       var headers = ${text(headers)};
@@ -100,12 +117,9 @@ export function firstFrameScript(builtIn: FirstFrameAccent, early: EarlyUrls | n
       sendStatus(sent, colors);
     } catch (e) {}
   }
+  if (sendsColorAtParse) sendColor();
 
-  // Only where the page itself keeps the sign-in: a phone shell keeps the token in secure storage, and
-  // its launch sends the status itself as ever.
   function storedToken() {
-    var shell = window.Capacitor;
-    if (shell && shell.isNativePlatform && shell.isNativePlatform()) return null;
     try {
       var stored = JSON.parse(localStorage.getItem(${text(`${WEB_PREFERENCES_PREFIX}token`)}));
       return typeof stored === "string" && stored !== "" ? stored : null;
@@ -133,7 +147,6 @@ export function firstFrameScript(builtIn: FirstFrameAccent, early: EarlyUrls | n
     sent.push({ method: "${EARLY_STATUS.method}", url: statusUrl, headers: statusHeaders, body: null, answer: status });
   }
 
-  var isSignedIn = token !== null;
   function listed(name) {
     var meta = document.querySelector('meta[name="' + name + '"]');
     return meta ? meta.getAttribute("content").split(" ") : [];
@@ -161,10 +174,18 @@ export function firstFrameScript(builtIn: FirstFrameAccent, early: EarlyUrls | n
       document.head.appendChild(link);
     }
   }
+  // The tab's icon and the install manifest (whose icons the browser then fetches) wait in a template:
+  // fetched before the first paint, they share the line with it and the frame needs none of them.
+  function addLateLinks() {
+    var late = document.getElementById(${text(AFTER_FIRST_PAINT_ID)});
+    if (late && late.content) document.head.appendChild(late.content);
+  }
   var started = false;
   function start() {
     if (started) return;
     started = true;
+    if (!sendsColorAtParse) sendColor();
+    addLateLinks();
     preload(false);
     var entry = listed(${text(APP_ENTRY_META)})[0];
     if (entry) import(entry);
