@@ -2,7 +2,7 @@
 // drawn yet count with the height of the first card measured, so the column's full height (and with it
 // any "near the end" check on the scroll position) hardly moves as cards come into view.
 
-import { measureElement, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
+import { measureElement, useVirtualizer, type VirtualItem, type Virtualizer } from "@tanstack/react-virtual";
 import { useLayoutEffect, useRef, useState } from "react";
 
 export interface CardColumnOptions {
@@ -48,4 +48,41 @@ export function useCardVirtualizer(options: CardColumnOptions): Virtualizer<HTML
     if (estimate !== firstGuessHeight) virtualizer.measure();
   }, [estimate, firstGuessHeight, virtualizer]);
   return virtualizer;
+}
+
+/** A drawn card's place: its item, the React key of its element, and the ref that measures it. */
+export interface CardSlot {
+  item: VirtualItem;
+  key: number;
+  ref: (element: Element | null) => void;
+}
+
+/**
+ * The drawn cards, each on a numbered slot that keys its element: a card that stays drawn keeps its slot,
+ * and a card that comes into view takes the slot of one that left. A jump (a fling, a page appended at
+ * the end) then rewrites the text of the elements already in the page instead of building a window of
+ * new ones, whose style and layout alone made a long task at each jump. Only for cards that hold no
+ * state of their own and take no focus: an element, and whatever React or the focus keeps in it, passes
+ * from one entry to another.
+ */
+export function useRecycledSlots(virtualizer: Virtualizer<HTMLElement, Element>): CardSlot[] {
+  const slotOf = useRef(new Map<VirtualItem["key"], number>());
+  // A new ref each render on purpose: the library learns which entry an element now shows only when it
+  // is handed the element again (it then observes it afresh, which reports the new entry's height).
+  const ref = (element: Element | null) => virtualizer.measureElement(element);
+  const items = virtualizer.getVirtualItems();
+  // Written during render: a render React throws away only costs the next one some reuse, since each
+  // render's slots are distinct whatever the map held.
+  const before = slotOf.current;
+  const kept = new Set(items.flatMap((item) => before.get(item.key) ?? []));
+  const free = [...before.values()].filter((slot) => !kept.has(slot));
+  let unused = Math.max(-1, ...before.values()) + 1;
+  const now = new Map<VirtualItem["key"], number>();
+  const slots = items.map((item) => {
+    const key = before.get(item.key) ?? free.shift() ?? unused++;
+    now.set(item.key, key);
+    return { item, key, ref };
+  });
+  slotOf.current = now;
+  return slots;
 }

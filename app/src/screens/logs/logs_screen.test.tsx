@@ -105,6 +105,49 @@ describe("LogsScreen", () => {
     expect(most.cards).toBeLessThanOrEqual(30);
   });
 
+  it("a jump hands the drawn cards' elements on to the entries it brings in, each at its own place", async () => {
+    // Taller cards (an address over several lines) near both ends, the first card short: an element
+    // handed from one tall card to another keeps its height, yet the entry it now shows was never
+    // measured, and only a fresh measurement tells the column its height.
+    const isTall = (id: number) => (id >= 100 && id <= 106) || (id >= 113 && id <= 118);
+    const entries = range(100, 20).map((one) =>
+      isTall(Number(one.id))
+        ? { ...one, location_name: `${"Shahrah-e-Faisal, Karachi ".repeat(6)}${one.id}` }
+        : one,
+    );
+    http.answer("checkin_checkout_log/1", page(entries));
+    http.answer("checkin_checkout_log/2", page([]));
+    const screen = await show();
+    await expect.element(screen.getByText("Address 119")).toBeVisible();
+    const slots = () => [...screen.container.querySelectorAll<HTMLElement>(".logs-slot")];
+    const before = new Set(slots());
+    await scrollToLeave(list(screen.container), 0);
+    await expect.element(screen.getByText(/Karachi 100$/)).toBeVisible();
+    // The window may have grown by a card: none of the elements drawn before it was thrown away.
+    const after = new Set(slots());
+    expect([...before].filter((slot) => !after.has(slot))).toEqual([]);
+    // Each element shows the entry of its index, and no card lies over the next (positions are whole
+    // pixels, heights need not be).
+    await expect
+      .poll(() =>
+        slots()
+          .sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index))
+          .map((slot, i, all) => {
+            const address = slot.querySelector(".logs-value")?.textContent ?? "";
+            const next = all[i + 1];
+            const isClear =
+              !next || slot.getBoundingClientRect().bottom < next.getBoundingClientRect().top + 1;
+            return `${address.slice(-3)} ${isClear ? "clear" : "overlaps"}`;
+          }),
+      )
+      .toEqual(
+        slots()
+          .map((slot) => Number(slot.dataset.index))
+          .sort((a, b) => a - b)
+          .map((index) => `${119 - index} clear`),
+      );
+  });
+
   it("never pages after a first page of 19 entries", async () => {
     http.answer("checkin_checkout_log/1", page(range(100, 19)));
     const screen = await show();

@@ -7,7 +7,7 @@ import type { UnsentEntry } from "../../controllers/unsent_logs.ts";
 import { Obx } from "../../framework/obx.tsx";
 import type { LogsData } from "../../models/logs_model.ts";
 import { Spinner } from "../../ui/spinner.tsx";
-import { useCardVirtualizer } from "../../ui/use_card_virtualizer.ts";
+import { useCardVirtualizer, useRecycledSlots } from "../../ui/use_card_virtualizer.ts";
 import { kprimary } from "../../utils/const.ts";
 import type { DateTime } from "../../utils/date_time.ts";
 import {
@@ -134,6 +134,7 @@ function LogsList({
     overscan: OVERSCAN,
     getItemKey: (index) => keys[index] ?? index,
   });
+  const slots = useRecycledSlots(virtualizer);
   return (
     <section
       ref={list}
@@ -144,15 +145,15 @@ function LogsList({
       onScroll={() => controller.scrollController.notifyScrolled()}
     >
       <div className="logs-column" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
+        {slots.map(({ item, key, ref }) => {
           const entry = entries[item.index];
           if (!entry) return null;
           return (
             <div
-              key={item.key}
+              key={key}
               className="logs-slot"
               data-index={item.index}
-              ref={virtualizer.measureElement}
+              ref={ref}
               style={{ transform: `translateY(${item.start}px)` }}
             >
               <LogCard entry={entry} />
