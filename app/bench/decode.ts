@@ -11,7 +11,7 @@ import type { HttpClient, JsonValue } from "../src/platform/types.ts";
 import type { ApiResponse, RemoteServices } from "../src/utils/remote_repositry.ts";
 // Named as what it does here: Biome takes a "use" name for a React hook.
 import { installFakeEnvironment } from "../test/fake_env.ts";
-import { type BenchResult, median } from "./figures.ts";
+import { type BenchResult, medianOf, type Spread } from "./figures.ts";
 
 const ITEMS = 10_000;
 const LOADED_LOGS = 5_000;
@@ -98,14 +98,16 @@ function parsedAnswers(controller: { remoteServices: RemoteServices }, body: Jso
   Object.assign(controller, { remoteServices: { fetchService: async () => answer } });
 }
 
-async function timed(run: () => Promise<void>): Promise<number> {
+type Timed = { value: number; spread: Spread };
+
+async function timed(run: () => Promise<void>): Promise<Timed> {
   const times: number[] = [];
   for (let i = 0; i < WARM_UP + RUNS; i++) {
     const start = performance.now();
     await run();
     if (i >= WARM_UP) times.push(performance.now() - start);
   }
-  return median(times);
+  return medianOf(times);
 }
 
 /** The full list fetch of one controller, from the parsed answer and from its bytes. */
@@ -113,7 +115,7 @@ async function listFigures(
   name: string,
   answer: JsonValue,
   make: () => { remoteServices: RemoteServices; fetch(): Promise<void>; count(): number },
-): Promise<[number, number]> {
+): Promise<[Timed, Timed]> {
   await installFakeEnvironment({ http: answering(answer), session: { token: "bench" } });
   const fromBytes = make();
   const fromParsed = make();
@@ -159,15 +161,11 @@ export async function decodeBench(): Promise<BenchResult> {
 
   return {
     figures: [
-      { name: `${ITEMS} tickets: decode, split and sort`, value: tickets, unit: "ms", budget: 25 },
-      { name: `${ITEMS} tickets from the bytes (charset, JSON parse too)`, value: ticketsWhole, unit: "ms" },
-      { name: `${ITEMS} requests: decode, split and sort`, value: requests, unit: "ms", budget: 25 },
-      {
-        name: `${ITEMS} requests from the bytes (charset, JSON parse too)`,
-        value: requestsWhole,
-        unit: "ms",
-      },
-      { name: `append a page of ${PAGE} logs to ${LOADED_LOGS}`, value: append, unit: "ms", budget: 5 },
+      { name: `${ITEMS} tickets: decode, split and sort`, ...tickets, unit: "ms", budget: 25 },
+      { name: `${ITEMS} tickets from the bytes (charset, JSON parse too)`, ...ticketsWhole, unit: "ms" },
+      { name: `${ITEMS} requests: decode, split and sort`, ...requests, unit: "ms", budget: 25 },
+      { name: `${ITEMS} requests from the bytes (charset, JSON parse too)`, ...requestsWhole, unit: "ms" },
+      { name: `append a page of ${PAGE} logs to ${LOADED_LOGS}`, ...append, unit: "ms", budget: 5 },
     ],
     notes: [`Node ${process.version}; medians of ${RUNS} runs after ${WARM_UP} warm-up runs`],
   };
