@@ -9,8 +9,10 @@
 // launch needs before its first API call, which the script asks for beside the entry (module preloads),
 // not one after another behind it, the theme's maths, which it asks for only on a phone that is dark
 // or asks for more contrast, and the signed-in shell (launch_chunk.ts), only where a sign-in is stored.
-// The links index.html marks `data-after-first-paint` go into an inert <template>, which the script
-// adds to the page at the first paint. Traps: the script must come after the policy <meta> (which governs only what follows it) and before
+// Nothing else is fetched before the first paint: the small images the styles and the tab's icon name
+// are written in as data URLs, and the links index.html marks `data-after-first-paint` go into an inert
+// <template>, which the script adds to the page once it is painted.
+// Traps: the script must come after the policy <meta> (which governs only what follows it) and before
 // the style sheet, and it must stay classic: a module would run after the first paint, and the first
 // frame would flash in the built-in colour. The page's policy allows exactly these inline elements by
 // their hashes (csp_plugin.ts).
@@ -186,16 +188,12 @@ function earlyUrls(env: Record<string, string | boolean | undefined>): EarlyUrls
 
 export function firstFramePlugin(): Plugin {
   let script = "";
-  let root = "";
-  let base = "/";
   let styles: string | null = null;
   let resolved: ResolvedConfig | null = null;
   return {
     name: "tevra:first-frame",
     apply: "build",
     configResolved(config) {
-      root = config.root;
-      base = config.base;
       resolved = config;
       script = firstFrameScript(firstFrameAccent(BUILT_IN_PRIMARY), earlyUrls(config.env));
     },
@@ -211,6 +209,7 @@ export function firstFramePlugin(): Plugin {
       order: "post",
       async handler(html, { bundle }) {
         if (!bundle || !resolved) throw new Error("The first frame is written into a built page only");
+        const { base, root } = resolved;
         if (!html.includes(ROOT_ELEMENT))
           throw new Error(`index.html has no empty ${ROOT_ELEMENT} for the splash`);
         const entry = ENTRY_SCRIPT.exec(html);

@@ -174,8 +174,8 @@ export function firstFrameScript(builtIn: FirstFrameAccent, early: EarlyUrls | n
       document.head.appendChild(link);
     }
   }
-  // The tab's icon and the install manifest (whose icons the browser then fetches) wait in a template:
-  // fetched before the first paint, they share the line with it and the frame needs none of them.
+  // The install manifest (and the icons the browser then fetches for it) waits in a template: fetched
+  // before the first paint, it would share the line with it, and the frame needs none of it.
   function addLateLinks() {
     var late = document.getElementById(${text(AFTER_FIRST_PAINT_ID)});
     if (late && late.content) document.head.appendChild(late.content);
