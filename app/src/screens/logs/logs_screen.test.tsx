@@ -126,26 +126,22 @@ describe("LogsScreen", () => {
     // The window may have grown by a card: none of the elements drawn before it was thrown away.
     const after = new Set(slots());
     expect([...before].filter((slot) => !after.has(slot))).toEqual([]);
-    // Each element shows the entry of its index, and no card lies over the next (positions are whole
-    // pixels, heights need not be).
-    await expect
-      .poll(() =>
-        slots()
-          .sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index))
-          .map((slot, i, all) => {
-            const address = slot.querySelector(".logs-value")?.textContent ?? "";
-            const next = all[i + 1];
-            const isClear =
-              !next || slot.getBoundingClientRect().bottom < next.getBoundingClientRect().top + 1;
-            return `${address.slice(-3)} ${isClear ? "clear" : "overlaps"}`;
-          }),
-      )
-      .toEqual(
-        slots()
-          .map((slot) => Number(slot.dataset.index))
-          .sort((a, b) => a - b)
-          .map((index) => `${119 - index} clear`),
-      );
+    // Each element shows the entry of its index (newest first: index i is entry 119 - i), and no card
+    // lies over the next (positions are whole pixels, heights need not be).
+    const faults = () => {
+      const drawn = slots().sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index));
+      return drawn.flatMap((slot, i) => {
+        const index = Number(slot.dataset.index);
+        const address = slot.querySelector(".logs-value")?.textContent ?? "";
+        const next = drawn[i + 1];
+        const isOver = next && slot.getBoundingClientRect().bottom >= next.getBoundingClientRect().top + 1;
+        return [
+          ...(address.endsWith(` ${119 - index}`) ? [] : [`${index} shows "${address}"`]),
+          ...(isOver ? [`${index} lies over ${next.dataset.index}`] : []),
+        ];
+      });
+    };
+    await expect.poll(faults).toEqual([]);
   });
 
   it("never pages after a first page of 19 entries", async () => {
