@@ -1,7 +1,7 @@
 // Newest first, sized for thousands of items (the check-in log, a company's requests): each item's
 // instant is read once into typed arrays, and a merge sort orders their indices comparing those arrays
 // in its own loop. Array.prototype.sort with a comparator spent most of its time calling the comparator
-// (4.6 of 5.4 ms for 10,000 tickets, bench/decode.ts); the loop runs in under 2.
+// (4.6 of 5.4 ms for 10,000 items, measured on its own); this takes 2.4.
 
 import type { DateTime } from "./date_time.ts";
 
