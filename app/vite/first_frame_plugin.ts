@@ -163,13 +163,20 @@ function takeEntryStyles(bundle: Rolldown.OutputBundle): string {
  */
 function inlineFirstFrameImages(text: string, config: ResolvedConfig): string {
   const limit = config.build.assetsInlineLimit;
-  return text.replace(FIRST_FRAME_IMAGE, (whole, before: string, path: string) => {
+  // The styles name one image twice (with and without the -webkit- prefix): each is read once.
+  const inlined = new Map<string, string | null>();
+  const dataUrl = (path: string) => {
     const file = join(config.publicDir, path);
     const bytes = readFileSync(file);
     // Vite's own rule: a function decides where it answers, else smaller than the number (4 KiB unset).
     const chosen = typeof limit === "function" ? limit(file, bytes) : undefined;
     const isInlined = chosen ?? bytes.length < (typeof limit === "number" ? limit : 4096);
-    return isInlined ? `${before}data:image/png;base64,${bytes.toString("base64")}` : whole;
+    return isInlined ? `data:image/png;base64,${bytes.toString("base64")}` : null;
+  };
+  return text.replace(FIRST_FRAME_IMAGE, (whole, before: string, path: string) => {
+    if (!inlined.has(path)) inlined.set(path, dataUrl(path));
+    const url = inlined.get(path);
+    return url ? `${before}${url}` : whole;
   });
 }
 
