@@ -1,5 +1,6 @@
 import { defineConfig, devices } from "@playwright/test";
 import { chromiumLaunchOptions } from "./test/chromium.ts";
+import { PHONE_ZONE } from "./test/zones.ts";
 
 // Journeys: the built app served by the reference server (a fresh one with its own database per test, see
 // e2e/fixtures.ts), in Debian's Chromium at a phone's size. `npm test` builds the app before these run.
@@ -20,7 +21,8 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     launchOptions: chromiumLaunchOptions(),
     locale: "en-US",
-    timezoneId: "UTC",
+    // Never the reference server's zone (test/zones.ts): a phone and its server rarely share one.
+    timezoneId: PHONE_ZONE,
     trace: "off",
     screenshot: "only-on-failure",
   },

@@ -2,6 +2,7 @@
 // every site, and the no-connection screen's Reload.
 
 import type { Page } from "@playwright/test";
+import type { ReferenceServer } from "../test/reference_server.ts";
 import { expect, test } from "./fixtures.ts";
 import {
   COMPANY,
@@ -38,9 +39,9 @@ function logCards(page: Page) {
 }
 
 /** What a log card says of a position: its address and the coordinates as the app sent them. */
-function logTexts(address: string, place: Place): RegExp[] {
+function logTexts(server: ReferenceServer, address: string, place: Place): RegExp[] {
   return [
-    new RegExp(`Date: ${serverToday()}`),
+    new RegExp(`Date: ${serverToday(server)}`),
     new RegExp(`Address:\\s+${address.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}`),
     new RegExp(`Latitude:\\s+${place.latitude}`),
     new RegExp(`Longitude:\\s+${place.longitude}`),
@@ -71,11 +72,13 @@ test.describe("clock in and out", () => {
 
     await openTab(page, "Logs");
     await expect(logCards(page)).toHaveCount(1);
-    await expectTexts(logCards(page).first(), logTexts(SEED.sites.hq.address, HEAD_OFFICE));
+    await expectTexts(logCards(page).first(), logTexts(server, SEED.sites.hq.address, HEAD_OFFICE));
     await shoot(page, "logs");
 
     await openTab(page, "Attendance");
-    const today = selectedPanel(page).locator("article").filter({ hasText: serverToday() });
+    const today = selectedPanel(page)
+      .locator("article")
+      .filter({ hasText: serverToday(server) });
     await expect(today).toHaveCount(1);
     await expect(today).toContainText("Present");
     await expect(today).toContainText(/Clock In: \d\d:\d\d:\d\d/);
@@ -119,7 +122,7 @@ test.describe("clock in and out", () => {
 
     await openTab(page, "Logs");
     await expect(logCards(page)).toHaveCount(1);
-    await expectTexts(logCards(page).first(), logTexts(address, PARIS));
+    await expectTexts(logCards(page).first(), logTexts(server, address, PARIS));
     await openTab(page, "Attendance");
     await expect(selectedPanel(page).getByText("No Attendance Found")).toBeVisible();
   });

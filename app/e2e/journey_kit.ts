@@ -5,9 +5,9 @@
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { BrowserContext, Locator, Page } from "@playwright/test";
-import { localDate } from "../../server/src/clock.ts";
 import { SEED } from "../../server/src/seed.ts";
 import type { ReferenceServer } from "../test/reference_server.ts";
+import { dayIn } from "../test/zones.ts";
 import { expect, signIn, test } from "./fixtures.ts";
 
 export { SEED };
@@ -195,9 +195,47 @@ export function styleOf(locator: Locator, property: string): Promise<string> {
   return locator.evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
 }
 
-/** The server's calendar day (its local time), as attendance records carry it. */
-export function serverToday(): string {
-  return localDate(new Date());
+/** An attendance record as GET attendance_log answers it, in the fields the journeys read. */
+export interface AttendanceRow {
+  date: string;
+  clock_in: string;
+  clock_out: string;
+  total_rest: string;
+}
+
+/** The signed-in employee's GET, with the token the browser build keeps. */
+export async function apiGet(page: Page, server: ReferenceServer, path: string): Promise<{ data: unknown }> {
+  const saved = await page.evaluate(() => localStorage.getItem("CapacitorStorage.token"));
+  const answer = await fetch(`${server.origin}/hrms/api/${path}`, {
+    headers: { Authorization: `Bearer ${JSON.parse(saved ?? '""')}` },
+  });
+  return (await answer.json()) as { data: unknown };
+}
+
+/**
+ * "Hours worked" of the week holding `today` (Monday to Sunday) over the clocked-out days, counted here
+ * on its own from the records' texts, as the Attendance tab should show it.
+ */
+export function weekHours(rows: readonly AttendanceRow[], today: string): string {
+  const seconds = (text: string) => {
+    const [h = 0, m = 0, s = 0] = text.split(":").map(Number);
+    return h * 3600 + m * 60 + s;
+  };
+  const noon = new Date(`${today}T12:00:00Z`);
+  const monday = new Date(noon.getTime() - ((noon.getUTCDay() + 6) % 7) * 86_400_000);
+  const from = monday.toISOString().slice(0, 10);
+  const to = new Date(monday.getTime() + 6 * 86_400_000).toISOString().slice(0, 10);
+  const total = rows
+    .filter((row) => row.date >= from && row.date <= to && row.clock_out !== "00:00:00")
+    .reduce((sum, row) => sum + seconds(row.clock_out) - seconds(row.clock_in) - seconds(row.total_rest), 0);
+  const minutes = Math.floor(total / 60);
+  const pad = (n: number) => String(n).padStart(2, "0");
+  return minutes < 60 ? `${minutes} min` : `${Math.floor(minutes / 60)} h ${pad(minutes % 60)} min`;
+}
+
+/** The server's calendar day (in its own zone), as attendance records carry it. */
+export function serverToday(server: ReferenceServer): string {
+  return dayIn(server.timeZone);
 }
 
 // ---- without network ----

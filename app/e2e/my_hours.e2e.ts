@@ -3,10 +3,10 @@
 // and the reminder banner of a page that may not show notifications.
 
 import { readFileSync } from "node:fs";
-import type { Page } from "@playwright/test";
-import type { ReferenceServer } from "../test/reference_server.ts";
 import { expect, test } from "./fixtures.ts";
 import {
+  type AttendanceRow,
+  apiGet,
   choose,
   clockButton,
   confirmSuccess,
@@ -19,48 +19,16 @@ import {
   screen,
   selectedPanel,
   shoot,
+  serverToday,
   signInAs,
   standAt,
+  weekHours,
 } from "./journey_kit.ts";
 
 // British English: weeks start on Monday.
 test.use({ serverEnv: NO_UPDATE, locale: "en-GB" });
 
-interface Row {
-  date: string;
-  clock_in: string;
-  clock_out: string;
-  total_rest: string;
-}
-
-/** The signed-in employee's GET, with the token the browser build keeps. */
-async function apiGet(page: Page, server: ReferenceServer, path: string): Promise<{ data: unknown }> {
-  const saved = await page.evaluate(() => localStorage.getItem("CapacitorStorage.token"));
-  const answer = await fetch(`${server.origin}/hrms/api/${path}`, {
-    headers: { Authorization: `Bearer ${JSON.parse(saved ?? '""')}` },
-  });
-  return (await answer.json()) as { data: unknown };
-}
-
-const seconds = (text: string) => {
-  const [h = 0, m = 0, s = 0] = text.split(":").map(Number);
-  return h * 3600 + m * 60 + s;
-};
 const pad = (n: number) => String(n).padStart(2, "0");
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-
-/** This week's worked time of the records, counted here on its own: Monday to Sunday, clocked-out days. */
-function weekHours(rows: Row[], now: Date): string {
-  const monday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - ((now.getDay() + 6) % 7));
-  const sunday = new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + 6);
-  const [from, to] = [dayText(monday), dayText(sunday)];
-  const total = rows
-    .filter((row) => row.date >= from && row.date <= to && row.clock_out !== "00:00:00")
-    .reduce((sum, row) => sum + seconds(row.clock_out) - seconds(row.clock_in) - seconds(row.total_rest), 0);
-  const minutes = Math.floor(total / 60);
-  return minutes < 60 ? `${minutes} min` : `${Math.floor(minutes / 60)} h ${pad(minutes % 60)} min`;
-}
-
 test("my hours on the demo data: today's time, the week's hours, a correction and the export", async ({
   page,
   context,
@@ -87,20 +55,21 @@ test("my hours on the demo data: today's time, the week's hours, a correction an
 
   await openTab(page, "Attendance");
   const panel = selectedPanel(page);
-  const rows = (await apiGet(page, server, "attendance_log")).data as Row[];
-  const now = new Date(await page.evaluate(() => Date.now()));
+  const rows = (await apiGet(page, server, "attendance_log")).data as AttendanceRow[];
+  // The records' "today" is the server's calendar day; British weeks start on Monday.
+  const serverDay = serverToday(server);
   const week = panel.getByRole("region", { name: "This week" });
-  await expect(week).toContainText(`Hours worked${weekHours(rows, now)}`);
+  await expect(week).toContainText(`Hours worked${weekHours(rows, serverDay)}`);
   await shoot(page, "my_hours_attendance");
 
   // The seeded day without a clock-out: marked, in the calendar too, and offering the correction.
-  const missed = rows.filter((row) => row.clock_out === "00:00:00" && row.date < dayText(now));
+  const missed = rows.filter((row) => row.clock_out === "00:00:00" && row.date < serverDay);
   expect(missed).toHaveLength(1);
-  const [day] = missed as [Row];
+  const [day] = missed as [AttendanceRow];
   const card = panel.locator("article").filter({ hasText: "No clock-out" });
   await expect(card).toHaveCount(1);
   await expect(card).toContainText(day.date);
-  if (day.date.slice(0, 7) === dayText(now).slice(0, 7)) {
+  if (day.date.slice(0, 7) === serverDay.slice(0, 7)) {
     await panel.getByRole("button", { name: `${day.date}, no clock-out` }).click();
     await expect(card).toBeInViewport();
   }
@@ -136,7 +105,13 @@ test("my hours on the demo data: today's time, the week's hours, a correction an
   const download = page.waitForEvent("download");
   await panel.getByRole("button", { name: "Export" }).click();
   const file = await download;
-  expect(file.suggestedFilename()).toBe(`attendance-${dayText(now)}.csv`);
+  // Named after the employee's own day: the phone's.
+  const phoneDay = await page.evaluate(() => {
+    const now = new Date();
+    const two = (n: number) => String(n).padStart(2, "0");
+    return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+  });
+  expect(file.suggestedFilename()).toBe(`attendance-${phoneDay}.csv`);
   const text = readFileSync((await file.path()) ?? "", "utf8");
   const lines = text.split("\r\n").filter((line) => line !== "");
   expect(lines[0]).toBe(

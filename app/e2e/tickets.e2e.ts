@@ -2,6 +2,7 @@
 // through its update form; an open one deleted; and an on-hold one that can no longer be changed.
 
 import type { Page } from "@playwright/test";
+import { calendarDate } from "../../server/src/clock.ts";
 import { expect, test } from "./fixtures.ts";
 import {
   COMPANY,
@@ -32,16 +33,23 @@ const SUBJECT = "Projector in room 4 flickers";
 const DESCRIPTION = "The image drops out every few minutes during meetings.";
 
 /**
- * The last day of the phone's current month (its time zone is UTC): on the picker's first page, and
- * never before today. As the picker names it, and as the form writes it (no zero padding).
+ * The last day of the phone's current month, on the page's own clock and zone: on the picker's first
+ * page, and never before today. As the picker names it, as the form writes it (no zero padding), and as
+ * the server keeps it (its own rule).
  */
-function lastDayOfThisMonth(): { label: RegExp; text: string } {
-  const now = new Date();
-  const day = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() + 1, 0));
-  const month = day.toLocaleString("en-US", { month: "long", timeZone: "UTC" });
+async function lastDayOfThisMonth(page: Page): Promise<{ label: RegExp; text: string; stored: string }> {
+  const { year, month } = await page.evaluate(() => {
+    const now = new Date();
+    return { year: now.getFullYear(), month: now.getMonth() + 1 };
+  });
+  const day = new Date(Date.UTC(2000, month, 0));
+  day.setUTCFullYear(year, month, 0);
+  const monthName = day.toLocaleString("en-US", { month: "long", timeZone: "UTC" });
+  const text = `${day.getUTCFullYear()}-${day.getUTCMonth() + 1}-${day.getUTCDate()}`;
   return {
-    label: new RegExp(`${month} ${day.getUTCDate()}(st|nd|rd|th)`),
-    text: `${day.getUTCFullYear()}-${day.getUTCMonth() + 1}-${day.getUTCDate()}`,
+    label: new RegExp(`${monthName} ${day.getUTCDate()}(st|nd|rd|th)`),
+    text,
+    stored: calendarDate(text) ?? "",
   };
 }
 
@@ -71,12 +79,12 @@ test.describe("tickets", () => {
 
     await form.getByRole("button", { name: "End date: Select Date" }).click();
     const picker = popup(page);
-    const day = lastDayOfThisMonth();
+    const day = await lastDayOfThisMonth(page);
     await picker.getByRole("button", { name: day.label }).click();
     await shoot(page, "ticket_date_picker");
     await picker.getByRole("button", { name: "OK" }).click();
-    const endDate = day.text;
-    await expect(form.getByRole("button", { name: `End date: ${endDate}` })).toBeVisible();
+    await expect(form.getByRole("button", { name: `End date: ${day.text}` })).toBeVisible();
+    const endDate = day.stored;
 
     await choose(form, "Priority", "High");
     await form.getByRole("textbox", { name: "Ticket description" }).fill(DESCRIPTION);

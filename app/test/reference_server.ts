@@ -9,6 +9,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import Database from "better-sqlite3";
+import { SERVER_ZONE } from "./zones.ts";
 
 const serverDir = fileURLToPath(new URL("../../server", import.meta.url));
 const appDist = fileURLToPath(new URL("../dist", import.meta.url));
@@ -20,6 +21,8 @@ export interface ReferenceServer {
   origin: string;
   /** The bearer token that reads this server's crash reports. */
   crashReadToken: string;
+  /** The zone the server keeps its wall clock in (HRMS_TIME_ZONE). */
+  timeZone: string;
   /** Signs in over the API and returns the bearer token. */
   signIn(email?: string, password?: string): Promise<string>;
   /** Sets the company's colour (six hex digits) in the server's database, as its administrator would. */
@@ -46,8 +49,12 @@ function waitForListening(child: ChildProcess): Promise<string> {
   });
 }
 
-/** `env` adds server settings (HRMS_PUBLISHED_BUILD, HRMS_SHIFT_START, ...). */
+/**
+ * `env` adds server settings (HRMS_PUBLISHED_BUILD, HRMS_SHIFT_START, ...). The server keeps the run's
+ * server zone (test/zones.ts) unless `env` names another.
+ */
 export async function startReferenceServer(env: Record<string, string> = {}): Promise<ReferenceServer> {
+  const timeZone = env.HRMS_TIME_ZONE ?? SERVER_ZONE;
   const folder = mkdtempSync(join(tmpdir(), "hrms-test-"));
   const dbPath = join(folder, "hrms.db");
   const crashReadToken = randomBytes(24).toString("base64url");
@@ -63,6 +70,7 @@ export async function startReferenceServer(env: Record<string, string> = {}): Pr
       HRMS_APP_DIST: appDist,
       HRMS_CRASH_READ_TOKEN: crashReadToken,
       ...env,
+      HRMS_TIME_ZONE: timeZone,
     },
     stdio: ["ignore", "pipe", "pipe"],
   });
@@ -70,6 +78,7 @@ export async function startReferenceServer(env: Record<string, string> = {}): Pr
   return {
     origin,
     crashReadToken,
+    timeZone,
     async signIn(email: string = DEMO.email, password: string = DEMO.password) {
       const answer = await fetch(`${origin}/hrms/api/login`, {
         method: "POST",

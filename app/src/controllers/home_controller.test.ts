@@ -12,6 +12,7 @@ import { LocationFailure, type LocationPermission, type Placemark } from "../pla
 import { mainTabsRoute } from "../routes/descriptors.ts";
 import { settings } from "../settings.ts";
 import { resetActionThrottle } from "../utils/action_throttle.ts";
+import { todayLine } from "../utils/work_time.ts";
 import { AttendanceController } from "./attendance_controller.ts";
 import { HomeController } from "./home_controller.ts";
 import { type NoticeAction, refusalLines } from "./location_notice.ts";
@@ -660,12 +661,47 @@ describe("HomeController: fresh when it matters, quiet when nobody looks", () =>
 
   it("at local midnight today's status is read again: yesterday's clock-out gives way to Clock-In", async () => {
     const home = await startedHome();
-    home.applyTodayStatus({ success: true, data: today({ clock_out: "18:00:00" }), message: "Done" });
+    // Stamps without an offset: nothing tells the server's zone, so its day is read as the device's.
+    const local = { created_at: "2024-03-07T09:05:00", updated_at: "2024-03-07T18:00:00" };
+    home.applyTodayStatus({ success: true, data: today({ clock_out: "18:00:00", ...local }), message: "Done" });
     expect(home.status.value).toBe("Present");
     env.shell.setVisible(false);
     script.answer(`${API}clock_in_status`, jsonAnswer({ success: false, data: { sites: [] }, message: "" }));
     // 10:00 now: midnight is 14 hours away.
     await vi.advanceTimersByTimeAsync(14 * 3_600_000 - 1);
+    expect(script.requestsTo(`${API}clock_in_status`)).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    await until(() => home.status.value === "absent", "the new day's status");
+  });
+
+  it("a server 10½ h away: its press answer's Date header sets the clock, and the day turns at its midnight", async () => {
+    const home = await startedHome();
+    // The server's wall clock now, on an offset that stays a real zone from wherever this runs.
+    const device = -new Date().getTimezoneOffset();
+    const offset = device > 0 ? device - 630 : device + 630;
+    const wall = new Date(Date.now() + offset * 60_000);
+    const two = (n: number) => String(n).padStart(2, "0");
+    const date = wall.toISOString().slice(0, 10);
+    const time = `${two(wall.getUTCHours())}:${two(wall.getUTCMinutes())}:${two(wall.getUTCSeconds())}`;
+    const stamp = `${date}T${time}`;
+    script.answer(`${API}clock_in`, {
+      ...clockAnswer({ date, clock_in: time, created_at: stamp, updated_at: stamp }),
+      headers: { "Content-Type": "application/json; charset=utf-8", Date: new Date().toUTCString() },
+    });
+    home.status.value = "absent";
+    home.sites = [site()];
+    distances({ "24.9": 10 });
+    await home.checkIn();
+    const data = home.clockInData;
+    if (data === null) throw new Error("no record after the clock-in");
+    expect(todayLine(data.date, data, Date.now() + 7 * 60_000)?.text).toBe(
+      `In since ${time.slice(0, 5)} · 7 min`,
+    );
+
+    env.shell.setVisible(false);
+    script.answer(`${API}clock_in_status`, jsonAnswer({ success: false, data: { sites: [] }, message: "" }));
+    const toMidnight = 86_400_000 - ((Date.now() + offset * 60_000) % 86_400_000);
+    await vi.advanceTimersByTimeAsync(toMidnight - 1);
     expect(script.requestsTo(`${API}clock_in_status`)).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     await until(() => home.status.value === "absent", "the new day's status");

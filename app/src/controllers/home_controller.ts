@@ -24,11 +24,13 @@ import { messageBarColors } from "../utils/const.ts";
 import { parseDecimal } from "../utils/decimal.ts";
 import { addressOf } from "../utils/geocoding_service.ts";
 import { type ApiResponse, failureTexts, RemoteServices } from "../utils/remote_repositry.ts";
+import { nextServerMidnight } from "../utils/server_clock.ts";
 import { AttendanceController } from "./attendance_controller.ts";
 import { type LocationProblem, locationNotice, type NoticeAction, type Refusal } from "./location_notice.ts";
 import { LogsController } from "./logs_controller.ts";
 import { CONNECTION_MESSAGE } from "./offline_notice.ts";
 import { syncReminders } from "./reminder_settings.ts";
+import { type ClockPress, learnServerZone } from "./server_zone.ts";
 import { isGoodEnough, nearestSite, watchBestFix } from "./site_fix.ts";
 
 /** What the address line shows while the address is unknown or its lookup failed. */
@@ -54,12 +56,6 @@ interface GeocodedPlace {
   longitude: number;
   time: number;
   address: string;
-}
-
-/** The next local midnight after `now`, in milliseconds since the epoch. */
-function nextMidnight(now: number): number {
-  const date = new Date(now);
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1).getTime();
 }
 
 /** The problem a failed position read shows, or null when it cannot tell (the permission bar then). */
@@ -149,13 +145,18 @@ export class HomeController extends Controller {
     void this.refreshTodayStatus();
   }
 
-  /** At local midnight the day's status is read again, so yesterday's "Clocked-Out" gives way. */
+  /**
+   * At the server's midnight (its new attendance day) the day's status is read again, so yesterday's
+   * "Clocked-Out" gives way.
+   */
   private scheduleMidnight(): void {
+    // Again whenever a status is applied: it may have taught the server's zone, which moves its midnight.
+    if (this.midnight !== null) clearTimeout(this.midnight);
     const now = Date.now();
     this.midnight = setTimeout(() => {
       void this.refreshTodayStatus();
       this.scheduleMidnight();
-    }, nextMidnight(now) - now);
+    }, nextServerMidnight(now) - now);
   }
 
   /** Reads today's status again; a failure keeps what the card shows. */
@@ -407,6 +408,7 @@ export class HomeController extends Controller {
 
   async clockIn(): Promise<void> {
     const sent = await this.sendClock(
+      "clockIn",
       () => "clock_in",
       () => showMessageBar(CLOCK_FAILED_MESSAGE, messageBarColors),
     );
@@ -416,6 +418,7 @@ export class HomeController extends Controller {
 
   async clockOut(): Promise<void> {
     await this.sendClock(
+      "clockOut",
       () => {
         if (this.clockInData === null) throw new Error("There is no record of today to clock out of");
         return `clock_out/${this.clockInData.id}`;
@@ -431,7 +434,11 @@ export class HomeController extends Controller {
    * spinner while the request runs and today's status from its answer; a failure is recorded, then
    * `onFailure` says it the request's own way.
    */
-  private async sendClock(path: () => string, onFailure: () => void): Promise<boolean> {
+  private async sendClock(
+    action: ClockPress["action"],
+    path: () => string,
+    onFailure: () => void,
+  ): Promise<boolean> {
     if (!(await platform().connectivity.isConnected())) {
       showMessageBar(CONNECTION_MESSAGE, messageBarColors);
       return false;
@@ -439,7 +446,7 @@ export class HomeController extends Controller {
     try {
       this.isStatusError.value = false;
       this.isClockLoading.value = true;
-      this.applyClockAnswer(await this.remoteServices.fetchService(path()));
+      this.applyClockAnswer(action, await this.remoteServices.fetchService(path()));
       this.isClockLoading.value = false;
     } catch (error) {
       this.isClockLoading.value = false;
@@ -455,17 +462,23 @@ export class HomeController extends Controller {
    * tells nothing about today and throws: reading it as "absent" would offer Clock-In to somebody who
    * is clocked in.
    */
-  private applyClockAnswer(answer: ApiResponse): void {
+  private applyClockAnswer(action: ClockPress["action"], answer: ApiResponse): void {
     if (typeof answer.body.success !== "boolean") {
       throw new Error(`The clock request failed (${answer.statusCode}): ${String(answer.body.message)}`);
     }
-    this.applyTodayStatus(answer.body);
+    this.applyTodayStatus(answer.body, { action, answeredAt: answer.answeredAt });
   }
 
-  /** Today's record and status from an answer that succeeded; any other answer means not clocked in. */
-  applyTodayStatus(body: JsonObject): void {
+  /**
+   * Today's record and status from an answer that succeeded; any other answer means not clocked in. The
+   * record, and the answer of this device's own press, also tell the server's zone: learnt before the
+   * status changes, so what the status shows is counted with it.
+   */
+  applyTodayStatus(body: JsonObject, press: ClockPress | null = null): void {
     if (body.success === true) {
       const data = ClockInStatusModel.fromJson(body).data;
+      learnServerZone(data, press);
+      if (this.midnight !== null) this.scheduleMidnight();
       this.clockInData = data;
       this.status.value = data.status;
     } else {

@@ -6,6 +6,7 @@ import { register, removeAll } from "../framework/registry.ts";
 import { ISO_WEEK } from "../models/attendance_totals.ts";
 import { ClockInStatusData } from "../models/clock_in_status_model.ts";
 import type { JsonObject } from "../models/json.ts";
+import { learnServerOffset } from "../utils/server_clock.ts";
 import { HomeController } from "./home_controller.ts";
 import { DEFAULT_REMINDERS, type ReminderSettings, reminderSettings } from "./reminder_settings.ts";
 import { CLOCK_OUT_REMINDER, planReminders } from "./reminders.ts";
@@ -33,6 +34,9 @@ const ON: ReminderSettings = { clockOutOn: true, clockOutHours: 9, clockInOn: tr
 const at = (day: number, hour: number, minute = 0) => new Date(2024, 2, day, hour, minute);
 
 describe("which reminders today's status calls for", () => {
+  beforeEach(async () => {
+    await installFakeEnvironment();
+  });
   const clockedIn = { status: "Present", clockInData: ClockInStatusData.fromJson(today()) };
   const clockedOut = {
     status: "Present",
@@ -93,6 +97,19 @@ describe("which reminders today's status calls for", () => {
       true,
     );
     expect(plan.overdue).toBe(overdue);
+  });
+
+  it("a server in a zone 10½ h away: the clock-out reminder counts from the clock-in's instant", () => {
+    // The server's 09:05 on 2024-03-07, on a clock 10½ h from the device's (either side, to stay a zone).
+    const device = -new Date(2024, 2, 7, 12).getTimezoneOffset();
+    const server = device > 0 ? device - 630 : device + 630;
+    const clockInAt = Date.UTC(2024, 2, 7, 9, 5) - server * 60_000;
+    expect(learnServerOffset({ year: 2024, month: 3, day: 7 }, 9 * 3600 + 5 * 60, clockInAt)).toBe(true);
+    const plan = planReminders(ON, clockedIn, new Date(clockInAt + 3600_000), ISO_WEEK);
+    expect(plan.overdue).toBeNull();
+    expect(plan.reminders.find((reminder) => reminder.id === CLOCK_OUT_REMINDER)?.at).toEqual(
+      new Date(clockInAt + 9 * 3600_000),
+    );
   });
 
   it("all off (the default): nothing", () => {

@@ -8,7 +8,8 @@ import { recordError } from "../platform/crash.ts";
 import { platform } from "../platform/index.ts";
 import type { Reminder } from "../platform/types.ts";
 import { messageBarColors } from "../utils/const.ts";
-import { hoursMinutes, instantOf, NOT_CLOCKED_OUT, readTimeOfDay } from "../utils/work_time.ts";
+import { deviceInstantOf, serverInstantOf } from "../utils/server_clock.ts";
+import { hoursMinutes, NOT_CLOCKED_OUT, readTimeOfDay } from "../utils/work_time.ts";
 import type { HomeController } from "./home_controller.ts";
 import { type ReminderSettings, saveReminderSettings } from "./reminder_settings.ts";
 
@@ -45,7 +46,8 @@ export function planReminders(
   const isIn = today.status === "Present" && data !== null;
   const start = isIn ? readTimeOfDay(data.clockIn) : null;
   if (settings.clockOutOn && isIn && start !== null && data.clockOut === NOT_CLOCKED_OUT) {
-    const at = new Date(instantOf(data.date, start) + settings.clockOutHours * 3600_000);
+    // The clock-in is the server's time of day; the hours count from its instant.
+    const at = new Date(serverInstantOf(data.date, start) + settings.clockOutHours * 3600_000);
     const body = clockOutText(hoursMinutes(start));
     if (at > now) reminders.push({ id: CLOCK_OUT_REMINDER, title: "Clock-Out reminder", body, at });
     else overdue = body;
@@ -58,7 +60,8 @@ export function planReminders(
       // Today's is not needed once clocked in; days off get none.
       if ((offset === 0 && isIn) || rules.weekend.includes(weekdayOf(day))) return;
       const [year, month, date] = day.split("-").map(Number) as [number, number, number];
-      const at = new Date(instantOf({ year, month, day: date }, clockInAt));
+      // The employee's own morning: the time chosen is read on the device's clock.
+      const at = new Date(deviceInstantOf({ year, month, day: date }, clockInAt));
       const body = `It is ${settings.clockInTime}. Don't forget to clock in.`;
       if (at > now) reminders.push({ id, title: "Clock-In reminder", body, at });
       else if (offset === 0) overdue ??= `It is past ${settings.clockInTime}. Don't forget to clock in.`;

@@ -1,7 +1,8 @@
 // Week and month totals and the month calendar, computed on the device from the attendance records the
 // server already sends. Days are the records' own "date" texts and times their own texts, read as written
-// (no time-zone conversion, as the records list shows them); "today" is the device's calendar day.
+// (no time-zone conversion, as the records list shows them); "today" is the server's calendar day.
 
+import { serverDay } from "../utils/server_clock.ts";
 import { readTime, workedTime } from "../utils/work_time.ts";
 import type { AttendanceList } from "./attendance_model.ts";
 
@@ -45,8 +46,18 @@ export function readDay(text: string): DayKey | null {
   return dayKey(back.getUTCFullYear(), back.getUTCMonth() + 1, back.getUTCDate()) === key ? key : null;
 }
 
+/** The device's calendar day: the employee's own day (reminders, a file's name). */
 export function todayKey(now: Date): DayKey {
   return dayKey(now.getFullYear(), now.getMonth() + 1, now.getDate());
+}
+
+/**
+ * The server's calendar day at `now`, the day its records count as today. Trap: not the device's day
+ * where the two keep different zones; Kolkata's morning is still yesterday on a server in New York.
+ */
+export function attendanceToday(now: number = Date.now()): DayKey {
+  const { year, month, day } = serverDay(now);
+  return dayKey(year, month, day);
 }
 
 /** Where the week starts and which days are not working days, 1 for Monday to 7 for Sunday. */

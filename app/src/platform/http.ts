@@ -76,7 +76,14 @@ async function send(request: HttpRequest): Promise<HttpResponse> {
     const early = takeEarlyAnswer(request);
     const response = early === null ? await go() : await untilAborted(early.catch(go), abort.signal);
     const body = new Uint8Array(await untilAborted(response.arrayBuffer(), abort.signal));
-    return { status: response.status, contentType: response.headers.get("content-type"), body };
+    // Trap: a server on another origin shows its Date header only when it lists it in
+    // Access-Control-Expose-Headers; without, this is null and the device's own clock stands in.
+    return {
+      status: response.status,
+      contentType: response.headers.get("content-type"),
+      date: response.headers.get("date"),
+      body,
+    };
   } catch (error) {
     if (timedOut) throw new TransportError(`Request timed out after ${request.deadlineMs} ms`);
     throw new TransportError(`${where(request)} failed: ${describe(error)}`);

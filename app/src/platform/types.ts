@@ -105,6 +105,8 @@ export interface HttpResponse {
   status: number;
   /** The answer's Content-Type header, or null when absent. */
   contentType: string | null;
+  /** The answer's Date header (the server's clock, to the second), or null/absent when it sent none. */
+  date?: string | null;
   body: Uint8Array;
 }
 

@@ -27,6 +27,17 @@ export interface ApiResponse {
   statusCode: number;
   /** The answer's top-level object, or `{ message }` with the failure's text. */
   body: Record<string, JsonValue>;
+  /**
+   * When the server answered, in milliseconds since 1970: its Date header, else the moment the device
+   * got the answer (also for a local failure).
+   */
+  answeredAt: number;
+}
+
+/** The instant of the answer's Date header ("Fri, 01 Jan 2027 04:48:21 GMT"), else the device's now. */
+function answeredAtOf(response: HttpResponse): number {
+  const stated = response.date ? Date.parse(response.date) : Number.NaN;
+  return Number.isNaN(stated) ? Date.now() : stated;
 }
 
 export interface PostAnswer {
@@ -123,9 +134,10 @@ export class RemoteServices {
       return {
         statusCode: response.status,
         body: parseJsonObject(decodeAnswerText(response.contentType, response.body)),
+        answeredAt: answeredAtOf(response),
       };
     } catch (error) {
-      return { statusCode: 500, body: { message: errorText(error) } };
+      return { statusCode: 500, body: { message: errorText(error) }, answeredAt: Date.now() };
     }
   }
 

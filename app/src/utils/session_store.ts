@@ -17,7 +17,9 @@ export type SessionKey =
   /** Check-in log entries not yet taken by the server, by employee id (see controllers/unsent_logs). */
   | "unsent_logs"
   /** Unsent new-request and new-ticket forms of sessions the server ended, by employee id (drafts.ts). */
-  | "drafts";
+  | "drafts"
+  /** The server's UTC offset as last learned from its answers (utils/server_clock), not an employee's. */
+  | "server_zone";
 
 /**
  * The offline copies: the last successful answer of each list, kept apart from the session keys (they can

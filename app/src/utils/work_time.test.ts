@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
+import { installFakeEnvironment } from "../../test/fake_env.ts";
 import { formatSpan, readTime, todayLine, workedTime } from "./work_time.ts";
 
 describe("time texts", () => {
@@ -41,6 +42,10 @@ describe("time texts", () => {
 });
 
 describe("the home card's line for today", () => {
+  // Nothing learnt of the server's zone: its times are read on the device's.
+  beforeEach(async () => {
+    await installFakeEnvironment();
+  });
   const day = { year: 2024, month: 3, day: 5 };
   const at = (h: number, m: number, s = 0) => new Date(2024, 2, 5, h, m, s).getTime();
   const open = { clockIn: "09:12:30", clockOut: "00:00:00", totalRest: "00:00:00" };

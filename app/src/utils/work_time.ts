@@ -2,6 +2,8 @@
 // and the worked time of one day. Small on purpose: the home card uses it at start-up; the week and month
 // totals build on it and load with the Attendance tab.
 
+import { type CalendarDay, serverInstantOf } from "./server_clock.ts";
+
 /** What an absent or null time field of an attendance record reads as (one zero in the minutes). */
 export const DEFAULT_TIME = "00:0:00";
 /** The clock-out of a record that is not clocked out yet. */
@@ -78,31 +80,19 @@ export interface TodayLine {
   nextChangeMs: number | null;
 }
 
-/** The instant a time of day on a calendar day names, on this device's clock (no conversion). */
-export function instantOf(day: { year: number; month: number; day: number }, seconds: number): number {
-  // setFullYear: the Date constructor would read the years 0 to 99 as 1900 to 1999.
-  const at = new Date(2000, 0, 1);
-  at.setFullYear(day.year, day.month - 1, day.day);
-  at.setHours(0, 0, seconds, 0);
-  return at.getTime();
-}
-
 /**
- * While clocked in, "In since 09:12 · 3 h 05 min", counted from the record's own day and clock-in time
- * on this device's clock; once clocked out, "Worked today: 8 h 12 min". Null when the times do not read.
+ * While clocked in, "In since 09:12 · 3 h 05 min": the clock-in as the server wrote it, and the time since
+ * counted from its instant on the server's clock (utils/server_clock); once clocked out, "Worked today:
+ * 8 h 12 min". Null when the times do not read.
  */
-export function todayLine(
-  day: { year: number; month: number; day: number },
-  times: DayTimes,
-  now: number,
-): TodayLine | null {
+export function todayLine(day: CalendarDay, times: DayTimes, now: number): TodayLine | null {
   const worked = workedTime(times);
   if (worked.kind === "worked")
     return { text: `Worked today: ${formatSpan(worked.seconds)}`, nextChangeMs: null };
   const start = readTimeOfDay(times.clockIn);
   if (worked.kind === "noData" || start === null) return null;
   // A device clock behind the server's shows no time yet rather than a negative one.
-  const elapsed = Math.max(0, now - instantOf(day, start));
+  const elapsed = Math.max(0, now - serverInstantOf(day, start));
   return {
     text: `In since ${hoursMinutes(start)} · ${formatSpan(elapsed / 1000)}`,
     nextChangeMs: 60_000 - (elapsed % 60_000),

@@ -5,7 +5,7 @@
 import { memo, type ReactNode, useState } from "react";
 import { HoursController } from "../../controllers/hours_controller.ts";
 import type { AttendanceList } from "../../models/attendance_model.ts";
-import { isMissedClockOut, todayKey } from "../../models/attendance_totals.ts";
+import { attendanceToday, isMissedClockOut } from "../../models/attendance_totals.ts";
 import {
   brandColors,
   IconRow,
@@ -109,7 +109,7 @@ export default function AttendanceScreen(): ReactNode {
       source={source}
       render={(records) => {
         const keys = occurrenceKeys(records, (record) => record.id);
-        const today = todayKey(new Date());
+        const today = attendanceToday();
         const firstOfDay = new Set<string>();
         return (
           // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take the focus, or a keyboard cannot scroll it
