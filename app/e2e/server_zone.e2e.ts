@@ -113,7 +113,11 @@ test.describe("server in New York writing UTC stamps, phone in Kolkata", () => {
     serverEnv: { ...NO_UPDATE, HRMS_TIME_ZONE: SERVER_ZONE, HRMS_UTC_STAMPS: "on" },
   });
 
-  test("clocked in on another device: the stamps alone give the minutes", async ({ page, context, server }) => {
+  test("clocked in on another device: the stamps alone give the minutes", async ({
+    page,
+    context,
+    server,
+  }) => {
     const token = await server.signIn();
     const answer = await fetch(`${server.origin}/hrms/api/clock_in`, {
       headers: { Authorization: `Bearer ${token}` },

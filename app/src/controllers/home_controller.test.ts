@@ -663,7 +663,11 @@ describe("HomeController: fresh when it matters, quiet when nobody looks", () =>
     const home = await startedHome();
     // Stamps without an offset: nothing tells the server's zone, so its day is read as the device's.
     const local = { created_at: "2024-03-07T09:05:00", updated_at: "2024-03-07T18:00:00" };
-    home.applyTodayStatus({ success: true, data: today({ clock_out: "18:00:00", ...local }), message: "Done" });
+    home.applyTodayStatus({
+      success: true,
+      data: today({ clock_out: "18:00:00", ...local }),
+      message: "Done",
+    });
     expect(home.status.value).toBe("Present");
     env.shell.setVisible(false);
     script.answer(`${API}clock_in_status`, jsonAnswer({ success: false, data: { sites: [] }, message: "" }));

@@ -9,6 +9,7 @@ import { Observable } from "../framework/observable.ts";
 import { register } from "../framework/registry.ts";
 import type { AttendanceList } from "../models/attendance_model.ts";
 import {
+  attendanceToday,
   type CalendarCell,
   type DayEntry,
   dayEntry,
@@ -26,6 +27,7 @@ import { platform } from "../platform/index.ts";
 import { correctionRequestRoute } from "../routes/descriptors.ts";
 import { messageBarColors } from "../utils/const.ts";
 import { toCsv } from "../utils/csv.ts";
+import { DEFAULT_TIME } from "../utils/work_time.ts";
 import { AttendanceController } from "./attendance_controller.ts";
 import { RequestController } from "./request_controller.ts";
 
@@ -46,6 +48,16 @@ const CSV_COLUMNS = [
   "updated_at",
 ] as const;
 
+/** The columns that hold the model's default text when the server sent no time: written empty. */
+const TIME_COLUMNS: ReadonlySet<(typeof CSV_COLUMNS)[number]> = new Set([
+  "clock_in",
+  "clock_out",
+  "late",
+  "early_leaving",
+  "overtime",
+  "total_rest",
+]);
+
 const EXPORT_FAILED = "The export could not be made, please try again";
 
 export interface MonthShown {
@@ -63,6 +75,10 @@ export interface HoursSummary {
   rules: WeekRules;
 }
 
+function currentMonth(today: string): MonthShown {
+  return { year: Number(today.slice(0, 4)), month: Number(today.slice(5, 7)) };
+}
+
 export class HoursController extends Controller {
   readonly attendance = register(new AttendanceController());
   /** The week's first day and days off: the locale's, as the page reports its language. */
@@ -74,11 +90,11 @@ export class HoursController extends Controller {
     return this.attendance.attendanceList.flatMap((record) => dayEntry(record, today) ?? []);
   }
 
-  /** The totals and the calendar of the loaded records, as of `now` on this device's clock. */
+  /** The totals and the calendar of the loaded records, as of `now` on the server's calendar. */
   summary(now: Date = new Date()): HoursSummary {
-    const today = todayKey(now);
+    const today = attendanceToday(now.getTime());
     const entries = this.entries(today);
-    const current = { year: now.getFullYear(), month: now.getMonth() + 1 };
+    const current = currentMonth(today);
     const shown = this.shownMonth.value ?? current;
     return {
       week: periodTotals(entries, weekOf(today, this.rules), today),
@@ -92,9 +108,10 @@ export class HoursController extends Controller {
 
   /** Steps the calendar by months; never past the current month. */
   stepMonth(by: number, now: Date = new Date()): void {
-    const shown = this.shownMonth.peek() ?? { year: now.getFullYear(), month: now.getMonth() + 1 };
+    const current = currentMonth(attendanceToday(now.getTime()));
+    const shown = this.shownMonth.peek() ?? current;
     const index = shown.year * 12 + (shown.month - 1) + by;
-    const currentIndex = now.getFullYear() * 12 + now.getMonth();
+    const currentIndex = current.year * 12 + (current.month - 1);
     this.shownMonth.value =
       index >= currentIndex ? null : { year: Math.floor(index / 12), month: (index % 12) + 1 };
   }
@@ -103,7 +120,12 @@ export class HoursController extends Controller {
   csv(): string {
     const rows = this.attendance.attendanceList.map((record) => {
       const json = record.toJson();
-      return CSV_COLUMNS.map((column) => String(json[column] ?? ""));
+      return CSV_COLUMNS.map((column) => {
+        const value = String(json[column] ?? "");
+        // Trap: the model reads an absent time as "00:0:00" for the screen's row rules; in the file that
+        // would look like a real time. A real "00:00:00" is a time the server sent, and stays.
+        return TIME_COLUMNS.has(column) && value === DEFAULT_TIME ? "" : value;
+      });
     });
     return toCsv([[...CSV_COLUMNS], ...rows]);
   }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type FakeEnvironment, installFakeEnvironment } from "../../test/fake_env.ts";
+import { clientFor, type FakeEnvironment, installFakeEnvironment } from "../../test/fake_env.ts";
 import {
   API,
   closedPortOrigin,
@@ -358,13 +358,54 @@ describe("LogsController.createLogs", () => {
     expect(script.requestsTo(STORE).map((post) => post.headers["idempotency-key"])).toEqual(["k-8"]);
   });
 
-  it("drops a retry once the token has changed", async () => {
+  it("drops a retry once the token has changed, and keeps the entry", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     script.answer(STORE, { status: 503, body: "Busy" });
+    // The log as a server answers it, without the entry: a retry that ran would post it again. Trap: left
+    // unscripted, the read fails and the retry stops before posting, guard or no guard.
+    script.answer(PAGE(1), page([entry(1)]));
     const controller = register(new LogsController());
     await controller.createLogs("Office", 1, 2);
+    const sends = vi.spyOn(controller, "sendUnsent");
     env.store.write("token", "tok-of-somebody-else");
     await vi.advanceTimersByTimeAsync(20_000);
+    // The fake clock does not wait for the network: let any round a retry started finish first.
+    await Promise.all(sends.mock.results.map((result) => result.value));
     expect(script.requestsTo(STORE)).toHaveLength(1);
+    expect(controller.unsent.value.map((kept) => kept.location_name)).toEqual(["Office"]);
+  });
+});
+
+describe("LogsController send rounds", () => {
+  const STORE = `${API}store_checkin_checkout_log`;
+
+  it("posts an entry once when more sends are asked for while its post is in flight", async () => {
+    // The server gets the post at once; its answer reaches the app only on `release`.
+    let release = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const toServer = clientFor(script.origin);
+    env = await installFakeEnvironment({
+      session: { token: "tok-1", id: 3 },
+      http: {
+        send: async (request) => {
+          const response = await toServer.send(request);
+          if (request.method === "POST") await released;
+          return response;
+        },
+      },
+    });
+    script.answer(STORE, jsonAnswer({ success: true, message: "Stored" }));
+    script.answer(PAGE(1), page([entry(1)]));
+    const controller = register(new LogsController());
+    const created = controller.createLogs("Office", 1, 2);
+    await until(() => script.requestsTo(STORE).length === 1, "the post");
+    // Opening, the network coming back and a new entry all ask through sendUnsent.
+    const asked = [controller.sendUnsent(), controller.sendUnsent()];
+    release();
+    await Promise.all([created, ...asked]);
+    expect(script.requestsTo(STORE)).toHaveLength(1);
+    expect(controller.unsent.value).toEqual([]);
   });
 });

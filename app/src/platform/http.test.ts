@@ -17,16 +17,21 @@ beforeEach(() => {
 });
 
 describe("fetch HTTP client", () => {
-  it("returns status, Content-Type and the exact body bytes, whatever the status", async () => {
+  it("returns status, Content-Type, Date and the exact body bytes, whatever the status", async () => {
     const body = Uint8Array.from([0, 0xff, 0x80, 0x0a]);
-    server.answer("/bytes", { status: 503, headers: { "Content-Type": "application/octet-stream" }, body });
+    const date = "Fri, 01 Jan 2027 04:48:21 GMT";
+    server.answer("/bytes", {
+      status: 503,
+      headers: { "Content-Type": "application/octet-stream", Date: date },
+      body,
+    });
     const answer = await fetchHttpClient.send({
       method: "GET",
       url: `${server.origin}/bytes`,
       headers: {},
       deadlineMs: ANSWERED_DEADLINE_MS,
     });
-    expect(answer).toEqual({ status: 503, contentType: "application/octet-stream", body });
+    expect(answer).toEqual({ status: 503, contentType: "application/octet-stream", date, body });
   });
 
   it("reports a missing Content-Type as null", async () => {

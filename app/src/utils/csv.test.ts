@@ -25,19 +25,34 @@ describe("CSV", () => {
     ['the "old" office', '"the ""old"" office"'],
     ["line one\nline two", '"line one\nline two"'],
     ["carriage\rreturn", '"carriage\rreturn"'],
+    ["Office; Depot", '"Office; Depot"'],
     ["", ""],
+    // Formula starters: shown as text by a leading quote, then quoted as any other field.
+    ['=HYPERLINK("http://x")', '"\'=HYPERLINK(""http://x"")"'],
+    ["+1+1", "'+1+1"],
+    ["-00:10:00", "'-00:10:00"],
+    ["@SUM(A1:A2)", "'@SUM(A1:A2)"],
+    ["\t=1+1", "'\t=1+1"],
+    ["\r=1+1", '"\'\r=1+1"'],
+    ["=1+1,2", '"\'=1+1,2"'],
+    // Only the first character counts: a sign inside a value is left alone.
+    ["09:00 - 18:00", "09:00 - 18:00"],
+    ["a=b", "a=b"],
   ])("the field %j is written %j", (value, written) => {
     expect(toCsv([[value]])).toBe(`${written}\r\n`);
   });
 
-  it("records end with CRLF and read back as written", () => {
+  it("records end with CRLF and read back as written, guarded cells with their quote", () => {
     const rows = [
       ["id", "name", "note"],
       ["1", "Smith, Jo", 'said "hi"\r\nthen left'],
-      ["2", "", "-00:10:00"],
+      ["2", "", "plain"],
     ];
     const text = toCsv(rows);
     expect(text.endsWith("\r\n")).toBe(true);
     expect(parseCsv(text)).toEqual(rows);
+    expect(parseCsv(toCsv([["-00:10:00", '=cmd|"/c calc"!A1']]))).toEqual([
+      ["'-00:10:00", '\'=cmd|"/c calc"!A1'],
+    ]);
   });
 });

@@ -77,7 +77,24 @@ describe("fetchService", () => {
     ],
   ])("%s", async (_case, status, headers, body, statusCode, expected) => {
     server.answer(`${API}answer`, { status, headers, body });
-    expect(await api.fetchService("answer")).toEqual({ statusCode, body: expected });
+    expect(await api.fetchService("answer")).toEqual({
+      statusCode,
+      body: expected,
+      answeredAt: expect.any(Number),
+    });
+  });
+
+  it("dates an answer by its Date header, else by when it arrived", async () => {
+    const stated = "Thu, 29 Feb 2028 23:59:59 GMT";
+    server.answer(`${API}dated`, { headers: { ...json(), Date: stated }, body: utf8("{}") });
+    expect((await api.fetchService("dated")).answeredAt).toBe(Date.parse(stated));
+    const undated = new RemoteServices({
+      send: async () => ({ status: 200, contentType: "application/json", body: utf8("{}") }),
+    });
+    const before = Date.now();
+    const { answeredAt } = await undated.fetchService("undated");
+    expect(answeredAt).toBeGreaterThanOrEqual(before);
+    expect(answeredAt).toBeLessThanOrEqual(Date.now());
   });
 
   it("turns a server's HTML error page into a local 500, not the server's status", async () => {
@@ -137,6 +154,7 @@ describe("fetchService", () => {
     expect(await impatient.fetchService("silent")).toEqual({
       statusCode: 500,
       body: { message: "TransportError: Request timed out after 300 ms" },
+      answeredAt: expect.any(Number),
     });
   });
 });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { type AnsweringHttp, answeringHttp } from "../../../test/answering_http.ts";
@@ -102,5 +102,71 @@ describe("AttendanceScreen", () => {
     expect(screen.container.querySelector(".no-internet")).not.toBeNull();
     await userEvent.click(screen.getByRole("button", { name: "Reload" }));
     expect(currentRoute()?.descriptor).toEqual(mainTabsRoute("Attendance"));
+  });
+});
+
+describe("AttendanceScreen calendar", () => {
+  // A fixed local moment: the device's day and, with no server zone learned, the server's.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["Date"], now: new Date(2024, 2, 20, 12, 0) });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** The calendar's heading, the first and last days of its grid, and its days marked present. */
+  const calendarOf = (container: HTMLElement) => {
+    const calendar = container.querySelector('[aria-label="Calendar"]') as HTMLElement;
+    const days = [...calendar.querySelectorAll(".hours-day")].map(
+      (day) => day.getAttribute("aria-label") ?? "",
+    );
+    return {
+      title: calendar.querySelector("h2")?.textContent,
+      days: [days[0]?.slice(0, 10), days.at(-1)?.slice(0, 10)],
+      present: days.filter((day) => day.endsWith(", present")),
+    };
+  };
+  const monthFigures = (container: HTMLElement) =>
+    [...container.querySelectorAll('[aria-label="This month"] dd')].map((value) => value.textContent);
+
+  it("steps to the earlier month and back at once; this month's figures stay the current month's", async () => {
+    http.answer("attendance_log", {
+      success: true,
+      message: "",
+      data: [
+        record(1, "2024-03-05", {}),
+        record(2, "2024-02-12", { clock_out: "17:00:00" }),
+        record(3, "2024-02-13", {}),
+      ],
+    });
+    const screen = await show();
+    const earlier = screen.getByRole("button", { name: "Earlier month" });
+    const later = screen.getByRole("button", { name: "Later month" });
+    const march = {
+      title: "March 2024",
+      days: ["2024-03-01", "2024-03-31"],
+      present: ["2024-03-05, present"],
+    };
+    // Hours worked, days present, days late, overtime: March's only, whichever month is shown.
+    const marchFigures = ["9 h 00 min", "1", "0", "0 min"];
+    await expect.element(screen.getByRole("heading", { name: "March 2024" })).toBeVisible();
+    expect(calendarOf(screen.container)).toEqual(march);
+    expect(monthFigures(screen.container)).toEqual(marchFigures);
+    await expect.element(later).toBeDisabled();
+
+    await userEvent.click(earlier);
+    await expect.element(screen.getByRole("heading", { name: "February 2024" })).toBeVisible();
+    expect(calendarOf(screen.container)).toEqual({
+      title: "February 2024",
+      days: ["2024-02-01", "2024-02-29"],
+      present: ["2024-02-12, present", "2024-02-13, present"],
+    });
+    expect(monthFigures(screen.container)).toEqual(marchFigures);
+    await expect.element(later).toBeEnabled();
+
+    await userEvent.click(later);
+    await expect.element(screen.getByRole("heading", { name: "March 2024" })).toBeVisible();
+    expect(calendarOf(screen.container)).toEqual(march);
+    await expect.element(later).toBeDisabled();
   });
 });

@@ -2,7 +2,8 @@
 // Everything comes from the hours controller; a tap on a calendar day brings its record into view.
 
 import type { ReactNode } from "react";
-import type { HoursController } from "../../controllers/hours_controller.ts";
+import type { HoursController, HoursSummary as Summary } from "../../controllers/hours_controller.ts";
+import { Obx } from "../../framework/obx.tsx";
 import type { CalendarCell, DayMark, PeriodTotals } from "../../models/attendance_totals.ts";
 import { kprimary } from "../../utils/const.ts";
 import { textColor } from "../../utils/theme.ts";
@@ -80,8 +81,17 @@ function DayButton({ cell }: { cell: CalendarCell }): ReactNode {
   );
 }
 
+/**
+ * The summary in its own observer region. Trap: it is drawn as a component inside the list's region, and
+ * what a component reads there is not tracked (only the region's own builder is), so a month step would
+ * show only at the list's next rebuild. The records are not observable; a load rebuilds the list, and
+ * this with it.
+ */
 export function HoursSummary({ hours }: { hours: HoursController }): ReactNode {
-  const summary = hours.summary();
+  return <Obx>{() => <SummaryBody hours={hours} summary={hours.summary()} />}</Obx>;
+}
+
+function SummaryBody({ hours, summary }: { hours: HoursController; summary: Summary }): ReactNode {
   const { shown } = summary;
   const accent = textColor(kprimary);
   return (
