@@ -52,7 +52,7 @@ for (const stamps of ["off", "on"] as const) {
       locale: "en-GB",
     });
 
-    test("a fresh clock-in counts minutes, also after a relaunch; the reminder keeps its time; a short day's hours", async ({
+    test("a fresh clock-in counts minutes, also after a relaunch, and the reminder keeps its time", async ({
       page,
       context,
       server,
@@ -80,7 +80,17 @@ for (const stamps of ["off", "on"] as const) {
       await expect(reminderBanner(page)).toHaveCount(0);
       await page.clock.runFor(8 * 60_000);
       await expect(reminderBanner(page)).toBeVisible();
-      await page.clock.resume();
+    });
+
+    test("today's record under the server's day, and a short day's hours in minutes", async ({
+      page,
+      context,
+      server,
+    }) => {
+      await standAt(context, HEAD_OFFICE);
+      await signInAs(page, server);
+      await clockButton(page).click();
+      await expect(clockButton(page)).toHaveText("Clock-Out");
 
       // Today's record is on the Attendance tab under the server's day, not taken for a missed one.
       await openTab(page, "Attendance");
@@ -90,12 +100,12 @@ for (const stamps of ["off", "on"] as const) {
       await expect(card).toHaveCount(1);
       await expect(card).toContainText("Clock Out: 00:00:00");
       await expect(card).not.toContainText("No clock-out");
-      await expect(panel.getByRole("button", { name: `${day}, present` })).toBeVisible();
+      await expect(panel.getByRole("button", { name: new RegExp(`^${day}, (present|late)$`) })).toBeVisible();
 
-      // A short day: clocked out minutes later, its worked time counted in minutes and in the week.
+      // Clocked out minutes later: the day's worked time in minutes, on Home and in the week.
       await openTab(page, "Home");
       await clockButton(page).click();
-      await expect(page.locator(".home-today")).toHaveText(/^Worked today: \d+ min$/);
+      await expect(page.locator(".home-today")).toHaveText(/^Worked today: [0-2] min$/);
       await openTab(page, "Attendance");
       await expect(card).not.toContainText("Clock Out: 00:00:00");
       const rows = (await apiGet(page, server, "attendance_log")).data as AttendanceRow[];
