@@ -2,6 +2,7 @@ import fastifyMultipart from "@fastify/multipart";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { type Employee, requireEmployee } from "./auth.ts";
 import { browserPolicy } from "./browser_policy.ts";
+import { useTimeZone } from "./clock.ts";
 import { jsonCompression } from "./compression.ts";
 import { capConnections, timeoutOptions } from "./connection_limits.ts";
 import type { RouteContext } from "./context.ts";
@@ -19,6 +20,7 @@ import type { Settings } from "./settings.ts";
 import { geocodingStandin } from "./standins/geocoding.ts";
 import { hostedBackendStandin } from "./standins/hosted_backend.ts";
 import { staticSite } from "./static_site.ts";
+import { utcStampAnswers } from "./utc_stamps.ts";
 
 export const API_PREFIX = "/hrms/api";
 const JSON_BODY_LIMIT = 64 * 1024;
@@ -53,6 +55,9 @@ function inputRefusal(error: FastifyError): Refusal {
 
 /** The whole server, not yet listening. Closing it closes the database it opened itself. */
 export function buildApp(settings: Settings, options: AppOptions = {}): FastifyInstance {
+  // First of all: the migration below and the seed read the clock (see useTimeZone for why the zone is
+  // the process's, and its traps).
+  useTimeZone(settings.timeZone);
   // forceCloseConnections: a browser keeps idle sockets open (some it never sends on), and close() would
   // otherwise wait for them for ever.
   const app = Fastify({
@@ -87,6 +92,7 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
   app.register(fastifyMultipart, { limits: FORM_LIMITS });
   app.register(
     async (api) => {
+      if (settings.utcStamps) utcStampAnswers(api);
       for (const routes of [authRoutes, attendanceRoutes, logRoutes, requestRoutes, ticketRoutes]) {
         routes(api, context);
       }

@@ -7,15 +7,17 @@ import { readSettings, SettingsError } from "./settings.ts";
 
 async function main(): Promise<void> {
   let settings: ReturnType<typeof readSettings>;
+  let app: ReturnType<typeof buildApp>;
   try {
     settings = readSettings();
+    // buildApp moves the process's clock into HRMS_TIME_ZONE before anything reads it, and refuses a
+    // zone the clock does not follow with a SettingsError too.
+    app = buildApp(settings, { logger: loggerOptions(settings.logFormat) });
   } catch (error) {
     if (!(error instanceof SettingsError)) throw error;
     console.error(`Cannot start: ${error.message}`);
     process.exit(1);
   }
-
-  const app = buildApp(settings, { logger: loggerOptions(settings.logFormat) });
 
   let isStopping = false;
   const stop = async (signal: string) => {

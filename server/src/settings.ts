@@ -48,6 +48,13 @@ export interface Settings {
   requestTimeoutSeconds: number;
   maxConnections: number;
   maxConnectionsPerAddress: number;
+  /**
+   * The IANA zone the server keeps its wall clock in (attendance days, times, stamps), as written;
+   * null: the process's own zone (TZ, else the system's). Applied to the process by `useTimeZone`.
+   */
+  timeZone: string | null;
+  /** Answers write created_at and updated_at as UTC instants ("...Z") instead of local stamps. */
+  utcStamps: boolean;
 }
 
 export const LOG_FORMATS = ["human", "json"] as const;
@@ -148,6 +155,28 @@ function trustProxy(raw: string): false | string {
   return entries.join(",");
 }
 
+// A zone name as IANA writes them ("UTC", "Europe/Berlin", "America/Argentina/Buenos_Aires",
+// "Etc/GMT+5"). Trap: newer engines also take offsets such as "+05:30" as a zone, but the value ends up in
+// TZ, where POSIX reads a bare offset with the opposite sign; names only.
+const ZONE_NAME = /^[A-Za-z][\w+-]*(\/[\w+-]+)*$/;
+
+function timeZone(raw: string): string | null {
+  if (raw === "") return null;
+  let known = ZONE_NAME.test(raw);
+  if (known) {
+    try {
+      new Intl.DateTimeFormat(undefined, { timeZone: raw });
+    } catch (error) {
+      if (!(error instanceof RangeError)) throw error;
+      known = false;
+    }
+  }
+  if (!known) {
+    throw new SettingsError(`HRMS_TIME_ZONE must be an IANA time zone such as Europe/Berlin, got "${raw}"`);
+  }
+  return raw;
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const host = text(env, "HOST", "127.0.0.1").trim();
   if (!/^[\w.:-]+$/.test(host)) throw new SettingsError(`HOST must be a host name or address, got "${host}"`);
@@ -183,6 +212,10 @@ export function readSettings(env: Env = process.env): Settings {
   if (standins !== "on" && standins !== "off") {
     throw new SettingsError(`HRMS_STANDINS must be on or off, got "${standins}"`);
   }
+  const utcStamps = text(env, "HRMS_UTC_STAMPS", "off").trim().toLowerCase();
+  if (utcStamps !== "on" && utcStamps !== "off") {
+    throw new SettingsError(`HRMS_UTC_STAMPS must be on or off, got "${utcStamps}"`);
+  }
   const crashReadToken = text(env, "HRMS_CRASH_READ_TOKEN", "");
   if (crashReadToken !== "" && !/^[\x21-\x7e]{16,200}$/.test(crashReadToken)) {
     throw new SettingsError("HRMS_CRASH_READ_TOKEN must be 16 to 200 visible ASCII characters");
@@ -214,5 +247,7 @@ export function readSettings(env: Env = process.env): Settings {
     requestTimeoutSeconds: integer(env, "HRMS_REQUEST_TIMEOUT_SECONDS", 30, 1, 3600),
     maxConnections: integer(env, "HRMS_MAX_CONNECTIONS", 1000, 1, 1_000_000),
     maxConnectionsPerAddress: integer(env, "HRMS_MAX_CONNECTIONS_PER_ADDRESS", 100, 1, 1_000_000),
+    timeZone: timeZone(text(env, "HRMS_TIME_ZONE", "").trim()),
+    utcStamps: utcStamps === "on",
   };
 }

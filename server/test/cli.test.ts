@@ -92,6 +92,16 @@ describe("npm run serve", () => {
     expect(server.output().stdout).not.toContain("secret-key");
   });
 
+  it("refuses an unknown time zone in one line that names HRMS_TIME_ZONE", async () => {
+    const server = serve({ PORT: "0", HRMS_TIME_ZONE: "Mars/Olympus" });
+    expect(await server.exited).toBe(1);
+    expect(server.output()).toEqual({
+      stdout: "",
+      stderr:
+        'Cannot start: HRMS_TIME_ZONE must be an IANA time zone such as Europe/Berlin, got "Mars/Olympus"\n',
+    });
+  });
+
   it("refuses a busy port in one line that names it and PORT", async () => {
     const taken = net.createServer();
     await new Promise<void>((resolve) => taken.listen(0, "127.0.0.1", resolve));

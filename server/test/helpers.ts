@@ -1,5 +1,6 @@
 import type { FastifyInstance, InjectOptions } from "fastify";
 import { buildApp } from "../src/app.ts";
+import { useTimeZone } from "../src/clock.ts";
 import { type Db, openDatabase } from "../src/db.ts";
 import { SEED, seedDatabase } from "../src/seed.ts";
 import { readSettings, type Settings } from "../src/settings.ts";
@@ -10,7 +11,17 @@ export interface TestServer {
   settings: Settings;
 }
 
-/** The whole server on a fresh seeded in-memory database, with no app build to serve. */
+/** Puts the process's TZ back as it was: deleted when it was unset ("undefined" would be a zone name). */
+export function restoreZone(before: string | undefined): void {
+  if (before === undefined) delete process.env.TZ;
+  else process.env.TZ = before;
+}
+
+/**
+ * The whole server on a fresh seeded in-memory database, with no app build to serve. A `timeZone`
+ * override moves the whole process's clock, as the server does; a test that gives one puts TZ back
+ * afterwards with restoreZone (not stopServer: with two servers the order of stopping would decide).
+ */
 export async function startServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
   const settings = {
     ...readSettings({}),
@@ -18,6 +29,8 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Te
     appDist: "/nonexistent/app/dist",
     ...overrides,
   };
+  // Before seeding, which buildApp does not see here: the seed counts its days in the server's zone.
+  useTimeZone(settings.timeZone);
   const { db } = openDatabase(settings.dbPath);
   await seedDatabase(db, settings);
   const app = buildApp(settings, { db });
@@ -62,13 +75,19 @@ export function get(app: FastifyInstance, token: string, path: string) {
   });
 }
 
-/** An authorised multipart POST under the API base. */
-export function post(app: FastifyInstance, token: string, path: string, fields: Record<string, string>) {
+/** An authorised multipart POST under the API base, with any further headers. */
+export function post(
+  app: FastifyInstance,
+  token: string,
+  path: string,
+  fields: Record<string, string>,
+  headers: Record<string, string> = {},
+) {
   const body = multipart(fields);
   return app.inject({
     method: "POST",
     url: `/hrms/api/${path}`,
     payload: body.payload,
-    headers: { ...body.headers, authorization: `Bearer ${token}` },
+    headers: { ...headers, ...body.headers, authorization: `Bearer ${token}` },
   });
 }

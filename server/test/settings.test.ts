@@ -29,6 +29,17 @@ describe("settings", () => {
       "HRMS_DEMO_EMAIL must differ from the seeded field@tevra.example and other@tevra.example",
     ],
     [{ HRMS_LOG_FORMAT: "pretty" }, 'HRMS_LOG_FORMAT must be one of human, json, got "pretty"'],
+    [
+      { HRMS_TIME_ZONE: "Mars/Olympus" },
+      'HRMS_TIME_ZONE must be an IANA time zone such as Europe/Berlin, got "Mars/Olympus"',
+    ],
+    // An offset is no zone name: in TZ, POSIX would read it with the sign turned round.
+    [
+      { HRMS_TIME_ZONE: "+05:30" },
+      'HRMS_TIME_ZONE must be an IANA time zone such as Europe/Berlin, got "+05:30"',
+    ],
+    [{ HRMS_TIME_ZONE: "/etc/localtime" }, /^HRMS_TIME_ZONE must be an IANA time zone/],
+    [{ HRMS_UTC_STAMPS: "yes" }, 'HRMS_UTC_STAMPS must be on or off, got "yes"'],
   ])("refuse %j", (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });
@@ -67,5 +78,26 @@ describe("the public address setting", () => {
     "https://h.example/?x=1",
   ])("refuses %j", (raw) => {
     expect(() => readSettings({ HRMS_PUBLIC_URL: raw })).toThrow(/^HRMS_PUBLIC_URL must be/);
+  });
+});
+
+describe("the clock settings", () => {
+  it.each([
+    // The process's own zone, and stamps as the database holds them.
+    [{}, { timeZone: null, utcStamps: false }],
+    [
+      { HRMS_TIME_ZONE: " Asia/Kolkata ", HRMS_UTC_STAMPS: "ON" },
+      { timeZone: "Asia/Kolkata", utcStamps: true },
+    ],
+    [
+      { HRMS_TIME_ZONE: "Etc/GMT+5", HRMS_UTC_STAMPS: " off" },
+      { timeZone: "Etc/GMT+5", utcStamps: false },
+    ],
+    [
+      { HRMS_TIME_ZONE: "UTC", HRMS_UTC_STAMPS: "" },
+      { timeZone: "UTC", utcStamps: false },
+    ],
+  ])("read %j", (env, expected) => {
+    expect(readSettings(env)).toMatchObject(expected);
   });
 });
