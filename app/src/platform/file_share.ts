@@ -16,6 +16,9 @@ const phonePlugins = () => {
   return plugins;
 };
 
+/** The cache folder the phone's FileProvider may share; the Android paths file names the same one. */
+export const SHARED_FOLDER = "exports";
+
 /** The share sheet's own "cancelled" is the employee's choice, not a failure. */
 function isCancelled(error: unknown): boolean {
   return error instanceof Error && /cancel/i.test(error.message);
@@ -25,9 +28,11 @@ export function phoneFileShare(): FileShare {
   return {
     async share({ name, text }) {
       const { filesystem, share } = phonePlugins();
-      // The cache directory: the file is only handed on, and the system may clear it later.
+      // The cache directory: the file is only handed on, and the system may clear it later. Trap: Android's
+      // FileProvider shares only the cache's "exports" folder (res/xml/file_paths.xml); a file elsewhere
+      // fails the share with "Failed to find configured root".
       const { uri } = await filesystem.writeFile({
-        path: name,
+        path: `${SHARED_FOLDER}/${name}`,
         data: text,
         directory: "CACHE" as Directory,
         encoding: "utf8" as Encoding,
