@@ -41,7 +41,8 @@ describe("the CSV export on a phone", () => {
       androidFile("AndroidManifest.xml"),
     )?.[0];
     expect(provider).toBeDefined();
-    expect(provider).toContain('android:authorities="${applicationId}.fileprovider"');
+    // Gradle's placeholder, written out: the plugin asks for the package name + ".fileprovider".
+    expect(provider).toContain(`android:authorities="$\{applicationId}.fileprovider"`);
     expect(provider).toContain('android:exported="false"');
     expect(provider).toContain('android:grantUriPermissions="true"');
     expect(provider).toContain('android:resource="@xml/file_paths"');
