@@ -94,7 +94,12 @@ function answering(body: JsonValue): HttpClient {
 
 /** The controller's API client replaced by one that hands over the answer already parsed. */
 function parsedAnswers(controller: { remoteServices: RemoteServices }, body: JsonValue): void {
-  const answer: ApiResponse = { statusCode: 200, body: body as ApiResponse["body"], answeredAt: Date.now() };
+  const answer: ApiResponse = {
+    statusCode: 200,
+    body: body as ApiResponse["body"],
+    answeredAt: Date.now(),
+    isUnreached: false,
+  };
   Object.assign(controller, { remoteServices: { fetchService: async () => answer } });
 }
 

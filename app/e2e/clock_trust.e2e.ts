@@ -3,8 +3,9 @@
 // whose answer was lost in a network drop reaches the server exactly once.
 
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures.ts";
+import { expect, submitLogin, test } from "./fixtures.ts";
 import {
+  apiAs,
   clockButton,
   HEAD_OFFICE,
   messageBar,
@@ -27,6 +28,8 @@ interface ScriptedFix {
   latitude: number;
   longitude: number;
   accuracy: number;
+  /** How old the fix is when it is handed over (a cached one comes again with its old time). */
+  ageMs?: number;
 }
 
 /** A fix `metres` north of the head office's centre, with the given accuracy circle. */
@@ -43,14 +46,14 @@ async function scriptPosition(
   start: { fix?: ScriptedFix; failure?: { code: number | string; message: string } },
 ): Promise<void> {
   await page.addInitScript((initial) => {
-    type Fix = { latitude: number; longitude: number; accuracy: number };
+    type Fix = { latitude: number; longitude: number; accuracy: number; ageMs?: number };
     const state = { fix: initial.fix ?? null, failure: initial.failure ?? null };
     const watchers = new Map<number, (position: GeolocationPosition) => void>();
     let nextId = 1;
-    const positionOf = (fix: Fix) =>
+    const positionOf = ({ ageMs = 0, ...fix }: Fix) =>
       ({
         coords: { ...fix, altitude: null, altitudeAccuracy: null, heading: null, speed: null },
-        timestamp: Date.now(),
+        timestamp: Date.now() - ageMs,
       }) as unknown as GeolocationPosition;
     const geolocation = {
       getCurrentPosition(ok: PositionCallback, fail?: PositionErrorCallback | null) {
@@ -87,6 +90,12 @@ function emit(page: Page, fix: ScriptedFix): Promise<void> {
   }, fix);
 }
 
+function watching(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    (window as never as { scriptedPosition: { watching(): number } }).scriptedPosition.watching(),
+  );
+}
+
 /** The card's note beside the clock button: a refusal's numbers or a location problem. */
 function cardNote(page: Page) {
   return page.getByRole("region", { name: "Today" }).locator(".home-note");
@@ -105,13 +114,7 @@ test.describe("a fix good enough to decide on", () => {
 
     await clockButton(page).click();
     await expect(page.getByText("Getting a precise location…")).toBeVisible();
-    await expect
-      .poll(() =>
-        page.evaluate(() =>
-          (window as never as { scriptedPosition: { watching(): number } }).scriptedPosition.watching(),
-        ),
-      )
-      .toBe(1);
+    await expect.poll(() => watching(page)).toBe(1);
     await shoot(page, "home_getting_precise_location");
     // Nothing is decided on the poor fix: no clock request has gone out yet.
     await expect(clockButton(page)).toHaveCount(0);
@@ -147,6 +150,95 @@ test.describe("a fix good enough to decide on", () => {
   });
 });
 
+test.describe("a press decides on the fix it says it uses", () => {
+  test("a ± 500 m fix two minutes old at the head office's centre does not clock in; each entry's address is its own fix's", async ({
+    page,
+    context,
+    server,
+  }) => {
+    await context.grantPermissions(["geolocation"]);
+    const stale = { ...northOfOffice(0, 500), ageMs: 120_000 };
+    await scriptPosition(page, { fix: stale });
+    await signInAs(page, server, "field");
+    await clockButton(page).click();
+    await expect.poll(() => watching(page)).toBe(1);
+    // The watch brings the same cached fix again and nothing better before its 8 s are up.
+    await emit(page, stale);
+    await expect(cardNote(page)).toContainText("This fix is too old to clock in or out on.", {
+      timeout: 15_000,
+    });
+    await expect(cardNote(page)).toContainText(/Your fix: ± 500 m, 2 min old/);
+    await expect(clockButton(page)).toHaveText("Clock-In");
+    await shoot(page, "home_refusal_stale_fix");
+
+    // Retry's fresh fix is 320 m north, outside: its own address is shown and sent.
+    await cardNote(page).getByRole("button", { name: "Retry" }).click();
+    await expect.poll(() => watching(page)).toBe(1);
+    await emit(page, northOfOffice(320, 10));
+    await expect(cardNote(page)).toContainText("320 m away · site radius 200 m");
+    const outside = northOfOffice(320, 10);
+    const near = `Near ${outside.latitude.toFixed(5)}, ${outside.longitude.toFixed(5)}`;
+    await expect(page.getByRole("button", { name: near })).toBeVisible();
+
+    // And back at the centre with a precise fix: clocked in, under the head office's address.
+    await cardNote(page).getByRole("button", { name: "Retry" }).click();
+    await expect.poll(() => watching(page)).toBe(1);
+    await emit(page, northOfOffice(0, 8));
+    await expect(clockButton(page)).toHaveText("Clock-Out");
+    await expect(page.getByRole("button", { name: SEED.sites.hq.address })).toBeVisible();
+
+    type Entry = { latitude: string; longitude: string; location_name: string };
+    await expect
+      .poll(async () => ((await apiAs(server, "field", "checkin_checkout_log/1")).data as Entry[]).length)
+      .toBe(3);
+    const entries = (await apiAs(server, "field", "checkin_checkout_log/1")).data as Entry[];
+    const addressOf = (entry: Entry) =>
+      Number(entry.latitude) === HEAD_OFFICE.latitude
+        ? SEED.sites.hq.address
+        : `Near ${Number(entry.latitude).toFixed(5)}, ${Number(entry.longitude).toFixed(5)}`;
+    for (const entry of entries) expect(entry.location_name).toBe(addressOf(entry));
+  });
+});
+
+test("a press waiting for its fix meets a sign-out and a colleague's sign-in: nothing is sent under the colleague", async ({
+  page,
+  context,
+  server,
+}) => {
+  await context.grantPermissions(["geolocation"]);
+  await scriptPosition(page, { fix: northOfOffice(50, 300) });
+  await signInAs(page, server, "field");
+  await clockButton(page).click();
+  await expect.poll(() => watching(page)).toBe(1);
+
+  await page.getByRole("button", { name: "Logout" }).click();
+  await popup(page).getByRole("button", { name: "Logout" }).click();
+  // The press ended with its session: its watch is stopped at once.
+  await expect.poll(() => watching(page)).toBe(0);
+  await expect(page.locator("[data-route]")).toHaveCount(1);
+  await submitLogin(page, SEED.other.email, SEED.other.password);
+  await expect(clockButton(page)).toHaveText("Clock-In");
+  // The precise fix the press waited for comes now; nobody is waiting for it.
+  await emit(page, northOfOffice(40, 12));
+  await expect(page.getByText("Getting a precise location…")).toHaveCount(0);
+  await expect(clockButton(page)).toHaveText("Clock-In");
+
+  // The first employee signs in again: their entry goes out under them, and they were never clocked in.
+  await page.getByRole("button", { name: "Logout" }).click();
+  await popup(page).getByRole("button", { name: "Logout" }).click();
+  await expect(page.locator("[data-route]")).toHaveCount(1);
+  await submitLogin(page, SEED.field.email, SEED.field.password);
+  await expect(clockButton(page)).toHaveText("Clock-In");
+  await expect
+    .poll(async () => ((await apiAs(server, "field", "checkin_checkout_log/1")).data as unknown[]).length)
+    .toBe(1);
+  expect((await apiAs(server, "other", "checkin_checkout_log/1")).data).toEqual([]);
+  for (const who of ["field", "other"] as const) {
+    const status = (await apiAs(server, who, "clock_in_status")).data as { status?: string };
+    expect(status.status ?? "absent").not.toBe("Present");
+  }
+});
+
 test.describe("location problems told apart", () => {
   const scripted = [
     {
@@ -159,6 +251,12 @@ test.describe("location problems told apart", () => {
       cause: "no fix in time",
       failure: { code: 3, message: "Timeout expired" },
       text: "No location fix came in time. Move to open sky or near a window, then press Retry.",
+      action: "Retry",
+    },
+    {
+      cause: "position unavailable",
+      failure: { code: 2, message: "Position update is unavailable" },
+      text: "This device cannot find its position right now. Check that its location service is on, then press Retry.",
       action: "Retry",
     },
   ];
@@ -239,14 +337,5 @@ test("a log entry whose answer is lost in a network drop reaches the server exac
   await expect(selectedPanel(reopened).locator("article")).toHaveCount(1);
   await expect(reopened.getByRole("region", { name: "Waiting to be sent" })).toHaveCount(0);
 
-  const login = await fetch(`${server.origin}/hrms/api/login`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ email: SEED.field.email, password: SEED.field.password }),
-  });
-  const token = ((await login.json()) as { data: { token: string } }).data.token;
-  const log = await fetch(`${server.origin}/hrms/api/checkin_checkout_log/1`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  expect(((await log.json()) as { data: unknown[] }).data).toHaveLength(1);
+  expect((await apiAs(server, "field", "checkin_checkout_log/1")).data).toHaveLength(1);
 });

@@ -4,6 +4,7 @@
 
 import type { Page } from "@playwright/test";
 import { behindRelay, expect, signIn, test } from "./fixtures.ts";
+import { copiesKept } from "./journey_kit.ts";
 
 const HTML_ERROR_PAGE = "<!doctype html><html><body><h1>500 Internal Server Error</h1></body></html>";
 const DESCRIPTION = "Dentist at 10, back by noon";
@@ -59,18 +60,23 @@ test.describe("with a position allowed", () => {
     // The relay stands for the server's address; the app's files stay reachable, as on a phone.
     test.use({ serviceWorkers: "block", ...behindRelay({ HRMS_PUBLISHED_BUILD: "1" }) });
 
-    test("while signed in: Home offers Reload, the tabs their no-connection screens, and Reload recovers", async ({
+    test("while signed in: Home offers Reload, the tabs their copies or no-connection screens, and Reload recovers", async ({
       page,
       server,
       relay,
     }) => {
       await signIn(page, { ...server, origin: relay.origin });
       await expect(card(page).getByRole("button")).toHaveText(/Clock-(In|Out)/);
+      // Home loads the attendance records at once; the other lists have never been loaded.
+      await copiesKept(page, ["attendance"]);
 
       relay.stop();
       for (const [tab, message] of TABS) {
         await openTab(page, tab);
-        await expect(panel(page, tab).getByText(message)).toBeVisible();
+        if (tab === "Attendance") {
+          await expect(panel(page, tab).getByRole("status")).toHaveText(/^Server unreachable · as of /);
+          await expect(panel(page, tab).getByText(message)).toHaveCount(0);
+        } else await expect(panel(page, tab).getByText(message)).toBeVisible();
       }
       // Reload rebuilds everything at the tab, and the launch steps run again: still nobody answers.
       await reload(page, "Tickets");

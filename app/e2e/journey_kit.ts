@@ -29,7 +29,7 @@ export const GREY = "rgb(158, 158, 158)";
 /** The installed build is the published one: no update prompt covers the screens. */
 export const NO_UPDATE = { HRMS_PUBLISHED_BUILD: "1" };
 
-export type Employee = "demo" | "field";
+export type Employee = "demo" | "field" | "other";
 
 /** Opens the app and signs in through the login screen; resolves once Home shows today's clock button. */
 export async function signInAs(page: Page, server: ReferenceServer, who: Employee = "demo"): Promise<void> {
@@ -212,6 +212,38 @@ export async function apiGet(page: Page, server: ReferenceServer, path: string):
   return (await answer.json()) as { data: unknown };
 }
 
+/** Tokens of the journeys' own API sign-ins, one per server and employee. */
+const apiTokens = new WeakMap<ReferenceServer, Map<Employee, Promise<string>>>();
+
+/**
+ * A GET of the API as `who`, signed in over the API on its own (the page's session is left alone). Trap:
+ * one sign-in per server and employee, reused: the server keeps only so many live tokens per employee,
+ * so a sign-in per poll would end the page's own session.
+ */
+export async function apiAs(
+  server: ReferenceServer,
+  who: Employee,
+  path: string,
+): Promise<{ data: unknown }> {
+  const tokens = apiTokens.get(server) ?? new Map<Employee, Promise<string>>();
+  apiTokens.set(server, tokens);
+  let token = tokens.get(who);
+  if (token === undefined) {
+    token = fetch(`${server.origin}/hrms/api/login`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ email: SEED[who].email, password: SEED[who].password }),
+    })
+      .then((login) => login.json() as Promise<{ data: { token: string } }>)
+      .then(({ data }) => data.token);
+    tokens.set(who, token);
+  }
+  const answer = await fetch(`${server.origin}/hrms/api/${path}`, {
+    headers: { Authorization: `Bearer ${await token}` },
+  });
+  return (await answer.json()) as { data: unknown };
+}
+
 /**
  * "Hours worked" of the week holding `today` (Monday to Sunday) over the clocked-out days, counted here
  * on its own from the records' texts, as the Attendance tab should show it.
@@ -238,7 +270,24 @@ export function serverToday(server: ReferenceServer): string {
   return dayIn(server.timeZone);
 }
 
-// ---- without network ----
+// ---- without network, or without the server ----
+
+/** Where the page keeps the offline copy of a list ("logs", "attendance", ...): Preferences' web keys. */
+export function copyKey(name: string): string {
+  return `CapacitorStorage.apart:copy_${name}`;
+}
+
+/**
+ * Waits until the page holds the offline copies of `names`. A copy is written after its list has loaded,
+ * in the background: a journey that cuts the server off must wait for it, or which lists show a copy
+ * would depend on the race.
+ */
+export async function copiesKept(page: Page, names: readonly string[]): Promise<void> {
+  const keys = names.map(copyKey);
+  await expect
+    .poll(() => page.evaluate((all) => all.filter((key) => localStorage.getItem(key) !== null), keys))
+    .toEqual(keys);
+}
 
 /**
  * Waits until the offline shell (the service worker) holds the app's files and serves this page, as it
@@ -317,3 +366,11 @@ export async function shoot(page: Page, name: string): Promise<void> {
   const path = test.info().outputPath(`${name}.png`);
   await page.screenshot({ path, scale: "css", animations: "disabled" });
 }
+
+/** Each list tab, what its copy shows, and its no-connection text when there is no copy to show. */
+export const LIST_TABS = [
+  { label: "Logs", shows: /Address:/, none: "No Logs Found" },
+  { label: "Attendance", shows: /Clock In:/, none: "No Attendance Found" },
+  { label: "Requests", shows: "Requests By Status", none: "No Requests Found" },
+  { label: "Tickets", shows: "Ticket By Status", none: "No Tickets Found" },
+] as const;

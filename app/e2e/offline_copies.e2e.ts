@@ -5,7 +5,9 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
 import {
+  copyKey,
   type Employee,
+  LIST_TABS,
   NO_UPDATE,
   offlineShellReady,
   openTab,
@@ -21,17 +23,6 @@ import {
 } from "./journey_kit.ts";
 
 test.use({ serverEnv: NO_UPDATE });
-
-/** Each list tab, what its copy shows, and its no-connection text when there is no copy. */
-const TABS = [
-  { label: "Logs", shows: /Address:/, none: "No Logs Found" },
-  { label: "Attendance", shows: /Clock In:/, none: "No Attendance Found" },
-  { label: "Requests", shows: "Requests By Status", none: "No Requests Found" },
-  { label: "Tickets", shows: "Ticket By Status", none: "No Tickets Found" },
-] as const;
-
-/** Where the page keeps the copy of `name` (Preferences' web keys, the copies' own group). */
-const copyKey = (name: string) => `CapacitorStorage.apart:copy_${name}`;
 
 const COPY_KEYS = ["logs", "attendance", "requests", "request_types", "tickets", "logo"].map(copyKey);
 
@@ -49,7 +40,7 @@ function storedCopies(page: Page): Promise<Record<string, string>> {
 
 /** Visits every list tab while online and waits until each one's copy (and the logo's) is kept. */
 async function visitEveryTab(page: Page): Promise<void> {
-  for (const tab of TABS) {
+  for (const tab of LIST_TABS) {
     await openTab(page, tab.label);
     await expect(selectedPanel(page).getByText(tab.shows).first()).toBeVisible({ timeout: 10_000 });
   }
@@ -76,14 +67,14 @@ test("offline after one online visit, each tab shows its copy under the as-of li
 }) => {
   await signInOnline(page, server, "demo");
   await visitEveryTab(page);
-  const times = await Promise.all(TABS.map((tab) => savedTime(page, copyKey(tab.label.toLowerCase()))));
+  const times = await Promise.all(LIST_TABS.map((tab) => savedTime(page, copyKey(tab.label.toLowerCase()))));
 
   await relaunchWithoutNetwork(page, context);
   // The logo comes from its copy, not the placeholder.
   await expect(page.getByRole("img", { name: "Company logo" })).toHaveAttribute("src", /^data:image\//, {
     timeout: 10_000,
   });
-  for (const [i, tab] of TABS.entries()) {
+  for (const [i, tab] of LIST_TABS.entries()) {
     await openTab(page, tab.label);
     const panel = selectedPanel(page);
     await expect(panel.getByRole("status")).toHaveText(`Offline · as of ${times[i]}`);
@@ -116,7 +107,7 @@ test("a second employee on the same browser sees none of the first one's copies"
     for (const [key, value] of Object.entries(copies)) localStorage.setItem(key, value);
   }, first);
   await relaunchWithoutNetwork(page, context);
-  for (const tab of TABS) {
+  for (const tab of LIST_TABS) {
     await openTab(page, tab.label);
     await expect(selectedPanel(page).getByText(tab.none, { exact: true })).toBeVisible({ timeout: 10_000 });
     await expect(selectedPanel(page).getByRole("status")).toHaveCount(0);
@@ -132,7 +123,7 @@ test("a copy older than seven days is not shown, and is dropped", async ({ page,
   const eightDaysOn = (await page.evaluate(() => Date.now())) + 8 * 24 * 60 * 60 * 1000;
 
   await relaunchWithoutNetwork(page, context, () => page.clock.install({ time: eightDaysOn }));
-  for (const tab of TABS) {
+  for (const tab of LIST_TABS) {
     await openTab(page, tab.label);
     await expect(selectedPanel(page).getByText(tab.none, { exact: true })).toBeVisible({ timeout: 10_000 });
     await expect(selectedPanel(page).getByRole("status")).toHaveCount(0);

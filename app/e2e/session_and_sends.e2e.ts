@@ -27,6 +27,34 @@ async function pageToken(page: Page): Promise<string> {
   return page.evaluate(() => JSON.parse(localStorage.getItem("CapacitorStorage.token") ?? '""') as string);
 }
 
+/** Everything the page keeps: its localStorage and every IndexedDB record, as one text. */
+async function pageStorageText(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const texts = Object.entries(localStorage).map(([key, value]) => `${key}=${value}`);
+    for (const { name } of await indexedDB.databases()) {
+      if (name === undefined) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const store of db.objectStoreNames) {
+        const all = db.transaction(store).objectStore(store).getAll();
+        texts.push(
+          JSON.stringify(
+            await new Promise((resolve, reject) => {
+              all.onsuccess = () => resolve(all.result);
+              all.onerror = () => reject(all.error);
+            }),
+          ),
+        );
+      }
+      db.close();
+    }
+    return texts.join("\n");
+  });
+}
+
 async function openNewRequest(page: Page) {
   await openTab(page, "Requests");
   await selectedPanel(page).getByRole("button", { name: "New request" }).click();
@@ -93,6 +121,45 @@ test("after a sign-in and a sign-out the page holds only the login screen, with 
   for (const field of await page.locator("input").all()) await expect(field).toHaveValue("");
   await expect(page.getByText(SEED.demo.name)).toHaveCount(0);
   expect(await pageToken(page)).toBe("");
+  // Nor does the page's storage: the next person on this phone finds no name, company or logo address.
+  await expect
+    .poll(async () => {
+      const kept = await pageStorageText(page);
+      return [SEED.demo.name, SEED.company.name, "company_logo.png"].filter((text) => kept.includes(text));
+    })
+    .toEqual([]);
+});
+
+test("a relaunch with a token the server has ended goes to the login screen once, and never draws the tabs", async ({
+  page,
+  server,
+}) => {
+  await signInAs(page, server);
+  const token = await pageToken(page);
+  await fetch(`${server.origin}/hrms/api/logout`, { headers: { Authorization: `Bearer ${token}` } });
+  // Every route element the relaunch ever mounts, from its first frame on.
+  await page.addInitScript(() => {
+    const seen = new Set<Element>();
+    Object.assign(window, { mountedRoutes: seen });
+    new MutationObserver(() => {
+      for (const element of document.querySelectorAll("[data-route]")) seen.add(element);
+    }).observe(document, { subtree: true, childList: true });
+  });
+  const mounted = () =>
+    page.evaluate(() =>
+      [...(window as never as { mountedRoutes: Set<Element> }).mountedRoutes].map((element) =>
+        element.getAttribute("data-route"),
+      ),
+    );
+
+  await page.reload();
+
+  await expect(messageBar(page)).toHaveText(SESSION_ENDED);
+  await expect(screen(page, "LoginScreen")).toBeVisible();
+  // The bar shows for 5 s, longer than the splash's own 2 s, after which a second login screen came.
+  await expect(messageBar(page)).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.locator("[data-route]")).toHaveCount(1);
+  expect((await mounted()).filter((name) => name !== "/SplashScreen")).toEqual(["/LoginScreen"]);
 });
 
 test("a portal's 200 page keeps the form and its text, and says the send failed", async ({

@@ -12,6 +12,7 @@ import {
 } from "../src/platform/early_request.ts";
 import { readSettings } from "../src/settings.ts";
 import { behindRelay, DEMO, expect, signIn, test } from "./fixtures.ts";
+import { copiesKept } from "./journey_kit.ts";
 
 /** The build's own deadline (the journeys run the default build). */
 const DEADLINE_MS = readSettings({}, null).requestDeadlineMs;
@@ -47,6 +48,8 @@ test("every screen shows its error state within the request deadline plus one se
   await signIn(page, { ...server, origin: relay.origin });
   const card = page.getByRole("region", { name: "Today" });
   await expect(card.getByRole("button")).toHaveText(/Clock-(In|Out)/);
+  // Home loads the attendance records at once; the other lists have never been loaded.
+  await copiesKept(page, ["attendance"]);
 
   relay.setMode("silent");
   await page.clock.pauseAt(new Date(Date.now() + 60_000));
@@ -100,7 +103,8 @@ test("every screen shows its error state within the request deadline plus one se
     ));
   for (const [tab, path, message] of [
     ["Logs", "checkin_checkout_log/1", "No Logs Found"],
-    ["Attendance", "attendance_log", "No Attendance Found"],
+    // Its copy, under the line that says why.
+    ["Attendance", "attendance_log", /^Server unreachable · as of /],
     ["Requests", "requests", "No Requests Found"],
     ["Tickets", "tickets", "No Tickets Found"],
   ] as const) {

@@ -7,6 +7,7 @@ import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { StringDecoder } from "node:string_decoder";
 import { fileURLToPath } from "node:url";
 import Database from "better-sqlite3";
 import { SERVER_ZONE } from "./zones.ts";
@@ -27,6 +28,11 @@ export interface ReferenceServer {
   signIn(email?: string, password?: string): Promise<string>;
   /** Sets the company's colour (six hex digits) in the server's database, as its administrator would. */
   setCompanyColor(hex: string): void;
+  /**
+   * How many requests for `path` ("/hrms/api/clock_in_status") the server has taken so far, by its own
+   * request log: only for a server started with HRMS_LOG_FORMAT=json.
+   */
+  requestsTo(path: string): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -47,6 +53,39 @@ function waitForListening(child: ChildProcess): Promise<string> {
     });
     child.once("exit", (code) => reject(new Error(`reference server exited with ${code}:\n${output}`)));
   });
+}
+
+/** The paths of the requests a server started with HRMS_LOG_FORMAT=json logs, in the order it took them. */
+function requestLog(child: ChildProcess) {
+  const paths: string[] = [];
+  const waiting = new Map<string, () => void>();
+  const decoder = new StringDecoder("utf8");
+  let partial = "";
+  child.stdout?.on("data", (chunk: Buffer) => {
+    const lines = (partial + decoder.write(chunk)).split("\n");
+    partial = lines.pop() ?? "";
+    for (const line of lines) {
+      let record: { msg?: unknown; req?: { url?: unknown } };
+      try {
+        record = JSON.parse(line) as typeof record;
+      } catch {
+        continue; // the plain lines the server prints once it listens
+      }
+      if (record.msg !== "incoming request" || typeof record.req?.url !== "string") continue;
+      const path = record.req.url.split("?")[0] ?? "";
+      paths.push(path);
+      waiting.get(path)?.();
+    }
+  });
+  return {
+    paths,
+    /** Resolves once a request for `path` is in the log. */
+    logged: (path: string) =>
+      new Promise<void>((resolve) => {
+        if (paths.includes(path)) resolve();
+        else waiting.set(path, resolve);
+      }),
+  };
 }
 
 /**
@@ -74,6 +113,7 @@ export async function startReferenceServer(env: Record<string, string> = {}): Pr
     },
     stdio: ["ignore", "pipe", "pipe"],
   });
+  const log = env.HRMS_LOG_FORMAT === "json" ? requestLog(child) : null;
   const origin = await waitForListening(child);
   return {
     origin,
@@ -90,6 +130,16 @@ export async function startReferenceServer(env: Record<string, string> = {}): Pr
         throw new Error(`sign-in as ${email} failed with ${answer.status}`);
       }
       return body.data.token;
+    },
+    async requestsTo(path: string) {
+      if (log === null) throw new Error("requestsTo needs a server started with HRMS_LOG_FORMAT=json");
+      // A request of its own first, taken after every request that has been answered: once its line has
+      // come through the pipe, so have theirs, and the count is not short by a line still on its way.
+      const mark = `/hrms/log-mark/${randomBytes(8).toString("hex")}`;
+      const isLogged = log.logged(mark);
+      await fetch(origin + mark);
+      await isLogged;
+      return log.paths.filter((logged) => logged === path).length;
     },
     setCompanyColor(hex: string) {
       const db = new Database(dbPath);

@@ -28,7 +28,7 @@ export class AttendanceController extends Controller {
   readonly remoteServices = new RemoteServices();
   /** The records of the last successful load; a failed load keeps the previous ones. */
   attendanceList: AttendanceList[] = [];
-  /** The last records seen, shown when a load fails for want of a connection. */
+  /** The last records seen, shown when a load cannot reach the server. */
   readonly copy = new ListCopy("copy_attendance");
 
   override onInit(): void {
@@ -38,7 +38,8 @@ export class AttendanceController extends Controller {
 
   /**
    * Loads may overlap (start, screen, clock actions, Reload); each moves the flags as it goes and the
-   * last successful one decides the list. No connectivity check: an offline load fails into the error view.
+   * last successful one decides the list. No connectivity check: an offline load fails into its copy, or
+   * into the error view.
    */
   async fetchAttendanceData(): Promise<void> {
     this.isError.value = false;
@@ -51,7 +52,7 @@ export class AttendanceController extends Controller {
         this.copy.keep(mark, answer.body);
         this.isLoading.value = false;
       } else {
-        const copied = await this.copy.whenOffline(mark, recordsOf);
+        const copied = await this.copy.whenUnreached(mark, answer, recordsOf);
         if (copied !== null) this.attendanceList = copied;
         this.isLoading.value = false;
         if (copied !== null) return;

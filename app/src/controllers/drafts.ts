@@ -63,3 +63,11 @@ export function takeDraft(kind: DraftKind): Draft | null {
   sessionStore().write("drafts", Object.keys(rest).length === 0 ? others : { ...others, [employee]: rest });
   return isDraft(draft) ? draft : null;
 }
+
+/** Forgets the signed-in employee's kept forms: a sign-out gives them up. */
+export function dropDrafts(): void {
+  const employee = employeeKey();
+  if (employee === null) return;
+  const { [employee]: _mine, ...others } = storedDrafts();
+  sessionStore().write("drafts", others);
+}

@@ -8,7 +8,12 @@ import { currentRoute, openScreen } from "../framework/navigation.ts";
 import { isRegistered, register, removeAll } from "../framework/registry.ts";
 import { ClockInStatusData } from "../models/clock_in_status_model.ts";
 import type { JsonObject } from "../models/json.ts";
-import { LocationFailure, type LocationPermission, type Placemark } from "../platform/types.ts";
+import {
+  LocationFailure,
+  type LocationFailureKind,
+  type LocationPermission,
+  type Placemark,
+} from "../platform/types.ts";
 import { mainTabsRoute } from "../routes/descriptors.ts";
 import { settings } from "../settings.ts";
 import { resetActionThrottle } from "../utils/action_throttle.ts";
@@ -17,6 +22,8 @@ import { AttendanceController } from "./attendance_controller.ts";
 import { HomeController } from "./home_controller.ts";
 import { type NoticeAction, refusalLines } from "./location_notice.ts";
 import { LogsController } from "./logs_controller.ts";
+import { leaveSession } from "./session_end.ts";
+import { unsentOf } from "./unsent_logs.ts";
 
 const GEOCODE = "/maps/api/geocode/json";
 const STORE = `${API}store_checkin_checkout_log`;
@@ -521,25 +528,51 @@ describe("HomeController fix quality before the rule", () => {
     expect(script.requestsTo(`${API}clock_in`)).toHaveLength(1);
   });
 
-  it("keeps the most accurate fix of the watch and decides on it after 8 s", async () => {
-    env.location.position = north(50, { accuracy: 300 });
-    const home = await startedHome();
-    home.sites = [SMALL_SITE];
-    home.status.value = "absent";
-    const press = home.checkIn();
-    await until(() => env.location.isWatching, "the watch");
-    env.location.emit(north(120, { accuracy: 250 }));
-    env.location.emit(north(90, { accuracy: 180 }));
-    env.location.emit(north(300, { accuracy: 400 }));
-    await vi.advanceTimersByTimeAsync(7999);
-    expect(env.location.isWatching).toBe(true);
-    await vi.advanceTimersByTimeAsync(1);
-    await press;
-    expect(env.location.isWatching).toBe(false);
-    expect(home.fix?.accuracy).toBe(180);
-    // 90 m from the centre of a 100 m site: the rule, unchanged, lets it in.
-    expect(script.requestsTo(`${API}clock_in`)).toHaveLength(1);
-  });
+  it.each<[string, ReturnType<typeof north>, JsonObject, ReturnType<typeof north>[], "stale" | "imprecise"]>([
+    [
+      "the best of the watch, ± 180 m, is wider than a 100 m site",
+      north(50, { accuracy: 300 }),
+      SMALL_SITE,
+      [north(120, { accuracy: 250 }), north(90, { accuracy: 180 }), north(300, { accuracy: 400 })],
+      "imprecise",
+    ],
+    [
+      "a ± 500 m fix two minutes old at the centre of a 200 m site comes again",
+      north(0, { accuracy: 500, timestamp: new Date(2024, 2, 7, 9, 58, 0).getTime() }),
+      site({ radius: 0.2 }),
+      [north(0, { accuracy: 500, timestamp: new Date(2024, 2, 7, 9, 58, 0).getTime() })],
+      "stale",
+    ],
+  ])(
+    "%s: inside, yet no clock action; the card says why and offers Retry",
+    async (_, pressed, at, watched, reason) => {
+      env.location.position = pressed;
+      const home = await startedHome();
+      home.sites = [at];
+      home.status.value = "absent";
+      const press = home.checkIn();
+      await until(() => env.location.isWatching, "the watch");
+      for (const fix of watched) env.location.emit(fix);
+      await vi.advanceTimersByTimeAsync(7999);
+      expect(env.location.isWatching).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      await press;
+      expect(env.location.isWatching).toBe(false);
+      const best = watched.reduce((a, b) => ((b.accuracy ?? 0) < (a.accuracy ?? 0) ? b : a));
+      expect(home.fix?.accuracy).toBe(best.accuracy);
+      expect(script.requestsTo(`${API}clock_in`)).toHaveLength(0);
+      expect(home.refusal.value?.reason).toBe(reason);
+      const lines = refusalLines(home.refusal.value!);
+      expect(lines.hint).toContain("Retry");
+      expect(lines.accuracy).toBe(
+        `Your fix: ± ${best.accuracy} m, ${reason === "stale" ? "2 min" : "8 s"} old`,
+      );
+      // The attempt is logged, at the fix it was decided on.
+      await until(() => script.requestsTo(STORE).length === 1, "the log entry");
+      const fields = Object.fromEntries(await multipartFields(script.requestsTo(STORE)[0]!));
+      expect([Number(fields.latitude), Number(fields.longitude)]).toEqual([best.latitude, best.longitude]);
+    },
+  );
 
   it("without a fix in 8 s: no decision, no clock request, no log entry, and the card says so", async () => {
     env.location.position = north(50, { accuracy: 300 });
@@ -571,19 +604,29 @@ describe("HomeController fix quality before the rule", () => {
     expect(env.location.watchCalls).toBe(0);
   });
 
-  it("Retry takes a fresh fix even from a good one, and clears the refusal when it lets the press in", async () => {
+  it("Retry takes a fresh fix even from a good one, clears the refusal when it lets the press in, and logs the new fix's address", async () => {
     env.location.position = north(150, { accuracy: 20 });
     const home = await startedHome();
     home.sites = [SMALL_SITE];
     home.status.value = "absent";
     await home.checkIn();
     expect(home.refusal.value).not.toBeNull();
+    const inside = north(30, { accuracy: 10 });
+    script.answer(
+      GEOCODE,
+      jsonAnswer({ results: [{ formatted_address: "Gate 2, Head Office" }], status: "OK" }),
+    );
     const retry = home.retryCheckIn();
     await until(() => env.location.isWatching, "the watch");
-    env.location.emit(north(30, { accuracy: 10 }));
+    env.location.emit(inside);
     await retry;
     expect(home.refusal.value).toBeNull();
     expect(script.requestsTo(`${API}clock_in`)).toHaveLength(1);
+    expect(home.currentAddress.value).toBe("Gate 2, Head Office");
+    await until(() => script.requestsTo(STORE).length === 2, "the second log entry");
+    const fields = Object.fromEntries(await multipartFields(script.requestsTo(STORE)[1]!));
+    expect(fields).toMatchObject({ location_name: "Gate 2, Head Office" });
+    expect([Number(fields.latitude), Number(fields.longitude)]).toEqual([inside.latitude, inside.longitude]);
   });
 });
 
@@ -591,6 +634,11 @@ describe("HomeController location problems", () => {
   it.each<[string, () => void, string | null]>([
     ["location switched off", () => (env.location.failure = new LocationFailure("off", "off")), "off"],
     ["no fix in time", () => (env.location.failure = new LocationFailure("noFix", "timeout")), "noFix"],
+    [
+      "no position to be had",
+      () => (env.location.failure = new LocationFailure("unavailable", "unavailable")),
+      "unavailable",
+    ],
     [
       "a permission denied",
       () => (env.location.permission = env.location.requestResult = "denied"),
@@ -612,6 +660,7 @@ describe("HomeController location problems", () => {
   it.each<[string, LocationFailure | null, boolean]>([
     ["off", new LocationFailure("off", "off"), false],
     ["no fix", new LocationFailure("noFix", "timeout"), false],
+    ["unavailable", new LocationFailure("unavailable", "unavailable"), false],
     ["unknown", null, true],
   ])("a press before any fix, the cause %s: permission bar %s", async (_, failure, bar) => {
     env.location.position = null;
@@ -619,6 +668,25 @@ describe("HomeController location problems", () => {
     const home = await startedHome();
     await home.checkIn();
     expect(currentBottomMessage.peek()?.text === PERMISSION_TEXT).toBe(bar);
+  });
+
+  it.each<[LocationFailureKind, boolean]>([
+    ["off", true],
+    ["denied", true],
+    ["unavailable", false],
+    ["noFix", false],
+  ])("a press's watch told %s ends at once: %s; the card then names it", async (kind, isFinal) => {
+    env.location.position = north(50, { accuracy: 300 });
+    const home = await startedHome();
+    home.sites = [SMALL_SITE];
+    const press = home.checkIn();
+    await until(() => env.location.isWatching, "the watch");
+    env.location.emitError(new LocationFailure(kind, kind));
+    expect(env.location.isWatching).toBe(!isFinal);
+    await vi.advanceTimersByTimeAsync(8000);
+    await press;
+    expect(home.locationProblem.value).toBe(kind);
+    expect(script.requestsTo(`${API}clock_in`)).toHaveLength(0);
   });
 
   it.each<[NoticeAction, () => number]>([
@@ -634,6 +702,20 @@ describe("HomeController location problems", () => {
 
 describe("HomeController: fresh when it matters, quiet when nobody looks", () => {
   const geocodings = () => env.geocoder.lookups.length + script.requestsTo(GEOCODE).length;
+
+  it.each([
+    { during: "at rest", isFixing: false, positions: 1 },
+    // Trap: in a browser a read made while a watch runs may never be answered.
+    { during: "while a press watches for a better fix", isFixing: true, positions: 0 },
+  ])("the pull $during reads today's status again and takes $positions new position(s)", async (pull) => {
+    const home = await startedHome();
+    script.answer(`${API}clock_in_status`, clockAnswer({ clock_out: "18:00:00" }));
+    home.isFixing.value = pull.isFixing;
+    await home.refresh();
+    expect(script.requestsTo(`${API}clock_in_status`)).toHaveLength(1);
+    expect(home.clockInData?.clockOut).toBe("18:00:00");
+    expect(env.location.positionCalls).toBe(1 + pull.positions);
+  });
 
   it("10 minutes still cost at most 2 geocoding calls (placemarks and web service each); moving 30 m one more", async () => {
     await startedHome();
@@ -709,5 +791,44 @@ describe("HomeController: fresh when it matters, quiet when nobody looks", () =>
     expect(script.requestsTo(`${API}clock_in_status`)).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     await until(() => home.status.value === "absent", "the new day's status");
+  });
+});
+
+describe("HomeController: a press belongs to the session it began in", () => {
+  it.each<["the watch for a better fix" | "the clock request"]>([
+    ["the watch for a better fix"],
+    ["the clock request"],
+  ])("a sign-out and a colleague's sign-in during %s: nothing goes out under the colleague", async (wait) => {
+    env.store.write("id", 7);
+    env.location.position = north(50, { accuracy: 300 });
+    const home = await startedHome();
+    home.sites = [SMALL_SITE];
+    home.status.value = "absent";
+    script.answer(`${API}clock_in`, { silent: true });
+    const press = home.checkIn();
+    await until(() => env.location.isWatching, "the watch");
+    if (wait === "the clock request") {
+      env.location.emit(north(20, { accuracy: 10 }));
+      await until(() => script.requestsTo(`${API}clock_in`).length === 1, "the clock request");
+    }
+    leaveSession();
+    env.store.write("token", "tok-2");
+    env.store.write("id", 8);
+    const colleague = register(new HomeController());
+    colleague.status.value = "absent";
+    await vi.advanceTimersByTimeAsync(settings.requestDeadlineMs);
+    await press;
+    await drain();
+    const sentWith = (path: string) =>
+      script.requestsTo(path).map((request) => String(request.headers.authorization));
+    expect(sentWith(`${API}clock_in`)).toEqual(wait === "the clock request" ? ["Bearer tok-1"] : []);
+    expect(sentWith(STORE)).not.toContain("Bearer tok-2");
+    // Neither the colleague's card nor the screen moved: the login screen stays, no failure is told.
+    expect(colleague.status.value).toBe("absent");
+    expect(currentRoute()?.name).toBe("/LoginScreen");
+    expect(env.location.isWatching).toBe(false);
+    // The attempt's entry is kept for the employee who pressed, at the position pressed on.
+    expect(unsentOf("7").map((entry) => entry.location_name)).toEqual([ADDRESS]);
+    expect(unsentOf("8")).toEqual([]);
   });
 });

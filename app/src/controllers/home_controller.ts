@@ -25,13 +25,14 @@ import { parseDecimal } from "../utils/decimal.ts";
 import { addressOf } from "../utils/geocoding_service.ts";
 import { type ApiResponse, failureTexts, RemoteServices } from "../utils/remote_repositry.ts";
 import { nextServerMidnight } from "../utils/server_clock.ts";
+import { type SessionMark, sessionStore } from "../utils/session_store.ts";
 import { AttendanceController } from "./attendance_controller.ts";
 import { type LocationProblem, locationNotice, type NoticeAction, type Refusal } from "./location_notice.ts";
 import { LogsController } from "./logs_controller.ts";
 import { CONNECTION_MESSAGE } from "./offline_notice.ts";
 import { syncReminders } from "./reminder_settings.ts";
 import { type ClockPress, learnServerZone } from "./server_zone.ts";
-import { isGoodEnough, nearestSite, watchBestFix } from "./site_fix.ts";
+import { doubtOf, isGoodEnough, nearestSite, watchBestFix } from "./site_fix.ts";
 
 /** What the address line shows while the address is unknown or its lookup failed. */
 const NO_ADDRESS = "Set Location";
@@ -64,6 +65,25 @@ function problemOf(error: unknown, permission: LocationPermission): LocationProb
   if (permission === "denied") return "denied";
   if (!(error instanceof LocationFailure)) return null;
   return error.kind;
+}
+
+/**
+ * One press of the clock button and the session it acts for, both taken as it starts. Everything the
+ * press sends goes out with this token, and it stops at the first check that finds another session:
+ * a sign-out and a colleague's sign-in while it waits for a fix must not clock the colleague in.
+ */
+interface Press {
+  token: string;
+  /** Null when the store names no employee: nothing can then be kept for later. */
+  session: SessionMark | null;
+}
+
+/** A position a press decides on, with its fix (null when set without its quality) and its address. */
+interface Place {
+  latitude: number;
+  longitude: number;
+  fix: Position | null;
+  address: string;
 }
 
 export interface LocationLookup {
@@ -109,6 +129,8 @@ export class HomeController extends Controller {
   private stopWatchingVisibility: (() => void) | null = null;
   /** The next press takes a fresh fix whatever the last one was (the refusal's Retry). */
   private isFreshFixWanted = false;
+  /** Aborted as the controller closes (a sign-out, a session the server ended): every press ends. */
+  private readonly closing = new AbortController();
 
   override onInit(): void {
     super.onInit();
@@ -121,6 +143,7 @@ export class HomeController extends Controller {
   }
 
   override onClose(): void {
+    this.closing.abort();
     this.stopRefresh();
     this.stopWatchingVisibility?.();
     this.stopWatchingVisibility = null;
@@ -170,6 +193,17 @@ export class HomeController extends Controller {
     } catch (error) {
       recordError(error);
     }
+  }
+
+  /**
+   * The home tab's pull: today's status read again and a new position taken, as at the start. Trap: no
+   * position read while a press watches for a better fix (see checkLocationPeriodically).
+   */
+  async refresh(): Promise<void> {
+    await Promise.all([
+      this.refreshTodayStatus(),
+      this.isFixing.peek() ? undefined : this.getCurrentLocation({ initial: true }),
+    ]);
   }
 
   /** Today's record and status, and the sites, which a refusal carries too. */
@@ -302,38 +336,69 @@ export class HomeController extends Controller {
     return this.checkIn();
   }
 
+  private beginPress(): Press {
+    const token = sessionStore().read("token");
+    return { token: typeof token === "string" ? token : "", session: sessionStore().mark() };
+  }
+
+  /** Whether `press` may still act: its screen is there and its session is still the signed-in one. */
+  private isLive(press: Press): boolean {
+    if (this.closing.signal.aborted || sessionStore().read("token") !== press.token) return false;
+    return press.session === null || sessionStore().isCurrent(press.session);
+  }
+
+  /** The position and address shown now; null while there is no position. */
+  private placeNow(): Place | null {
+    if (this.latitude === null || this.longitude === null) return null;
+    const fix =
+      this.fix?.latitude === this.latitude && this.fix.longitude === this.longitude ? this.fix : null;
+    return { latitude: this.latitude, longitude: this.longitude, fix, address: this.currentAddress.peek() };
+  }
+
   /**
    * Before the rule: a fix older than 30 s, or whose accuracy circle is wider than the nearest site's
-   * radius, is replaced by the most accurate one an 8-second watch brings. False when none came: the
-   * press then ends, rather than decide on a stale position.
+   * radius, is replaced by the most accurate one an 8-second watch brings, and its address is looked up,
+   * so that what the press sends and shows belongs to the fix it decides on. Null when no fix came (the
+   * press then ends, rather than decide on a stale position) or the controller closed meanwhile.
    */
-  private async ensureGoodFix(): Promise<boolean> {
+  private async ensureGoodFix(pressed: Place): Promise<Place | null> {
     const location = platform().location;
     const isEnough = (fix: Position) => isGoodEnough(fix, nearestSite(this.sites, fix, location), Date.now());
     const wantsFresh = this.isFreshFixWanted;
     this.isFreshFixWanted = false;
     // A position set without its quality (by an older caller) is taken as it is.
-    if (this.fix === null || this.fix.latitude !== this.latitude || this.fix.longitude !== this.longitude) {
-      return true;
-    }
-    if (!wantsFresh && isEnough(this.fix)) return true;
+    if (pressed.fix === null || (!wantsFresh && isEnough(pressed.fix))) return pressed;
     this.isFixing.value = true;
-    const { best, failure } = await watchBestFix(location, isEnough);
+    const { best, failure } = await watchBestFix(location, isEnough, this.closing.signal);
     this.isFixing.value = false;
+    if (this.closing.signal.aborted) return null;
     if (best === null) {
       this.locationProblem.value = failure instanceof LocationFailure ? failure.kind : "noFix";
       if (failure !== null) recordError(failure);
-      return false;
+      return null;
     }
     this.storeFix(best);
     if (this.locationProblem.peek() !== "approximate") this.locationProblem.value = null;
-    return true;
+    let address = NO_ADDRESS;
+    try {
+      address = await this.addressAt(best);
+    } catch (error) {
+      recordError(error);
+    }
+    this.currentAddress.value = address;
+    return { latitude: best.latitude, longitude: best.longitude, fix: best, address };
   }
 
-  private refusalAt(latitude: number, longitude: number): Refusal | null {
-    const site = nearestSite(this.sites, { latitude, longitude }, platform().location);
-    if (site === null || this.fix === null) return null;
-    return { site, accuracyMetres: this.fix.accuracy, fixTime: this.fix.timestamp, decidedAt: Date.now() };
+  private refusalAt(place: Place, reason: Refusal["reason"]): Refusal | null {
+    const site = nearestSite(this.sites, place, platform().location);
+    if (site === null || place.fix === null) return null;
+    return {
+      site,
+      reason,
+      accuracyMetres: place.fix.accuracy,
+      fixTime: place.fix.timestamp,
+      decidedAt: Date.now(),
+    };
   }
 
   /**
@@ -341,16 +406,19 @@ export class HomeController extends Controller {
    * does not: a second press goes on while its messages are held back.
    */
   async checkIn(): Promise<void> {
+    const press = this.beginPress();
     if (!(await platform().connectivity.isConnected())) {
       if (tryThrottledAction()) showMessageBar(CONNECTION_MESSAGE, messageBarColors);
       return;
     }
+    if (!this.isLive(press)) return;
     // Trap, kept: with the address unknown this takes the throttle even when it shows nothing, so an
     // out-of-area message right after is held back.
     if (this.currentAddress.value === NO_ADDRESS && tryThrottledAction()) {
       if (this.sites.length === 0) showMessageBar(NO_SITES_MESSAGE, messageBarColors);
     }
-    if (this.latitude === null || this.longitude === null) {
+    const pressed = this.placeNow();
+    if (pressed === null) {
       void this.getCurrentLocation({ initial: false, fromCheckIn: true });
       // The permission bar is for a refusal; a phone with location off, or no fix yet, shows its own
       // notice on the card instead of sending its user to a permission that is not the matter.
@@ -359,35 +427,58 @@ export class HomeController extends Controller {
       return;
     }
     this.refusal.value = null;
-    if (!(await this.ensureGoodFix())) return;
+    const place = await this.ensureGoodFix(pressed);
+    if (!this.isLive(press)) {
+      // Its session ended while it waited: nothing is decided or sent for anybody, and the attempt's
+      // entry, at the position pressed on, is kept for the employee who pressed.
+      await this.keepEntry(press, pressed);
+      return;
+    }
+    if (place === null) return;
     let inside: boolean;
     try {
-      inside = this.isInsideSite(this.latitude, this.longitude);
+      inside = this.isInsideSite(place.latitude, place.longitude);
     } catch (error) {
       // A site with unreadable coordinates or radius ends the attempt: no clock action, no log entry.
       recordError(error);
       return;
     }
-    if (inside) {
+    // A fix the watch could not better (too old, or its circle wider than the site) puts the employee
+    // inside only by luck: it does not clock in or out on its own, and the card says why and offers Retry.
+    const doubt =
+      inside && place.fix !== null
+        ? doubtOf(place.fix, nearestSite(this.sites, place, platform().location), Date.now())
+        : null;
+    if (doubt !== null) {
+      this.refusal.value = this.refusalAt(place, doubt);
+    } else if (inside) {
       if (this.status.value === "absent") {
-        await this.clockIn();
+        await this.clockIn(press);
         this.checkInLabel.value = "Check-In";
       } else {
-        await this.clockOut();
+        await this.clockOut(press);
         this.checkInLabel.value = "Checked-In";
       }
-      void this.attendanceController.fetchAttendanceData();
+      if (this.isLive(press)) void this.attendanceController.fetchAttendanceData();
     } else {
       this.checkInLabel.value = "Out of Area";
-      this.refusal.value = this.refusalAt(this.latitude, this.longitude);
+      this.refusal.value = this.refusalAt(place, "outside");
       if (tryThrottledAction()) {
         showMessageBar(this.sites.length === 0 ? NO_SITES_MESSAGE : OUT_OF_AREA_MESSAGE, messageBarColors);
       }
     }
-    const address = this.currentAddress.value;
-    if (address !== NO_ADDRESS && this.latitude !== null && this.longitude !== null) {
-      await this.logsController.createLogs(address, this.latitude, this.longitude);
-    }
+    await this.keepEntry(press, place);
+  }
+
+  /**
+   * The attempt's check-in log entry, when its address is known, filed under the press's employee and
+   * sent only under the press's session.
+   */
+  private async keepEntry(press: Press, place: Place): Promise<void> {
+    if (place.address === NO_ADDRESS) return;
+    // With no employee to keep it for, an entry whose session has gone has nowhere to go.
+    if (press.session === null && !this.isLive(press)) return;
+    await this.logsController.createLogs(place.address, place.latitude, place.longitude, press.session);
   }
 
   /**
@@ -406,8 +497,9 @@ export class HomeController extends Controller {
     return false;
   }
 
-  async clockIn(): Promise<void> {
+  async clockIn(press: Press = this.beginPress()): Promise<void> {
     const sent = await this.sendClock(
+      press,
       "clockIn",
       () => "clock_in",
       () => showMessageBar(CLOCK_FAILED_MESSAGE, messageBarColors),
@@ -416,8 +508,9 @@ export class HomeController extends Controller {
     if (sent) replaceScreen(mainTabsRoute("Home"));
   }
 
-  async clockOut(): Promise<void> {
+  async clockOut(press: Press = this.beginPress()): Promise<void> {
     await this.sendClock(
+      press,
       "clockOut",
       () => {
         if (this.clockInData === null) throw new Error("There is no record of today to clock out of");
@@ -432,9 +525,11 @@ export class HomeController extends Controller {
   /**
    * What both clock requests share: refused offline with the connection message (false), else the card's
    * spinner while the request runs and today's status from its answer; a failure is recorded, then
-   * `onFailure` says it the request's own way.
+   * `onFailure` says it the request's own way. Sent with the press's token; an answer that lands after
+   * the press's session ended changes nothing here (false).
    */
   private async sendClock(
+    press: Press,
     action: ClockPress["action"],
     path: () => string,
     onFailure: () => void,
@@ -443,11 +538,14 @@ export class HomeController extends Controller {
       showMessageBar(CONNECTION_MESSAGE, messageBarColors);
       return false;
     }
+    if (!this.isLive(press)) return false;
     try {
       this.isStatusError.value = false;
       this.isClockLoading.value = true;
-      this.applyClockAnswer(action, await this.remoteServices.fetchService(path()));
+      const answer = await this.remoteServices.fetchService(path(), { token: press.token });
       this.isClockLoading.value = false;
+      if (!this.isLive(press)) return false;
+      this.applyClockAnswer(action, answer);
     } catch (error) {
       this.isClockLoading.value = false;
       recordError(error);

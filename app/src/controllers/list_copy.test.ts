@@ -1,12 +1,14 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { type AnsweringHttp, answeringHttp } from "../../test/answering_http.ts";
-import { type FakeEnvironment, installFakeEnvironment } from "../../test/fake_env.ts";
+import { clientFor, type FakeEnvironment, installFakeEnvironment } from "../../test/fake_env.ts";
+import { closedPortOrigin } from "../../test/http_script_server.ts";
 import { until } from "../../test/io_wait.ts";
 import type { JsonObject } from "../models/json.ts";
 import type { HttpClient, JsonValue } from "../platform/types.ts";
 import { COPY_LIFETIME_MS } from "../utils/offline_copies.ts";
 import type { CopyKey } from "../utils/session_store.ts";
 import { AttendanceController } from "./attendance_controller.ts";
+import type { ShownCopy } from "./list_copy.ts";
 import { LoginController } from "./login_controller.ts";
 import { LOGS_COPY_LIMIT, LogsController } from "./logs_controller.ts";
 import { RequestController } from "./request_controller.ts";
@@ -65,7 +67,7 @@ interface ListCase {
   key: CopyKey;
   path: string;
   answer: JsonObject;
-  load(): Promise<{ ids: number[]; asOf: number | null; isError: boolean }>;
+  load(): Promise<{ ids: number[]; shown: ShownCopy | null; isError: boolean }>;
 }
 
 /** One controller per case, made afresh for every load, as a rebuilt tab would. */
@@ -78,7 +80,7 @@ const CASES: ListCase[] = [
     async load() {
       const c = new AttendanceController();
       await c.fetchAttendanceData();
-      return { ids: c.attendanceList.map((r) => r.id), asOf: c.copy.asOf.value, isError: c.isError.value };
+      return { ids: c.attendanceList.map((r) => r.id), shown: c.copy.shown.value, isError: c.isError.value };
     },
   },
   {
@@ -89,7 +91,7 @@ const CASES: ListCase[] = [
     async load() {
       const c = new LogsController();
       await c.fetchLogsData();
-      return { ids: c.logsList.map((e) => e.id), asOf: c.copy.asOf.value, isError: c.isError.value };
+      return { ids: c.logsList.map((e) => e.id), shown: c.copy.shown.value, isError: c.isError.value };
     },
   },
   {
@@ -102,7 +104,7 @@ const CASES: ListCase[] = [
       await c.fetchRequestsData();
       const ids = c.pendingList.peek().map((r) => r.id);
       if (ids.length > 0) expect(c.requestCount?.total).toBe(2);
-      return { ids, asOf: c.copy.asOf.value, isError: c.isError.value };
+      return { ids, shown: c.copy.shown.value, isError: c.isError.value };
     },
   },
   {
@@ -115,7 +117,7 @@ const CASES: ListCase[] = [
       await c.fetchTicketsData();
       const ids = c.openList.peek().map((t) => t.id);
       if (ids.length > 0) expect(c.ticketCount?.open).toBe(2);
-      return { ids, asOf: c.copy.asOf.value, isError: c.isError.value };
+      return { ids, shown: c.copy.shown.value, isError: c.isError.value };
     },
   },
 ];
@@ -124,6 +126,9 @@ let env: FakeEnvironment;
 let http: AnsweringHttp;
 /** The phone's network: off, every request fails in transport and the probe says so. */
 let isOffline: boolean;
+/** The network is up and the server is down: every request meets a closed port, for real. */
+let isServerDown: boolean;
+let serverDown: HttpClient;
 
 async function signIn(id: number, token: string): Promise<void> {
   env.store.write("token", token);
@@ -137,9 +142,14 @@ function goOffline(): void {
 
 beforeEach(async () => {
   isOffline = false;
+  isServerDown = false;
+  serverDown = clientFor(await closedPortOrigin());
   http = answeringHttp();
   const client: HttpClient = {
-    send: (request) => (isOffline ? Promise.reject(new TypeError("Failed to fetch")) : http.send(request)),
+    send: (request) => {
+      if (isOffline) return Promise.reject(new TypeError("Failed to fetch"));
+      return isServerDown ? serverDown.send(request) : http.send(request);
+    },
   };
   env = await installFakeEnvironment({ http: client, session: { token: "tok-a", id: 3 } });
 });
@@ -148,16 +158,23 @@ beforeEach(async () => {
 const copyKept = (key: CopyKey) => until(() => env.keyValue.apart.has(key), `the copy ${key}`);
 
 describe.each(CASES)("the offline copy of the $name", (list) => {
-  it("is kept from a live answer and shown, with its save time, when offline", async () => {
+  it.each<{ why: string; cut: () => void; cause: ShownCopy["cause"] }>([
+    { why: "offline", cut: goOffline, cause: "offline" },
+    {
+      why: "the network is up and the server cannot be reached",
+      cut: () => (isServerDown = true),
+      cause: "unreached",
+    },
+  ])("is kept from a live answer and shown, with its save time, when $why", async ({ cut, cause }) => {
     http.answer(list.path, list.answer);
     const before = Date.now();
-    expect(await list.load()).toMatchObject({ asOf: null, isError: false });
+    expect(await list.load()).toMatchObject({ shown: null, isError: false });
     await copyKept(list.key);
-    goOffline();
-    const shown = await list.load();
-    expect([shown.ids.sort(), shown.isError]).toEqual([[1, 2], false]);
-    expect(shown.asOf).toBeGreaterThanOrEqual(before);
-    expect(shown.asOf).toBeLessThanOrEqual(Date.now());
+    cut();
+    const { ids, shown, isError } = await list.load();
+    expect([ids.sort(), isError, shown?.cause]).toEqual([[1, 2], false, cause]);
+    expect(shown?.savedAt).toBeGreaterThanOrEqual(before);
+    expect(shown?.savedAt).toBeLessThanOrEqual(Date.now());
   });
 
   it.each([
@@ -176,7 +193,7 @@ describe.each(CASES)("the offline copy of the $name", (list) => {
     await change?.();
     if (offline) goOffline();
     else http.answer(list.path, { message: "Oops" }, 500);
-    expect(await list.load()).toEqual({ ids: [], asOf: null, isError: true });
+    expect(await list.load()).toEqual({ ids: [], shown: null, isError: true });
     if (offline) expect(env.keyValue.apart.has(list.key)).toBe(false);
   });
 });

@@ -5,6 +5,7 @@ import { Observable } from "../framework/observable.ts";
 import { recordError } from "../platform/crash.ts";
 import { platform } from "../platform/index.ts";
 import type { JsonValue } from "../platform/types.ts";
+import type { ApiResponse } from "../utils/remote_repositry.ts";
 import { type CopyKey, type SessionMark, sessionStore } from "../utils/session_store.ts";
 
 import { offlineCopies as copies } from "./copy_loader.ts";
@@ -15,9 +16,18 @@ export interface LoadMark {
   readonly session: SessionMark | null;
 }
 
+/** Why a list shows its copy: the phone has no network, or it has one and the server was not reached. */
+export type CopyCause = "offline" | "unreached";
+
+/** The copy on screen: when it was saved, and why it stands in for a live answer. */
+export interface ShownCopy {
+  readonly savedAt: number;
+  readonly cause: CopyCause;
+}
+
 export class ListCopy {
-  /** The save time of the copy on screen; null while the list shows a live answer. */
-  readonly asOf = new Observable<number | null>(null);
+  /** The copy on screen; null while the list shows a live answer. */
+  readonly shown = new Observable<ShownCopy | null>(null);
   private loads = 0;
   /** The latest load whose live answer was taken; an older load's copy must not replace it. */
   private lastLive = 0;
@@ -35,7 +45,7 @@ export class ListCopy {
    */
   keep(mark: LoadMark, answer: Record<string, JsonValue> | null): void {
     this.lastLive = Math.max(this.lastLive, mark.seq);
-    this.asOf.value = null;
+    this.shown.value = null;
     const { session } = mark;
     if (session === null || answer === null) return;
     void copies()
@@ -44,28 +54,40 @@ export class ListCopy {
   }
 
   /**
-   * After the load of `mark` failed: the copy, decoded, when the phone has no network and a copy of the
-   * signed-in employee exists, and no later load has brought a live answer meanwhile; otherwise null (the
-   * screen then shows its no-connection state as before). `asOf` follows: set to the copy's save time, or
-   * cleared, so a failure while online never shows the offline line.
+   * After the load of `mark` failed with `answer`: the copy, decoded, when no answer could have come (the
+   * phone has no network, or the call failed in transport: a server that is down, refusing, or silent
+   * past the deadline), a copy of the signed-in employee exists, and no later load has brought a live
+   * answer meanwhile; otherwise null (the screen then shows its no-connection state as before). A server
+   * that answered, even with an error, gets no copy: old data is no cure for a fault it reported.
+   * `shown` follows: set to the copy and its cause, or cleared.
    */
-  async whenOffline<T>(mark: LoadMark, decode: (answer: Record<string, JsonValue>) => T): Promise<T | null> {
-    const found = await this.offlineCopy(mark, decode);
-    if (this.lastLive <= mark.seq) this.asOf.value = found?.savedAt ?? null;
+  async whenUnreached<T>(
+    mark: LoadMark,
+    answer: ApiResponse,
+    decode: (answer: Record<string, JsonValue>) => T,
+  ): Promise<T | null> {
+    const found = await this.unreachedCopy(mark, answer, decode);
+    if (this.lastLive <= mark.seq) {
+      this.shown.value = found === null ? null : { savedAt: found.savedAt, cause: found.cause };
+    }
     return found?.value ?? null;
   }
 
-  private async offlineCopy<T>(
+  private async unreachedCopy<T>(
     mark: LoadMark,
+    answer: ApiResponse,
     decode: (answer: Record<string, JsonValue>) => T,
-  ): Promise<{ value: T; savedAt: number } | null> {
+  ): Promise<{ value: T; savedAt: number; cause: CopyCause } | null> {
     try {
       const c = await copies();
       const copy = await c.readCopy(this.key);
-      if (copy === null || (await platform().connectivity.isConnected())) return null;
-      if (this.lastLive > mark.seq) return null;
+      if (copy === null) return null;
+      const isOffline = !(await platform().connectivity.isConnected());
+      if ((!isOffline && !answer.isUnreached) || this.lastLive > mark.seq) return null;
+      // Offline wins the wording: with no network, the server is not the one to blame.
+      const cause: CopyCause = isOffline ? "offline" : "unreached";
       try {
-        return { value: decode(copy.answer), savedAt: copy.savedAt };
+        return { value: decode(copy.answer), savedAt: copy.savedAt, cause };
       } catch (error) {
         await c.dropCopy(this.key);
         throw error;

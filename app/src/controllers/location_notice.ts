@@ -2,9 +2,9 @@
 // every cause read as "permission denied", and a phone with location switched off sent its user to the
 // app's permission page, where nothing was wrong.
 
-import type { NearestSite } from "./site_fix.ts";
+import type { FixDoubt, NearestSite } from "./site_fix.ts";
 
-export type LocationProblem = "off" | "denied" | "deniedForever" | "approximate" | "noFix";
+export type LocationProblem = "off" | "denied" | "deniedForever" | "approximate" | "unavailable" | "noFix";
 
 /** What the action under a notice does: open a settings page, ask for the permission, or try again. */
 export type NoticeAction = "locationSettings" | "appSettings" | "askPermission" | "retry";
@@ -51,6 +51,20 @@ export function locationNotice(problem: LocationProblem, canOpenSettings: boolea
         actionLabel: "Open app settings",
         action: "appSettings",
       };
+    // The device has no way to its position (no source such as GPS or Wi-Fi it may use): waiting under
+    // open sky would not help, its settings may.
+    case "unavailable":
+      return canOpenSettings
+        ? {
+            text: "This phone cannot find its position right now. Check its location settings, then come back to clock in.",
+            actionLabel: "Open location settings",
+            action: "locationSettings",
+          }
+        : {
+            text: "This device cannot find its position right now. Check that its location service is on, then press Retry.",
+            ...RETRY,
+          };
+    // Timed out: a position may come with a clearer view of the sky.
     case "noFix":
       return {
         text: "No location fix came in time. Move to open sky or near a window, then press Retry.",
@@ -61,6 +75,8 @@ export function locationNotice(problem: LocationProblem, canOpenSettings: boolea
 
 /** Why a press was refused, told with numbers: the nearest site and the fix it was decided on. */
 export interface Refusal {
+  /** Outside every site, or inside on a fix too old or too coarse to clock in or out on. */
+  reason: "outside" | FixDoubt;
   site: NearestSite;
   accuracyMetres: number;
   fixTime: number;
@@ -84,19 +100,31 @@ export interface RefusalLines {
   site: string;
   distance: string;
   accuracy: string;
-  /** Said when the accuracy circle reaches into the site while its centre lies outside. */
+  /**
+   * Why a fix that puts the employee inside was not used, or, outside, that the accuracy circle reaches
+   * into the site.
+   */
   hint: string | null;
 }
 
+const DOUBT_HINTS: Record<FixDoubt, string> = {
+  stale: "This fix is too old to clock in or out on. Press Retry for a fresh one.",
+  imprecise:
+    "This fix is less precise than the site's radius, so it cannot clock you in or out. Move to open sky, then press Retry.",
+};
+
 export function refusalLines(refusal: Refusal): RefusalLines {
   const { site, accuracyMetres } = refusal;
-  const reaches = site.distanceMetres - accuracyMetres < site.radiusMetres;
+  const reaches = refusal.reason === "outside" && site.distanceMetres - accuracyMetres < site.radiusMetres;
   return {
     site: site.name,
     distance: `${distanceText(site.distanceMetres)} away · site radius ${distanceText(site.radiusMetres)}`,
     accuracy: `Your fix: ± ${distanceText(accuracyMetres)}, ${ageText(refusal.decidedAt - refusal.fixTime)}`,
-    hint: reaches
-      ? "You may be inside: a better fix may help. Move to open sky and turn on precise location."
-      : null,
+    hint:
+      refusal.reason !== "outside"
+        ? DOUBT_HINTS[refusal.reason]
+        : reaches
+          ? "You may be inside: a better fix may help. Move to open sky and turn on precise location."
+          : null,
   };
 }

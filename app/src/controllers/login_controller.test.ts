@@ -191,8 +191,12 @@ describe("logOut", () => {
     color: "0XFF1E6FD9",
   };
 
-  it("a 200 empties only the token, removes every controller and leaves the login screen as the only page", async () => {
+  it("a 200 leaves nothing of the employee, removes every controller and leaves the login screen as the only page", async () => {
     for (const [key, value] of Object.entries(identity)) env.store.write(key as SessionKey, value);
+    const draft = { type: "2", description: "Taxi" };
+    env.store.write("drafts", { "3": { request: draft }, "8": { ticket: draft } });
+    env.store.write("reminders", { "3": { clockOutOn: true, clockOutHours: 9 } });
+    env.reminders.pending.set(16_001, { id: 16_001, title: "Clock-Out reminder", body: "", at: new Date(0) });
     script.answer("/hrms/api/logout", json(200, { success: true, message: "Logged out" }));
     openScreen(mainTabsRoute("Home"));
     const home = register(new HomeController());
@@ -203,11 +207,17 @@ describe("logOut", () => {
     await login.logOut();
 
     expect(env.store.read("token")).toBe("");
+    // The company's colour stays for the next launch's first frame; who was signed in does not.
     expect(
       Object.keys(identity)
         .filter((key) => key !== "token")
         .map((key) => env.store.read(key as SessionKey)),
-    ).toEqual([3, "Ayesha Khan", "TEVRA Demo", "https://example.test/logo.png", "0XFF1E6FD9"]);
+    ).toEqual([null, null, null, null, "0XFF1E6FD9"]);
+    // Another employee's kept form stays theirs; the reminder settings stay as the employee chose them,
+    // but none is left pending on the device for whoever uses it next.
+    expect(env.store.read("drafts")).toEqual({ "8": { ticket: draft } });
+    expect(env.store.read("reminders")).toEqual({ "3": { clockOutOn: true, clockOutHours: 9 } });
+    await until(() => env.reminders.pending.size === 0, "the reminders cancelled");
     expect(calls("logout").map((request) => [request.method, request.headers.authorization])).toEqual([
       ["GET", "Bearer t0k"],
     ]);

@@ -12,7 +12,8 @@ import { recordError } from "../platform/crash.ts";
 import { platform } from "../platform/index.ts";
 import { messageBarColors } from "../utils/const.ts";
 import { failureTexts, parseJsonObject, RemoteServices } from "../utils/remote_repositry.ts";
-import { type SessionKey, sessionStore } from "../utils/session_store.ts";
+import { IDENTITY_KEYS, sessionStore } from "../utils/session_store.ts";
+import { dropDrafts } from "./drafts.ts";
 import { CONNECTION_MESSAGE } from "./offline_notice.ts";
 import { leaveSession } from "./session_end.ts";
 import { SplashController } from "./splash_controller.ts";
@@ -20,9 +21,6 @@ import { dropUnsent } from "./unsent_logs.ts";
 
 const SIGN_IN_FAILED_TEXT = failureTexts.general;
 const BAD_CREDENTIALS_TEXT = "Please check your email & password and try again";
-
-/** The keys a sign-in writes, each from the answer's "data" under the same name. */
-const IDENTITY_KEYS: readonly SessionKey[] = ["token", "id", "name", "company_name", "company_logo"];
 
 /** The e-mail rule of the sign-in form: the text as typed, before trimming. */
 export function validateEmail(text: string): string | null {
@@ -85,8 +83,10 @@ export class LoginController extends Controller {
    */
   async logOut(): Promise<void> {
     const ended = this.remoteServices.fetchService("logout");
-    // Signing out gives up the entries the server has not taken; the logout sheet said how many.
+    // Signing out gives up the entries the server has not taken (the logout sheet said how many) and the
+    // forms kept from a session the server ended earlier: nothing of the employee stays on the phone.
     dropUnsent();
+    dropDrafts();
     this.isLogoutLoading.value = false;
     leaveSession();
     const answer = await ended;

@@ -3,17 +3,21 @@
 // observable: the flags that every load moves rebuild the screen.
 
 import { Controller } from "../framework/controller.ts";
+import { showMessageBar } from "../framework/message_bar.ts";
 import { Observable } from "../framework/observable.ts";
 import type { JsonObject } from "../models/json.ts";
 import { type LogsData, LogsModel } from "../models/logs_model.ts";
 import { recordError } from "../platform/crash.ts";
 import { platform } from "../platform/index.ts";
+import { messageBarColors } from "../utils/const.ts";
 import { decimalText } from "../utils/decimal.ts";
 import { newIdempotencyKey } from "../utils/idempotency_key.ts";
 import { newestFirst } from "../utils/newest_first.ts";
 import { RemoteServices } from "../utils/remote_repositry.ts";
-import { sessionStore } from "../utils/session_store.ts";
+import { serverStampInstant } from "../utils/server_clock.ts";
+import { type SessionMark, sessionStore } from "../utils/session_store.ts";
 import { ListCopy, type LoadMark } from "./list_copy.ts";
+import { outcomeOf, type SendOutcome } from "./send_outcome.ts";
 import { currentEmployee, keepUnsent, type UnsentEntry, unsentOf, updateUnsent } from "./unsent_logs.ts";
 
 /** The first page counts as full, and paging is armed, from this many entries. */
@@ -68,13 +72,44 @@ const entriesOf = (answer: JsonObject) => newestFirst(LogsModel.fromJson(answer)
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-type Outcome = "done" | "retry";
+/**
+ * How a round of sends ended: nothing left to send ("done"), an entry to try again soon ("retry"), or the
+ * session it ran for is no longer the signed-in one ("ended": its entries wait for their employee's next
+ * sign-in, whose round at opening sends them).
+ */
+type Outcome = "done" | "retry" | "ended";
 
-/** Whether a server entry is the kept one: same address, same coordinates (a server may rewrite the text). */
-const isSameEntry = (entry: UnsentEntry) => (logged: LogsData) =>
-  logged.locationName === entry.location_name &&
-  Number(logged.latitude) === Number(entry.latitude) &&
-  Number(logged.longitude) === Number(entry.longitude);
+/** Shown when the server refused an entry for good without saying why. */
+export const LOG_REFUSED_TEXT = "The server did not accept the check-in log entry.";
+
+/** The server's newest log page, read to tell whether kept entries arrived already. */
+interface LatestLog {
+  rows: LogsData[];
+  /** The server's clock minus the device's, by the answer's Date header (0 without one). */
+  skewMs: number;
+}
+
+/** The whole seconds of the server's stamps and of the Date header the skew is read from. */
+const STAMP_SLACK_MS = 1000;
+
+/**
+ * Whether a logged row is the kept entry, arrived: the same address and coordinates (a server may rewrite
+ * the numbers' text), and created no earlier than the entry's first try, both on the server's clock.
+ * Trap: address and position alone take yesterday's entry at the same desk for today's unsent one. A row
+ * whose time cannot be placed (a wall-clock stamp while the server's zone is unknown) proves nothing, and
+ * the entry is sent again under its key.
+ */
+const isArrivalOf = (entry: UnsentEntry, latest: LatestLog) => (row: LogsData) => {
+  if (
+    row.locationName !== entry.location_name ||
+    Number(row.latitude) !== Number(entry.latitude) ||
+    Number(row.longitude) !== Number(entry.longitude)
+  ) {
+    return false;
+  }
+  const created = serverStampInstant(row.createdAt);
+  return created !== null && created >= entry.firstTry + latest.skewMs - STAMP_SLACK_MS;
+};
 
 export class LogsController extends Controller {
   readonly isError = new Observable(false);
@@ -88,7 +123,7 @@ export class LogsController extends Controller {
   /** Every entry loaded so far, newest first. */
   logsList: LogsData[] = [];
   readonly scrollController = new ScrollController();
-  /** The entries last seen, shown when the first page fails for want of a connection. */
+  /** The entries last seen, shown when the first page cannot reach the server. */
   readonly copy = new ListCopy("copy_logs");
   /** The entries the copy was last made of, to tell when a load changed them. */
   private keptNewest: readonly LogsData[] = [];
@@ -138,7 +173,7 @@ export class LogsController extends Controller {
         if (this.logsList.length >= PAGE_FULL) this.hasMoreLogs.value = true;
       } else {
         // A copy shows without paging: further pages could not be loaded either.
-        const copied = await this.copy.whenOffline(mark, entriesOf);
+        const copied = await this.copy.whenUnreached(mark, answer, entriesOf);
         if (copied !== null) this.logsList = copied;
         this.isLoading.value = false;
         if (copied !== null) return;
@@ -190,13 +225,20 @@ export class LogsController extends Controller {
   }
 
   /**
-   * Posts one log entry and, once the server took it, reloads the first page. The entry is kept in the
-   * device's storage first, under its employee, and leaves it only once the server has answered (a
-   * refusal, 4xx, is final too): a failure in transport or a server error (5xx) keeps it, tried again
-   * silently after 2, 4 and 8 seconds, and then when the network comes back or the app next opens.
-   * Resolves after the first attempt.
+   * Makes the log entry of a press and sends it, for the session the press was made in (`session`, taken
+   * as it began). The entry is kept first, under that session's employee, and this waits until the device
+   * holds it durably: from then on a crash loses nothing. It goes out only with that session's token and
+   * only while it is the signed-in one; kept for an employee signed out meanwhile, it waits for their next
+   * sign-in. See `sendRound` for when an entry leaves the outbox and how it is retried. With no session (a
+   * sign-in without an employee id to file it under), the entry is tried once, with the token the caller
+   * has just found stored, and not kept. Resolves after the first attempt.
    */
-  async createLogs(locationName: string, latitude: number, longitude: number): Promise<void> {
+  async createLogs(
+    locationName: string,
+    latitude: number,
+    longitude: number,
+    session: SessionMark | null,
+  ): Promise<void> {
     const entry: UnsentEntry = {
       key: newIdempotencyKey(),
       latitude: decimalText(latitude),
@@ -205,28 +247,31 @@ export class LogsController extends Controller {
       firstTry: Date.now(),
       mayHaveArrived: false,
     };
-    const employee = currentEmployee();
-    if (employee === null) {
-      // Nobody to keep it for; one try, as before any sign-in could name its owner.
-      await this.upload(entry);
+    if (session === null) {
+      // No wait before the post, which reads the stored token as it starts.
+      this.afterAnswer(await this.upload(entry, undefined));
       return;
     }
-    keepUnsent(employee, entry);
+    try {
+      await keepUnsent(session.employee, entry);
+    } catch (error) {
+      // Memory has it, and the outbox's next change saves it again: it is sent all the same.
+      recordError(error);
+    }
     this.showUnsent();
-    // Retries go out only under the token of the first attempt: after a sign-out, or a sign-in of
-    // somebody else, the entry must not be posted to another account.
-    const token = this.storage.read("token");
-    if ((await this.sendUnsent()) === "retry") void this.retrySoon(token);
+    // A round sends the signed-in employee's entries alone: this one waits if its session is gone.
+    if ((await this.sendUnsent()) === "retry") void this.retrySoon(session);
   }
 
-  private async retrySoon(token: unknown): Promise<void> {
+  /** Retries while `session` stays the signed-in one; its rounds send with its token alone. */
+  private async retrySoon(session: SessionMark): Promise<void> {
     if (this.isRetrying) return;
     this.isRetrying = true;
     try {
       for (const delay of UPLOAD_RETRY_DELAYS_MS) {
         await sleep(delay);
-        if (this.isClosed || this.storage.read("token") !== token) return;
-        if ((await this.sendUnsent()) === "done") return;
+        if (this.isClosed || !this.storage.isCurrent(session)) return;
+        if ((await this.sendUnsent()) !== "retry") return;
       }
     } finally {
       this.isRetrying = false;
@@ -257,76 +302,116 @@ export class LogsController extends Controller {
     return this.sending;
   }
 
+  /**
+   * One round, for the session signed in as it starts, with that session's token on every call. An entry
+   * leaves the outbox once the server took it (status 200 and its envelope's "success" true) or refused it
+   * for good (its envelope on a 4xx: the reason is shown once, and the same entry would only be refused
+   * again). A failure in transport, a server error, a 200 that is not the server's envelope (a captive
+   * portal's page) keep it: tried again silently after 2, 4 and 8 seconds, and then when the network comes
+   * back or the app next opens. A 401 keeps it too: the session has ended, and the entry goes at the same
+   * employee's next sign-in.
+   */
   private async sendRound(): Promise<Outcome> {
-    const employee = currentEmployee();
-    if (employee === null) return "done";
+    const session = this.storage.mark();
+    if (session === null) return "ended";
+    const { employee, token } = session;
     const tried = new Set<string>();
-    // The server's latest page, read once a round and only when some entry may already be stored there.
-    let logged: LogsData[] | null = null;
+    // Read once a round, and only when some entry may already be stored there.
+    let latest: LatestLog | null = null;
     for (;;) {
       // Entries kept while this round runs are taken too; another employee's never are.
+      if (!this.storage.isCurrent(session)) return "ended";
       const entry = unsentOf(employee).find((candidate) => !tried.has(candidate.key));
-      if (entry === undefined || currentEmployee() !== employee) return "done";
+      if (entry === undefined) return "done";
       tried.add(entry.key);
       if (entry.mayHaveArrived) {
-        logged ??= await this.latestLog();
-        if (logged === null) return "retry";
-        // One server entry accounts for one kept entry: two identical presses are both sent.
-        const index = logged.findIndex(isSameEntry(entry));
+        latest ??= await this.latestLog(token);
+        if (latest === null) return this.storage.isCurrent(session) ? "retry" : "ended";
+        // One row accounts for one kept entry: two identical presses are both sent.
+        const index = latest.rows.findIndex(isArrivalOf(entry, latest));
         if (index >= 0) {
-          logged.splice(index, 1);
-          this.settle(employee, entry, null);
+          latest.rows.splice(index, 1);
+          await this.settle(employee, entry, null);
           continue;
         }
+        if (!this.storage.isCurrent(session)) return "ended";
       }
-      // No wait between this check and the post, which reads the token as it starts.
-      if (currentEmployee() !== employee) return "done";
-      if ((await this.upload(entry)) === "retry") {
-        this.settle(employee, entry, { mayHaveArrived: true });
+      const fate = this.afterAnswer(await this.upload(entry, token));
+      if (fate === "ended") return "ended";
+      if (fate === "kept") {
+        await this.settle(employee, entry, { mayHaveArrived: true });
         return "retry";
       }
-      this.settle(employee, entry, null);
+      await this.settle(employee, entry, null);
     }
   }
 
-  private settle(employee: string, entry: UnsentEntry, change: Partial<UnsentEntry> | null): void {
-    updateUnsent(employee, entry.key, change);
+  /**
+   * What an answer means for its entry: gone (taken, or refused for good, which is said once, in the
+   * server's words), kept for another try, or waiting for its session's employee to sign in again (401).
+   */
+  private afterAnswer(outcome: SendOutcome): "gone" | "kept" | "ended" {
+    switch (outcome.kind) {
+      case "done":
+        void this.fetchLogsData();
+        return "gone";
+      case "refused":
+        if (!outcome.isFinal) return "kept";
+        showMessageBar(outcome.reason ?? LOG_REFUSED_TEXT, messageBarColors);
+        return "gone";
+      case "sessionEnded":
+        return "ended";
+      case "transport":
+        return "kept";
+    }
+  }
+
+  /** Changes a kept entry (null: it leaves), durably; the list follows. */
+  private async settle(employee: string, entry: UnsentEntry, change: Partial<UnsentEntry> | null) {
+    try {
+      await updateUnsent(employee, entry.key, change);
+    } catch (error) {
+      recordError(error);
+    }
     this.showUnsent();
   }
 
   /**
-   * The server's first log page, for a server that does not honour the idempotency key; null when it
-   * cannot be read (the resend waits then).
+   * The server's first log page, for a server that does not honour the idempotency key, and how far its
+   * clock is from the device's; null when it cannot be read (the resend waits then).
    */
-  private async latestLog(): Promise<LogsData[] | null> {
-    const answer = await this.remoteServices.fetchService("checkin_checkout_log/1");
+  private async latestLog(token: string): Promise<LatestLog | null> {
+    const answer = await this.remoteServices.fetchService("checkin_checkout_log/1", { token });
+    const skewMs = answer.answeredAt - Date.now();
     if (answer.statusCode !== 200) return null;
     try {
-      return [...LogsModel.fromJson(answer.body).data];
+      return { rows: [...LogsModel.fromJson(answer.body).data], skewMs };
     } catch (error) {
       recordError(error);
       return null;
     }
   }
 
-  private async upload(entry: UnsentEntry): Promise<Outcome> {
+  /**
+   * One post of an entry, under its key, read as every other send is. Trap: an answer whose bytes its
+   * charset cannot decode is no envelope either, so the entry stays; a server that stored it answers the
+   * resend, under the same key, with its first answer.
+   */
+  private async upload(entry: UnsentEntry, token: string | undefined): Promise<SendOutcome> {
     const fields = {
       latitude: entry.latitude,
       longitude: entry.longitude,
       location_name: entry.location_name,
     };
-    let statusCode: number;
     try {
-      // The answer's text is not used, so it is not decoded: an odd charset in it must not count as a
-      // failed upload of an entry the server has stored.
-      ({ statusCode } = await this.remoteServices.postMultipart("store_checkin_checkout_log", fields, {
+      const answer = await this.remoteServices.postMultipart("store_checkin_checkout_log", fields, {
         idempotencyKey: entry.key,
-      }));
+        token,
+      });
+      return outcomeOf(answer);
     } catch (error) {
       recordError(error);
-      return "retry";
+      return { kind: "transport" };
     }
-    if (statusCode === 200) void this.fetchLogsData();
-    return statusCode >= 500 ? "retry" : "done";
   }
 }

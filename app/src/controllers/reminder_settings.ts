@@ -65,3 +65,14 @@ export async function syncReminders(home: HomeController): Promise<void> {
     recordError(error);
   }
 }
+
+/** Takes every reminder of ours off the device (a session ended); the settings stay for their employee. */
+export async function cancelReminders(): Promise<void> {
+  try {
+    if (Object.keys(stored()).length === 0) return;
+    const { cancelAllReminders } = await import("./reminders.ts");
+    await cancelAllReminders();
+  } catch (error) {
+    recordError(error);
+  }
+}

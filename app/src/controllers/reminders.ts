@@ -95,6 +95,10 @@ export async function applyReminders(
   if (!device.showsWhileClosed) home.reminderBanner.value = plan.overdue;
 }
 
+export async function cancelAllReminders(): Promise<void> {
+  await platform().reminders.cancel(ALL_REMINDERS);
+}
+
 const NOTIFICATIONS_OFF = "Notifications are off for this app, so its reminders cannot show";
 
 /**

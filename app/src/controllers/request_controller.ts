@@ -64,7 +64,7 @@ export class RequestController extends Controller implements OfflineNoticeHolder
   readonly remoteServices = new RemoteServices();
   readonly isUpdating = new Observable(false);
   readonly requestTypes = new ObservableList<RequestTypesList>();
-  /** The requests and counts last seen, shown when a fetch fails for want of a connection. */
+  /** The requests and counts last seen, shown when a fetch cannot reach the server. */
   readonly copy = new ListCopy("copy_requests");
   /** The types last seen, so the form can still be looked at offline (sending stays refused). */
   readonly typesCopy = new ListCopy("copy_request_types");
@@ -123,8 +123,8 @@ export class RequestController extends Controller implements OfflineNoticeHolder
         this.copy.keep(mark, answer.body);
         this.isLoading.value = false;
       } else {
-        // Offline with a copy: the copy in one go, so it never mixes with another fetch's answer.
-        const copied = await this.copy.whenOffline(mark, RequestModel.fromJson);
+        // Unreached with a copy: the copy in one go, so it never mixes with another fetch's answer.
+        const copied = await this.copy.whenUnreached(mark, answer, RequestModel.fromJson);
         if (copied !== null) {
           this.show(copied);
           this.isLoading.value = false;
@@ -160,7 +160,7 @@ export class RequestController extends Controller implements OfflineNoticeHolder
         this.requestTypes.assignAll(RequestTypesModel.fromJson(answer.body).data);
         this.typesCopy.keep(mark, answer.body);
       } else {
-        const copied = await this.typesCopy.whenOffline(mark, RequestTypesModel.fromJson);
+        const copied = await this.typesCopy.whenUnreached(mark, answer, RequestTypesModel.fromJson);
         this.requestTypes.assignAll(copied?.data ?? []);
       }
       this.isTypesLoading.value = false;

@@ -16,8 +16,13 @@ export type SendOutcome =
   | { kind: "sessionEnded" }
   /** The call did not reach the server or its answer did not come back. */
   | { kind: "transport" }
-  /** Any other answer; `reason` is the server's own text when it gave one. */
-  | { kind: "refused"; reason: string | null };
+  /**
+   * Any other answer; `reason` is the server's own text when it gave one. `isFinal`: the server itself
+   * refused the request as it stands (its envelope, on a 4xx that blames the request), so sending the
+   * same again can only be refused again. Not final: a portal's or a proxy's page, a server error, a
+   * timeout or a rate limit, which a later try may get past.
+   */
+  | { kind: "refused"; reason: string | null; isFinal: boolean };
 
 function envelopeOf(answer: PostAnswer): Record<string, JsonValue> | null {
   try {
@@ -36,12 +41,18 @@ function reasonOf(body: Record<string, JsonValue> | null): string | null {
   return null;
 }
 
+/** 4xx statuses that say "not now" rather than "not this": Request Timeout, Too Early, Too Many Requests. */
+const PASSING_REFUSALS: ReadonlySet<number> = new Set([408, 425, 429]);
+
 /** Classifies an answer. */
 export function outcomeOf(answer: PostAnswer): SendOutcome {
-  if (answer.statusCode === 401) return { kind: "sessionEnded" };
+  const status = answer.statusCode;
+  if (status === 401) return { kind: "sessionEnded" };
   const body = envelopeOf(answer);
-  if (answer.statusCode === 200 && body?.success === true) return { kind: "done" };
-  return { kind: "refused", reason: reasonOf(body) };
+  if (status === 200 && body?.success === true) return { kind: "done" };
+  const isEnvelope = typeof body?.success === "boolean";
+  const isFinal = isEnvelope && status >= 400 && status < 500 && !PASSING_REFUSALS.has(status);
+  return { kind: "refused", reason: reasonOf(body), isFinal };
 }
 
 /** What a send that was not done shows when the server gave no reason. */
@@ -59,7 +70,10 @@ export async function sendForm(post: () => Promise<PostAnswer>, failure: Failure
     outcome = outcomeOf(await post());
   } catch (error) {
     recordError(error);
-    outcome = error instanceof TransportError ? { kind: "transport" } : { kind: "refused", reason: null };
+    outcome =
+      error instanceof TransportError
+        ? { kind: "transport" }
+        : { kind: "refused", reason: null, isFinal: false };
   }
   if (outcome.kind === "transport") showMessageBar(CONNECTION_MESSAGE, messageBarColors);
   else if (outcome.kind === "refused") {

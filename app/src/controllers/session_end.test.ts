@@ -52,7 +52,8 @@ describe("a 401 to an authorised call", () => {
 
     expect(bars.map((bar) => bar.message)).toEqual([SESSION_ENDED_TEXT]);
     expect(env.store.read("token")).toBe("");
-    expect(env.store.read("id")).toBe(7);
+    // Nobody's name or id is left for whoever picks up the phone next.
+    expect([env.store.read("id"), env.store.read("name")]).toEqual([null, null]);
     expect(pages()).toEqual(["/LoginScreen"]);
     expect([RequestController, TicketsController, AttendanceController].map(isRegistered)).toEqual([
       false,
@@ -125,6 +126,9 @@ describe("a 401 to an authorised call", () => {
     await tickets.fetchTicketsData();
     release();
 
+    // The same employee signs in again.
+    env.store.write("token", "tok-2");
+    env.store.write("id", 7);
     const again = new TicketsController();
     again.clearForm();
     expect([

@@ -10,15 +10,24 @@ import { recordError } from "../platform/crash.ts";
 import { loginRoute } from "../routes/descriptors.ts";
 import { messageBarColors } from "../utils/const.ts";
 import { whenUnauthorised } from "../utils/remote_repositry.ts";
-import { sessionStore } from "../utils/session_store.ts";
+import { IDENTITY_KEYS, sessionStore } from "../utils/session_store.ts";
 import { offlineCopies } from "./copy_loader.ts";
 import { keepOpenDrafts } from "./drafts.ts";
+import { cancelReminders } from "./reminder_settings.ts";
 
 export const SESSION_ENDED_TEXT = "Your session has ended. Please sign in again.";
 
-/** Empties the token and leaves for a fresh login screen, the only page left. */
+/**
+ * Empties the token and who it belonged to (the keys stay, as null: a shared phone must not show the
+ * last employee's name, id, company or logo to the next), and leaves for a fresh login screen, the only
+ * page left. What is kept per employee (unsent entries, drafts, reminder settings) is filed by id in its
+ * own key and does not need these.
+ */
 export function leaveSession(): void {
-  sessionStore().write("token", "");
+  const store = sessionStore();
+  for (const key of IDENTITY_KEYS) store.write(key, key === "token" ? "" : null);
+  // Reminders scheduled on the device are this session's: the next employee must not get them.
+  void cancelReminders();
   // No list's offline copy outlives the session it was seen in.
   void offlineCopies()
     .then((copies) => copies.wipeCopies())

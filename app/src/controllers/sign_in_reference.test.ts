@@ -108,7 +108,7 @@ describe("signing in", () => {
   });
 });
 
-it("signing out ends the token on the server and keeps the rest of the session", async () => {
+it("signing out ends the token on the server, forgets who was signed in and keeps the company's colour", async () => {
   const token = await server.signIn();
   env.store.write("token", token);
   env.store.write("name", SEED.demo.name);
@@ -120,7 +120,7 @@ it("signing out ends the token on the server and keeps the rest of the session",
 
   expect([env.store.read("token"), env.store.read("name"), env.store.read("color")]).toEqual([
     "",
-    SEED.demo.name,
+    null,
     `0XFF${SEED.company.color}`,
   ]);
   expect(pageNames()).toEqual(["/LoginScreen"]);

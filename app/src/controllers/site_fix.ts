@@ -3,7 +3,7 @@
 
 import { asObject, reqNumber, reqString } from "../models/json.ts";
 import type { JsonValue, LocationService, Position } from "../platform/types.ts";
-import { LocationFailure } from "../platform/types.ts";
+import { LocationFailure, type LocationFailureKind } from "../platform/types.ts";
 import { parseDecimal } from "../utils/decimal.ts";
 
 /** A fix older than this is taken again before a press is decided on. */
@@ -51,11 +51,22 @@ export function nearestSite(
 
 const gap = (site: NearestSite) => site.distanceMetres - site.radiusMetres;
 
-/** Fresh (at most 30 s old) and with an accuracy circle no larger than the nearest site's radius. */
-export function isGoodEnough(fix: Position, nearest: NearestSite | null, now: number): boolean {
-  if (now - fix.timestamp > FIX_MAX_AGE_MS) return false;
-  return nearest === null || fix.accuracy <= nearest.radiusMetres;
+/** Why a fix may not decide a clock action on its own: too old, or its circle wider than the site. */
+export type FixDoubt = "stale" | "imprecise";
+
+/** Null for a fix at most 30 s old whose accuracy circle is no larger than the nearest site's radius. */
+export function doubtOf(fix: Position, nearest: NearestSite | null, now: number): FixDoubt | null {
+  if (now - fix.timestamp > FIX_MAX_AGE_MS) return "stale";
+  if (nearest !== null && fix.accuracy > nearest.radiusMetres) return "imprecise";
+  return null;
 }
+
+export function isGoodEnough(fix: Position, nearest: NearestSite | null, now: number): boolean {
+  return doubtOf(fix, nearest, now) === null;
+}
+
+/** A failure after which no fix will come, however long the watch waits. */
+const isFinal = (kind: LocationFailureKind) => kind === "off" || kind === "denied";
 
 export interface WatchOutcome {
   /** The most accurate fix that came, or null when none did. */
@@ -66,11 +77,13 @@ export interface WatchOutcome {
 
 /**
  * Watches for up to `FIX_WATCH_MS`, keeping the most accurate fix; ends early on a fix that `isEnough`
- * accepts, or on a refused permission (no fix will come then).
+ * accepts, on a refused permission (no fix will come then), or when `until` aborts (the press's session
+ * or screen went: nobody waits for the fix any longer).
  */
 export function watchBestFix(
   location: LocationService,
   isEnough: (fix: Position) => boolean,
+  until?: AbortSignal,
 ): Promise<WatchOutcome> {
   return new Promise((resolve) => {
     let best: Position | null = null;
@@ -81,10 +94,13 @@ export function watchBestFix(
       if (isDone) return;
       isDone = true;
       clearTimeout(deadline);
+      until?.removeEventListener("abort", finish);
       stop?.();
       resolve({ best, failure: best === null ? failure : null });
     };
     const deadline = setTimeout(finish, FIX_WATCH_MS);
+    if (until?.aborted) finish();
+    else until?.addEventListener("abort", finish, { once: true });
     stop = location.watchPosition(
       (fix) => {
         if (best === null || fix.accuracy < best.accuracy) best = fix;
@@ -92,7 +108,8 @@ export function watchBestFix(
       },
       (error) => {
         failure = error;
-        if (error instanceof LocationFailure && error.kind !== "noFix" && best === null) finish();
+        // Only a refusal or location switched off is final; a fix may still come after the others.
+        if (error instanceof LocationFailure && isFinal(error.kind) && best === null) finish();
       },
     );
     // A watch that answered at once has already finished; it must still be stopped.

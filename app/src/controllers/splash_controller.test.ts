@@ -4,7 +4,7 @@ import { type FakeEnvironment, installFakeEnvironment } from "../../test/fake_en
 import { HttpScriptServer } from "../../test/http_script_server.ts";
 import { until } from "../../test/io_wait.ts";
 import { currentRoute, openScreen, renderedRoutes } from "../framework/navigation.ts";
-import { register } from "../framework/registry.ts";
+import { isRegistered, register } from "../framework/registry.ts";
 import { COLOR_WAIT_MS } from "../platform/early_request.ts";
 import { FIRST_FRAME_ACCENT_KEY } from "../platform/first_frame_mirror.ts";
 import type { JsonValue } from "../platform/types.ts";
@@ -12,6 +12,7 @@ import { splashRoute } from "../routes/descriptors.ts";
 import { BUILT_IN_PRIMARY, kprimary, setKprimary } from "../utils/const.ts";
 import { loadThemeVariants } from "../utils/theme.ts";
 import { HomeController } from "./home_controller.ts";
+import { endSessionOnRefusal } from "./session_end.ts";
 import { applyStoredColor, SPLASH_DELAY_MS, SplashController } from "./splash_controller.ts";
 
 let script: HttpScriptServer;
@@ -272,6 +273,27 @@ describe("the launch decision", () => {
     expect(env.backend.reports).toHaveLength(expected.error ? 1 : 0);
     const statusCall = script.requests.find((request) => request.url === "/hrms/api/clock_in_status");
     expect(statusCall?.headers.authorization).toBe("Bearer t0k");
+  });
+
+  it("a token the server has ended: the login screen, once and alone, and the tabs never open", async () => {
+    env.store.write("token", "ended");
+    endSessionOnRefusal();
+    script.answer("/hrms/api/company_colors", json({ color: "1E6FD9" }));
+    script.answer("/hrms/api/clock_in_status", { status: 401, ...json({ message: "Unauthenticated." }) });
+    const seen = new Set<string>();
+    const stopWatching = renderedRoutes.subscribe(() => {
+      for (const name of pageNames()) seen.add(name);
+    });
+
+    register(new SplashController());
+    await until(() => pageNames().includes("/LoginScreen"));
+    await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS * 2);
+    stopWatching();
+
+    expect(pageNames()).toEqual(["/LoginScreen"]);
+    expect(seen.has("/MainTabs")).toBe(false);
+    expect(isRegistered(HomeController)).toBe(false);
+    expect(env.store.read("token")).toBe("");
   });
 
   it("a second run while the tabs are on top opens nothing", async () => {

@@ -85,6 +85,7 @@ export class SplashController extends Controller {
 
   async clockInStatus(): Promise<void> {
     this.isLoading.value = true;
+    const token = this.storage.read("token");
     const loading = homeModule();
     if (!(await platform().connectivity.isConnected())) {
       const { HomeController } = await loading;
@@ -97,6 +98,12 @@ export class SplashController extends Controller {
         this.remoteServices.fetchService(EARLY_STATUS.path),
         loading,
       ]);
+      // A 401 has already ended the session and left the login screen as the only page (session_end); a
+      // sign-out meanwhile did the same. Opening the tabs now would draw the ended session over it.
+      if (answer.statusCode === 401 || this.storage.read("token") !== token) {
+        this.isLoading.value = false;
+        return;
+      }
       const home = register(new HomeController());
       try {
         home.applyClockInStatus(answer.body);

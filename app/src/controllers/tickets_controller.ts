@@ -73,7 +73,7 @@ export class TicketsController extends Controller implements OfflineNoticeHolder
   selectedEndDate: string = NO_END_DATE;
   /** Source of the signed-in employee's "id", sent with a new ticket. */
   readonly storage = sessionStore();
-  /** The tickets and counts last seen, shown when a fetch fails for want of a connection. */
+  /** The tickets and counts last seen, shown when a fetch cannot reach the server. */
   readonly copy = new ListCopy("copy_tickets");
   /** The new-ticket form's send: pressing Send again after a failure retries under the same key. */
   private readonly submitKey = new ActionKey();
@@ -134,8 +134,8 @@ export class TicketsController extends Controller implements OfflineNoticeHolder
         this.isLoading.value = false;
         return;
       }
-      // Offline with a copy: the copy in one go, so it never mixes with another fetch's answer.
-      const copied = await this.copy.whenOffline(mark, TicketsModel.fromJson);
+      // Unreached with a copy: the copy in one go, so it never mixes with another fetch's answer.
+      const copied = await this.copy.whenUnreached(mark, answer, TicketsModel.fromJson);
       if (copied !== null) {
         this.show(copied);
         this.isLoading.value = false;

@@ -1,7 +1,8 @@
 // Check-in log entries the server has not taken yet, kept in the session store under the employee who
-// made them, so that neither a lost connection nor a closed app loses one, and none is ever sent under
-// somebody else's token.
+// made them, so that neither a lost connection nor a closed (or killed) app loses one, and none is ever
+// sent under somebody else's token. Every change is saved durably, and resolves once the device has it.
 
+import { recordError } from "../platform/crash.ts";
 import type { JsonValue } from "../platform/types.ts";
 import { sessionStore } from "../utils/session_store.ts";
 
@@ -58,9 +59,9 @@ function kept(): Kept {
   return result;
 }
 
-function save(all: Kept): void {
+function save(all: Kept): Promise<void> {
   const nonEmpty = Object.entries(all).filter(([, entries]) => entries.length > 0);
-  sessionStore().write("unsent_logs", Object.fromEntries(nonEmpty) as unknown as JsonValue);
+  return sessionStore().writeDurably("unsent_logs", Object.fromEntries(nonEmpty) as unknown as JsonValue);
 }
 
 /** The employee's unsent entries, oldest first. */
@@ -68,21 +69,29 @@ export function unsentOf(employee: string): UnsentEntry[] {
   return kept()[employee] ?? [];
 }
 
-export function keepUnsent(employee: string, entry: UnsentEntry): void {
+/** Memory has it at once; resolves once the device has it durably, rejects when it could not save it. */
+export function keepUnsent(employee: string, entry: UnsentEntry): Promise<void> {
   const all = kept();
   all[employee] = [...(all[employee] ?? []), entry];
-  save(all);
+  return save(all);
 }
 
-/** Changes one kept entry; a key no longer kept (already sent, or dropped at sign-out) is left alone. */
-export function updateUnsent(employee: string, key: string, change: Partial<UnsentEntry> | null): void {
+/**
+ * Changes one kept entry (null: removes it); a key no longer kept (already sent, or dropped at sign-out)
+ * is left alone. Resolves as `keepUnsent` does.
+ */
+export async function updateUnsent(
+  employee: string,
+  key: string,
+  change: Partial<UnsentEntry> | null,
+): Promise<void> {
   const all = kept();
   const entries = all[employee] ?? [];
   if (!entries.some((entry) => entry.key === key)) return;
   all[employee] = entries.flatMap((entry) =>
     entry.key !== key ? [entry] : change === null ? [] : [{ ...entry, ...change }],
   );
-  save(all);
+  await save(all);
 }
 
 /** How many entries signing out would lose. */
@@ -97,5 +106,5 @@ export function dropUnsent(): void {
   if (employee === null) return;
   const all = kept();
   delete all[employee];
-  save(all);
+  void save(all).catch((error: unknown) => recordError(error));
 }

@@ -1,6 +1,7 @@
 // The browser implementations against the real thing: Chromium's storage, history and network state.
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { connectivity } from "./connectivity.ts";
+import { DURABLE_DATABASE } from "./durable_entries.ts";
 import { browserGeocoder } from "./geocoder.ts";
 import { browserKeyValue } from "./key_value.ts";
 import { browserLauncher } from "./launcher.ts";
@@ -43,6 +44,49 @@ describe("browser key-value", () => {
     expect(await store.loadApart("name")).toBeUndefined();
     await store.removeApart("copy_logs");
     expect(await store.loadApart("copy_logs")).toBeUndefined();
+  });
+});
+
+describe("browser key-value, the durable keys", () => {
+  const outboxOf = (location_name: string) => ({ "3": [{ key: "k-1", location_name, firstTry: 1.5 }] });
+  const PLAIN = "CapacitorStorage.unsent_logs";
+
+  beforeEach(async () => {
+    localStorage.clear();
+    vi.restoreAllMocks();
+    // An open connection is closed by the deletion's request (versionchange), so it never blocks.
+    await new Promise((resolve, reject) => {
+      const deletion = indexedDB.deleteDatabase(DURABLE_DATABASE);
+      deletion.onsuccess = resolve;
+      deletion.onerror = () => reject(deletion.error);
+    });
+  });
+
+  it("keeps the outbox in IndexedDB, committed strictly, never in web storage, and reads it back", async () => {
+    const transactions = vi.spyOn(IDBDatabase.prototype, "transaction");
+    await browserKeyValue().save("unsent_logs", outboxOf("Office"));
+    expect(transactions).toHaveBeenCalledWith("entries", "readwrite", { durability: "strict" });
+    expect(localStorage.getItem(PLAIN)).toBeNull();
+    expect(await browserKeyValue().loadAll()).toStrictEqual({ unsent_logs: outboxOf("Office") });
+  });
+
+  it("takes an older build's outbox from web storage, and moves it over at the first save", async () => {
+    localStorage.setItem(PLAIN, JSON.stringify(outboxOf("Office")));
+    expect(await browserKeyValue().loadAll()).toEqual({ unsent_logs: outboxOf("Office") });
+    await browserKeyValue().save("unsent_logs", outboxOf("Depot"));
+    expect(localStorage.getItem(PLAIN)).toBeNull();
+    expect(await browserKeyValue().loadAll()).toEqual({ unsent_logs: outboxOf("Depot") });
+  });
+
+  it("where IndexedDB fails, launches on web storage, and a save lands there and still rejects", async () => {
+    const failure = new DOMException("IndexedDB is blocked here", "InvalidStateError");
+    vi.spyOn(indexedDB, "open").mockImplementation(() => {
+      throw failure;
+    });
+    localStorage.setItem("CapacitorStorage.name", JSON.stringify("Ada"));
+    expect(await browserKeyValue().loadAll()).toEqual({ name: "Ada" });
+    await expect(browserKeyValue().save("unsent_logs", outboxOf("Office"))).rejects.toBe(failure);
+    expect(JSON.parse(localStorage.getItem(PLAIN) ?? "null")).toEqual(outboxOf("Office"));
   });
 });
 

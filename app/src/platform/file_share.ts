@@ -3,16 +3,14 @@
 import { registerPlugin } from "@capacitor/core";
 import type { Directory, Encoding, FilesystemPlugin } from "@capacitor/filesystem";
 import type { SharePlugin } from "@capacitor/share";
+import { phoneFilesystem } from "./filesystem.ts";
 import type { FileShare } from "./types.ts";
 
-// Registered by name, not through the packages' entries, which would bring their web implementations
-// (the file system one is the biggest) into the build; a page downloads instead.
+// Registered by name, not through the package's entry, which would bring its web implementation into the
+// build; a page downloads instead.
 let plugins: { filesystem: FilesystemPlugin; share: SharePlugin } | null = null;
 const phonePlugins = () => {
-  plugins ??= {
-    filesystem: registerPlugin<FilesystemPlugin>("Filesystem"),
-    share: registerPlugin<SharePlugin>("Share"),
-  };
+  plugins ??= { filesystem: phoneFilesystem(), share: registerPlugin<SharePlugin>("Share") };
   return plugins;
 };
 

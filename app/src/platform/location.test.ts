@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { asError, distanceBetween, locationService, toLocationPermission } from "./location.ts";
+import { LocationFailure } from "./types.ts";
 
 describe("distanceBetween", () => {
   // Expected values on a sphere of 6,378,137 m; the mean radius (6,371 km) would be 0.11 % shorter.
@@ -49,6 +50,21 @@ describe("location failures", () => {
     ["no fix", "Location failed: no fix"],
   ])("%o becomes an error that says what went wrong", (error, text) => {
     expect(asError(error).message).toBe(text);
+  });
+
+  // Each code as the browser (GeolocationPositionError) or the phone plugin sends it.
+  it.each([
+    [1, "denied"],
+    [2, "unavailable"],
+    [3, "noFix"],
+    ["OS-PLUG-GLOC-0002", "unavailable"],
+    ["OS-PLUG-GLOC-0003", "denied"],
+    ["OS-PLUG-GLOC-0007", "off"],
+    ["OS-PLUG-GLOC-0010", "noFix"],
+  ])("the code %s tells %s", (code, kind) => {
+    const error = asError(Object.create({ code, message: "x" }));
+    expect(error).toBeInstanceOf(LocationFailure);
+    expect((error as LocationFailure).kind).toBe(kind);
   });
 
   it("keeps an error as it is", () => {

@@ -150,14 +150,16 @@ export function locationService(isPhone: boolean): LocationService {
 }
 
 /**
- * What each failure code says. Browsers give numbers (GeolocationPositionError); the phone plugin gives
- * "OS-PLUG-GLOC-" codes, and only it can tell that location is switched off.
+ * What each failure code says. Browsers give numbers (GeolocationPositionError: 2 POSITION_UNAVAILABLE,
+ * 3 TIMEOUT); the phone plugin gives "OS-PLUG-GLOC-" codes, and only it can tell that location is
+ * switched off. Trap: the plugin's 0002 is its "position unavailable"; only Android has a timeout code
+ * (0010), iOS reports every failure to locate as 0002.
  */
 const FAILURE_KINDS: Record<string, LocationFailureKind> = {
   "1": "denied",
-  "2": "noFix",
+  "2": "unavailable",
   "3": "noFix",
-  "OS-PLUG-GLOC-0002": "noFix",
+  "OS-PLUG-GLOC-0002": "unavailable",
   "OS-PLUG-GLOC-0003": "denied",
   "OS-PLUG-GLOC-0007": "off",
   "OS-PLUG-GLOC-0008": "denied",

@@ -7,7 +7,11 @@ export type JsonValue = null | boolean | number | string | JsonValue[] | { [key:
 export interface KeyValueBackend {
   /** Every saved entry; called once at start-up. */
   loadAll(): Promise<Record<string, JsonValue>>;
-  /** Saves one entry in the background; the in-memory copy is already updated by the caller. */
+  /**
+   * Saves one entry; the in-memory copy is already updated by the caller. For the durable keys
+   * (key_value.ts) it resolves only once the value would survive the app being killed; another key may
+   * still be on its way to the disk then.
+   */
   save(key: string, value: JsonValue): Promise<void>;
   /**
    * Entries kept apart: never part of `loadAll`, so their size costs start-up nothing; read one by one when
@@ -37,10 +41,11 @@ export interface Position {
 }
 
 /**
- * Why no fix could be had: location switched off on the device, the permission refused, or no fix
- * within the time (indoors, no signal).
+ * Why no fix could be had: location switched off on the device, the permission refused, the device
+ * finding no way to its position ("unavailable": no source it may locate by, such as GPS or Wi-Fi), or no
+ * fix within the time ("noFix": indoors, no signal).
  */
-export type LocationFailureKind = "off" | "denied" | "noFix";
+export type LocationFailureKind = "off" | "denied" | "unavailable" | "noFix";
 
 /** What the location service rejects with when it can tell why. */
 export class LocationFailure extends Error {

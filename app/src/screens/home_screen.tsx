@@ -17,6 +17,7 @@ import { register } from "../framework/registry.ts";
 import type { ClockInStatusData } from "../models/clock_in_status_model.ts";
 import { logoutSheetRoute, remindersSheetRoute } from "../routes/descriptors.ts";
 import { NetworkImage } from "../ui/network_image.tsx";
+import { PullToRefresh } from "../ui/pull_to_refresh.tsx";
 import { ReloadButton } from "../ui/reload_button.tsx";
 import { Spinner } from "../ui/spinner.tsx";
 import { tryThrottledAction } from "../utils/action_throttle.ts";
@@ -339,58 +340,61 @@ export function HomeScreen({ route }: { route: Route }): ReactNode {
       >
         <BellIcon />
       </button>
-      <div className="home-logo">
-        <NetworkImage
-          url={logoUrl}
-          alt="Company logo"
-          className="home-logo-image"
-          loading={<Spinner color={kprimary} size={28} label="Loading logo" />}
-          fallback={<LogoFallback url={logoUrl} />}
-          onLoaded={() => keepLogoCopy(logoUrl)}
-        />
-      </div>
-      <p className="home-company" style={{ color: accent }}>
-        {sessionText("company_name")}
-      </p>
-      <div className="home-bar">
-        <div className="home-address">
-          <Obx>
-            {() =>
-              home.isLocationLoading.value ? (
-                <Spinner color={kprimary} size={20} label="Finding your location" />
-              ) : (
-                <button
-                  type="button"
-                  className="home-address-button"
-                  style={{ color: accent }}
-                  onClick={() => void home.getCurrentLocation({ initial: true, isfromSetLocation: true })}
-                >
-                  {home.currentAddress.value}
-                </button>
-              )
-            }
-          </Obx>
+      {/* A pull reads today's status again and takes a new position. */}
+      <PullToRefresh onRefresh={() => void home.refresh()}>
+        <div className="home-logo">
+          <NetworkImage
+            url={logoUrl}
+            alt="Company logo"
+            className="home-logo-image"
+            loading={<Spinner color={kprimary} size={28} label="Loading logo" />}
+            fallback={<LogoFallback url={logoUrl} />}
+            onLoaded={() => keepLogoCopy(logoUrl)}
+          />
         </div>
-        <div className="home-logout">
-          <button
-            type="button"
-            className="home-logout-button"
-            style={{ color: accent }}
-            aria-label="Logout"
-            onClick={openLogoutSheet}
-          >
-            <LogoutIcon />
-          </button>
+        <p className="home-company" style={{ color: accent }}>
+          {sessionText("company_name")}
+        </p>
+        <div className="home-bar">
+          <div className="home-address">
+            <Obx>
+              {() =>
+                home.isLocationLoading.value ? (
+                  <Spinner color={kprimary} size={20} label="Finding your location" />
+                ) : (
+                  <button
+                    type="button"
+                    className="home-address-button"
+                    style={{ color: accent }}
+                    onClick={() => void home.getCurrentLocation({ initial: true, isfromSetLocation: true })}
+                  >
+                    {home.currentAddress.value}
+                  </button>
+                )
+              }
+            </Obx>
+          </div>
+          <div className="home-logout">
+            <button
+              type="button"
+              className="home-logout-button"
+              style={{ color: accent }}
+              aria-label="Logout"
+              onClick={openLogoutSheet}
+            >
+              <LogoutIcon />
+            </button>
+          </div>
         </div>
-      </div>
-      <ReminderBanner home={home} />
-      <section className="home-card" aria-label="Today">
-        <p className="home-card-name">{sessionText("name")}</p>
-        <div className="home-card-state">
-          <ClockState home={home} splash={splash} />
-        </div>
-        <ClockNotes home={home} />
-      </section>
+        <ReminderBanner home={home} />
+        <section className="home-card" aria-label="Today">
+          <p className="home-card-name">{sessionText("name")}</p>
+          <div className="home-card-state">
+            <ClockState home={home} splash={splash} />
+          </div>
+          <ClockNotes home={home} />
+        </section>
+      </PullToRefresh>
     </div>
   );
 }

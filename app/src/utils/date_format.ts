@@ -65,11 +65,12 @@ export function parseLocalDateTime(text: string): Date | null {
 }
 
 /**
- * The line over a list shown from its offline copy: "Offline · as of 14:32", on local time; a copy from an
- * earlier day also names its day ("Offline · as of March 7, 14:32"), or the time alone would mislead.
+ * When a list's offline copy was saved, for the line over it ("Offline · as of 14:32"): "as of 14:32", on
+ * local time; a copy from an earlier day also names its day ("as of March 7, 14:32"), or the time alone
+ * would mislead.
  */
-export function offlineAsOfText(savedAt: Date, now: Date): string {
+export function asOfText(savedAt: Date, now: Date): string {
   const time = `${pad(savedAt.getHours(), 2)}:${pad(savedAt.getMinutes(), 2)}`;
   const isSameDay = savedAt.toDateString() === now.toDateString();
-  return `Offline · as of ${isSameDay ? time : `${MONTHS[savedAt.getMonth()]} ${savedAt.getDate()}, ${time}`}`;
+  return `as of ${isSameDay ? time : `${MONTHS[savedAt.getMonth()]} ${savedAt.getDate()}, ${time}`}`;
 }

@@ -28,16 +28,12 @@ function isObject(value: JsonValue | undefined): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-function isSameSession(a: SessionMark | null, b: SessionMark): boolean {
-  return a !== null && a.token === b.token && a.employee === b.employee;
-}
-
 /**
  * Saves `answer` as the copy of `key`, unless the session that asked for it has ended meanwhile: a load
  * that lands after a sign-out (or after somebody else signed in) must not be filed under anyone.
  */
 export async function keepCopy(key: CopyKey, mark: SessionMark, answer: JsonObject, now = Date.now()) {
-  if (!isSameSession(sessionStore().mark(), mark)) return;
+  if (!sessionStore().isCurrent(mark)) return;
   await sessionStore().writeApart(key, { employee: mark.employee, savedAt: now, answer });
 }
 

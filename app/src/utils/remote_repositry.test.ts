@@ -81,6 +81,7 @@ describe("fetchService", () => {
       statusCode,
       body: expected,
       answeredAt: expect.any(Number),
+      isUnreached: false,
     });
   });
 
@@ -97,7 +98,7 @@ describe("fetchService", () => {
     expect(answeredAt).toBeLessThanOrEqual(Date.now());
   });
 
-  it("turns a server's HTML error page into a local 500, not the server's status", async () => {
+  it("turns a server's HTML error page into a local 500, not the server's status, from a reached server", async () => {
     server.answer(`${API}broken`, {
       status: 502,
       headers: { "Content-Type": "text/html" },
@@ -106,6 +107,7 @@ describe("fetchService", () => {
     const answer = await api.fetchService("broken");
     expect(answer.statusCode).toBe(500);
     expect(answer.body.message).toMatch(/^SyntaxError: /);
+    expect(answer.isUnreached).toBe(false);
   });
 
   it("sends exactly the two headers, with the token as stored at the moment of the call", async () => {
@@ -140,13 +142,14 @@ describe("fetchService", () => {
     expect(sent[0]?.headers.Authorization).toBe("Bearer ");
   });
 
-  it("returns 500 with the reason when nothing listens, and never throws", async () => {
+  it("returns 500 with the reason when nothing listens, unreached, and never throws", async () => {
     const offline = new RemoteServices(clientFor(await closedPortOrigin()), ANSWERED_DEADLINE_MS);
     const answer = await offline.fetchService("attendance_log");
     expect(answer.statusCode).toBe(500);
     expect(answer.body.message).toMatch(
       /^TransportError: GET http:\/\/127\.0\.0\.1:\d+\/hrms\/api\/attendance_log failed: .*ECONNREFUSED/,
     );
+    expect(answer.isUnreached).toBe(true);
   });
 
   it("gives up on a silent server at its deadline", async () => {
@@ -155,6 +158,7 @@ describe("fetchService", () => {
       statusCode: 500,
       body: { message: "TransportError: Request timed out after 300 ms" },
       answeredAt: expect.any(Number),
+      isUnreached: true,
     });
   });
 });

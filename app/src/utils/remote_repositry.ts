@@ -5,6 +5,7 @@
 
 import { errorText } from "../platform/crash.ts";
 import { EARLY_STATUS } from "../platform/early_request.ts";
+import { TransportError } from "../platform/http.ts";
 import { platform } from "../platform/index.ts";
 import type { HttpClient, HttpRequest, HttpResponse, JsonValue } from "../platform/types.ts";
 import { settings } from "../settings.ts";
@@ -32,6 +33,12 @@ export interface ApiResponse {
    * got the answer (also for a local failure).
    */
   answeredAt: number;
+  /**
+   * No answer came at all: the call failed in transport (no connection, refused, reset, name or TLS
+   * failure, the deadline). False for every answer, also one that could not be read. Trap: both show as
+   * status 500, and only this tells "the server was not reached" from a server that answered 500.
+   */
+  isUnreached: boolean;
 }
 
 /** The instant of the answer's Date header ("Fri, 01 Jan 2027 04:48:21 GMT"), else the device's now. */
@@ -59,8 +66,17 @@ export function parseJsonObject(text: string): Record<string, JsonValue> {
   return value;
 }
 
+/** What any authorised call may carry. */
+export interface CallOptions {
+  /**
+   * The token to send instead of the stored one: a press or an outbox round that began in one session
+   * must never go out under the next one's token, whatever is stored by the time it sends.
+   */
+  token?: string;
+}
+
 /** What a create may carry besides its fields. */
-export interface PostOptions {
+export interface PostOptions extends CallOptions {
   /**
    * Sent as "Idempotency-Key": made once per user action and reused by that action's retries, so a
    * server that saw the first attempt answers the retry with its first answer instead of storing twice.
@@ -115,8 +131,9 @@ export class RemoteServices {
   /** Sends with the stored token, read now: the token a call went out with is the one a 401 refers to. */
   private async authorised(
     request: Omit<HttpRequest, "url" | "deadlineMs"> & { path: string },
+    options: CallOptions,
   ): Promise<HttpResponse> {
-    const token = storedToken();
+    const token = options.token ?? storedToken();
     const response = await this.send({
       ...request,
       headers: { ...request.headers, Authorization: `Bearer ${token}` },
@@ -126,18 +143,27 @@ export class RemoteServices {
   }
 
   /** An authorised GET. Never throws: any local failure is status 500 with `{ message }`. */
-  async fetchService(path: string): Promise<ApiResponse> {
+  async fetchService(path: string, options: CallOptions = {}): Promise<ApiResponse> {
     try {
       // Written as the page's early status request is (platform/early_request.ts): only an identical
       // request takes its answer.
-      const response = await this.authorised({ method: "GET", path, headers: { ...EARLY_STATUS.headers } });
+      const response = await this.authorised(
+        { method: "GET", path, headers: { ...EARLY_STATUS.headers } },
+        options,
+      );
       return {
         statusCode: response.status,
         body: parseJsonObject(decodeAnswerText(response.contentType, response.body)),
         answeredAt: answeredAtOf(response),
+        isUnreached: false,
       };
     } catch (error) {
-      return { statusCode: 500, body: { message: errorText(error) }, answeredAt: Date.now() };
+      return {
+        statusCode: 500,
+        body: { message: errorText(error) },
+        answeredAt: Date.now(),
+        isUnreached: error instanceof TransportError,
+      };
     }
   }
 
@@ -158,13 +184,16 @@ export class RemoteServices {
     fields: Record<string, string>,
     options: PostOptions = {},
   ): Promise<PostAnswer> {
-    const response = await this.authorised({
-      method: "POST",
-      path,
-      // The client completes this with its boundary.
-      headers: { "Content-Type": "multipart/form-data", ...keyHeader(options) },
-      body: { kind: "multipart", fields },
-    });
+    const response = await this.authorised(
+      {
+        method: "POST",
+        path,
+        // The client completes this with its boundary.
+        headers: { "Content-Type": "multipart/form-data", ...keyHeader(options) },
+        body: { kind: "multipart", fields },
+      },
+      options,
+    );
     return answerOf(response);
   }
 }

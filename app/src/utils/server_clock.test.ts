@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { type FakeEnvironment, installFakeEnvironment } from "../../test/fake_env.ts";
+import { DateTime } from "./date_time.ts";
 import {
   learnServerOffset,
   nextServerMidnight,
   serverDay,
   serverInstantOf,
   serverOffsetMinutes,
+  serverStampInstant,
 } from "./server_clock.ts";
 
 const utc = (text: string) => Date.parse(text);
@@ -49,6 +51,14 @@ describe("the server's offset, read off one moment named both ways", () => {
     expect(serverInstantOf(wall, seconds)).toBe(instant);
   });
 
+  it.each([
+    ["a wall-clock stamp", "2027-03-01T09:12:30", null],
+    ["a UTC stamp", "2027-03-01T09:12:30.250Z", utc("2027-03-01T09:12:30.250Z")],
+    ["a stamp with an offset", "2027-03-01T14:42:30+05:30", utc("2027-03-01T09:12:30Z")],
+  ])("before any reading, %s names the instant %s", (_, stamp, instant) => {
+    expect(serverStampInstant(DateTime.parse(stamp))).toBe(instant);
+  });
+
   it("a later reading replaces an earlier one, and a launch finds the last one kept", async () => {
     learnServerOffset(day(2027, 3, 1), hms(8, 0), utc("2027-03-01T02:30:00Z"));
     const kept = { ...(env.store.read("server_zone") as object) };
@@ -80,6 +90,11 @@ describe("the server's times and days, once its offset is known", () => {
 
   it("a time of day on a day names its instant on the server's clock", () => {
     expect(serverInstantOf(day(2027, 3, 1), hms(9, 12, 30))).toBe(onServer("2027-03-01T09:12:30"));
+    // A stamp written without an offset is the server's wall clock, to the millisecond; one with "Z" is not.
+    expect(serverStampInstant(DateTime.parse("2027-03-01T09:12:30.250"))).toBe(
+      onServer("2027-03-01T09:12:30.250"),
+    );
+    expect(serverStampInstant(DateTime.parse("2027-03-01T09:12:30Z"))).toBe(utc("2027-03-01T09:12:30Z"));
     // Trap: Date.UTC would read the year 28 as 1928.
     expect(serverInstantOf(day(28, 2, 29), hms(23, 59))).toBe(onServer("0028-02-29T23:59:00"));
   });

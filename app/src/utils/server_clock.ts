@@ -6,6 +6,7 @@
 // the difference is the server's UTC offset, and the server's times of day and its "today" are read with
 // it. Until one is seen the server's times are read on the device's own zone, as if both kept the same.
 
+import type { DateTime } from "./date_time.ts";
 import { sessionStore } from "./session_store.ts";
 
 export interface CalendarDay {
@@ -96,6 +97,18 @@ export function deviceInstantOf(day: CalendarDay, seconds: number): number {
 export function serverInstantOf(day: CalendarDay, seconds: number): number {
   const offset = serverOffsetMinutes();
   return offset === null ? deviceInstantOf(day, seconds) : utcMs(day, seconds) - offset * 60_000;
+}
+
+/**
+ * The instant a server's stamp names: its own, when written with "Z" or an offset; a wall-clock stamp is
+ * read on the server's zone once that is known (learned, or found to be the device's own), and is null
+ * before: read on the device's zone it could be hours off.
+ */
+export function serverStampInstant(stamp: DateTime): number | null {
+  if (stamp.isUtc) return stamp.millisecondsSinceEpoch;
+  if (read() === null) return null;
+  const seconds = stamp.hour * 3600 + stamp.minute * 60 + stamp.second;
+  return serverInstantOf(stamp.yearMonthDay(), seconds) + stamp.millisecond;
 }
 
 /** The server's calendar day at `now`: the attendance day a clock-in now would be counted on. */

@@ -98,6 +98,34 @@ describe("session store", () => {
     expect(env.keyValue.saves).toEqual([["name", "Bob"]]);
   });
 
+  it("a durable write resolves once the device has it, after the writes before it, and rejects unsaved", async () => {
+    const release = env.keyValue.holdSaves();
+    env.store.write("name", "Bob");
+    let isSaved = false;
+    const saved = env.store.writeDurably("unsent_logs", { "3": [] }).then(() => {
+      isSaved = true;
+    });
+    expect(env.store.read("unsent_logs")).toEqual({ "3": [] });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(isSaved).toBe(false);
+    release();
+    await saved;
+    expect(env.keyValue.saves).toEqual([
+      ["name", "Bob"],
+      ["unsent_logs", { "3": [] }],
+    ]);
+
+    env.keyValue.saveError = new Error("Disk full");
+    await expect(env.store.writeDurably("unsent_logs", {})).rejects.toThrow("Disk full");
+    // Told to the caller, who decides; the store neither reports it nor stops saving.
+    expect(env.backend.reports).toEqual([]);
+    expect(env.store.read("unsent_logs")).toEqual({});
+    env.keyValue.saveError = null;
+    env.store.write("name", "Cy");
+    await env.store.whenSaved();
+    expect(env.keyValue.saves.at(-1)).toEqual(["name", "Cy"]);
+  });
+
   it("makes the store opened last the app-wide one", async () => {
     const other = await openSessionStore(env.keyValue);
     expect(sessionStore()).toBe(other);

@@ -1,8 +1,10 @@
 // The session store: what the app remembers between launches. Reads come from memory, so no screen ever
-// waits; a write updates memory at once and is saved in the background.
+// waits; a write updates memory at once and is saved in the background, except where a value must not be
+// lost to a crash: `writeDurably` is awaited.
 
 import { recordError } from "../platform/crash.ts";
 import { platform } from "../platform/index.ts";
+import type { DurableKey } from "../platform/key_value.ts";
 import type { JsonValue, KeyValueBackend } from "../platform/types.ts";
 
 export type SessionKey =
@@ -20,6 +22,15 @@ export type SessionKey =
   | "drafts"
   /** The server's UTC offset as last learned from its answers (utils/server_clock), not an employee's. */
   | "server_zone";
+
+/** What a sign-in writes from its answer's "data", each under the same name; a session's end empties them. */
+export const IDENTITY_KEYS = [
+  "token",
+  "id",
+  "name",
+  "company_name",
+  "company_logo",
+] as const satisfies readonly SessionKey[];
 
 /**
  * The offline copies: the last successful answer of each list, kept apart from the session keys (they can
@@ -77,6 +88,18 @@ export class SessionStore {
       .catch((error: unknown) => recordError(error));
   }
 
+  /**
+   * Like `write`, for a key the device keeps durably (platform/key_value.ts), and resolves only once it
+   * holds the value so: from then on a killed app still has it. Rejects when it could not be saved, and
+   * leaves the report to the caller (memory keeps the value, and the next write of the key saves it).
+   */
+  writeDurably(key: DurableKey, value: JsonValue): Promise<void> {
+    this.values.set(key, value);
+    const saved = this.saving.then(() => this.backend.save(key, value));
+    this.saving = saved.catch(() => {});
+    return saved;
+  }
+
   /** The signed-in session, or null when nobody is (no token, or no employee id to file a copy under). */
   mark(): SessionMark | null {
     const token = this.values.get("token");
@@ -84,6 +107,12 @@ export class SessionStore {
     if (typeof token !== "string" || token === "") return null;
     if (typeof id !== "number" && typeof id !== "string") return null;
     return { token, employee: String(id) };
+  }
+
+  /** Whether `mark`'s session is still the signed-in one: same token, same employee. */
+  isCurrent(mark: SessionMark): boolean {
+    const now = this.mark();
+    return now !== null && now.token === mark.token && now.employee === mark.employee;
   }
 
   /** A copy kept apart; read from the device each time, never held in memory. */

@@ -47,9 +47,24 @@ export class FakeKeyValue implements KeyValueBackend {
   }
 
   async save(key: string, value: JsonValue): Promise<void> {
+    await this.held;
     if (this.saveError) throw this.saveError;
     this.saves.push([key, value]);
     this.entries.set(key, asSaved(value));
+  }
+
+  private held: Promise<void> | null = null;
+
+  /** From now on saves wait, as on a slow disk, until the returned release is called. */
+  holdSaves(): () => void {
+    let release = () => {};
+    this.held = new Promise((resolve) => {
+      release = () => {
+        this.held = null;
+        resolve();
+      };
+    });
+    return release;
   }
 
   /** The entries kept apart, which `loadAll` never returns. */

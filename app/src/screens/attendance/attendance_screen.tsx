@@ -96,7 +96,7 @@ export default function AttendanceScreen(): ReactNode {
   const [source] = useState(
     (): RecordSource<AttendanceList> => ({
       isError: controller.isError,
-      copyAsOf: controller.copy.asOf,
+      copyShown: controller.copy.shown,
       isLoading: controller.isLoading,
       items: () => controller.attendanceList,
       load: () => void controller.fetchAttendanceData(),

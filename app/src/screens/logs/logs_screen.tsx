@@ -175,7 +175,7 @@ export default function LogsScreen(): ReactNode {
   const [source] = useState(
     (): RecordSource<LogsData> => ({
       isError: controller.isError,
-      copyAsOf: controller.copy.asOf,
+      copyShown: controller.copy.shown,
       isLoading: controller.isLoading,
       items: () => controller.logsList,
       load: () => void controller.fetchLogsData(),

@@ -111,6 +111,7 @@ export function RequestStatusList({ member }: { member: Member }): ReactNode {
       design={designs[member]}
       isLoading={controller.isLoading}
       list={sources[member](controller)}
+      copyShown={controller.copy.shown}
       onRefresh={() => void controller.fetchRequestsData()}
     />
   );

@@ -73,7 +73,7 @@ export default function RequestsScreen(): ReactNode {
       design={design}
       isLoading={controller.isLoading}
       isError={controller.isError}
-      copyAsOf={controller.copy.asOf}
+      copyShown={controller.copy.shown}
       list={controller.requestList}
       content={() => content(controller)}
       onRefresh={() => void controller.fetchRequestsData()}

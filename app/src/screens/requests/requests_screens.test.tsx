@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import {
   background,
@@ -198,6 +198,57 @@ describe.each(members)("$name", (member) => {
     await search(member.name, "sick");
     expect(text(card, "status-card-name")).toBe(member.names[1]);
     expect(card.querySelector(".status-card-box")).toBeNull();
+  });
+});
+
+describe("the copy's line", () => {
+  // The page's clock is set: the line names the day of a copy from an earlier one.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2024, 2, 8, 9, 0));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  /** Each cause in turn, then the live list again: the line in `where` says so, then goes. */
+  async function expectLines(where: () => HTMLElement): Promise<void> {
+    const line = () => where().querySelector(".offline-line [role=status]")?.textContent ?? null;
+    for (const [shown, text] of [
+      [
+        { savedAt: new Date(2024, 2, 8, 8, 15).getTime(), cause: "unreached" },
+        "Server unreachable · as of 08:15",
+      ],
+      [
+        { savedAt: new Date(2024, 2, 7, 14, 32).getTime(), cause: "offline" },
+        "Offline · as of March 7, 14:32",
+      ],
+      [null, null],
+    ] as const) {
+      controller.copy.shown.value = shown;
+      await expect.poll(line).toBe(text);
+    }
+  }
+
+  it("stands over the dashboard, as over the tabs", async () => {
+    await openDashboard([requestOf({})], [1, 1, 0, 0]);
+    await expectLines(() => page("RequestsTab"));
+  });
+
+  it.each([
+    ["TotalRequests", totalRequestsRoute],
+    ["PendingRequests", pendingRequestsRoute],
+    ["ApprovedRequests", approvedRequestsRoute],
+    ["RejectedRequests", rejectedRequestsRoute],
+  ])("stands over %s; its Reload loads the list again there", async (name, route) => {
+    controller.requestList.assignAll([requestOf({})]);
+    const screen = await renderApp();
+    await openSettled(route());
+    await expectLines(() => page(name));
+
+    const load = vi.spyOn(controller, "fetchRequestsData").mockResolvedValue();
+    controller.copy.shown.value = { savedAt: Date.now(), cause: "unreached" };
+    await userEvent.click(screen.getByRole("button", { name: "Reload" }));
+    expect(load).toHaveBeenCalledOnce();
+    expect(currentRoute()?.name).toBe(`/${name}`);
   });
 });
 

@@ -6,13 +6,14 @@
 // loading placeholder has them.
 
 import type { CSSProperties, ReactNode } from "react";
+import type { ShownCopy } from "../../controllers/list_copy.ts";
 import type { Observable, ObservableList } from "../../framework/observable.ts";
 import { Obx } from "../../framework/obx.tsx";
 import { PullToRefresh } from "../../ui/pull_to_refresh.tsx";
 import { RingChart, type RingSlice } from "../../ui/ring_chart.tsx";
 import { css, kprimary, withOpacity } from "../../utils/const.ts";
 import { fillColor } from "../../utils/theme.ts";
-import { NoInternetScreen } from "../shimmer/no_internet_screen.tsx";
+import { NoInternetScreen, reopenTab } from "../shimmer/no_internet_screen.tsx";
 import { TicketShimmerScreen } from "../shimmer/ticket_shimmer_screen.tsx";
 import { OfflineLine } from "./offline_line.tsx";
 import "./dashboard.css";
@@ -64,8 +65,8 @@ export interface DashboardProps {
   design: DashboardDesign;
   isLoading: Observable<boolean>;
   isError: Observable<boolean>;
-  /** The save time of the offline copy on show; null while the overview is live. */
-  copyAsOf: Observable<number | null>;
+  /** The offline copy on show; null while the overview is live. */
+  copyShown: Observable<ShownCopy | null>;
   /** Whether the chart has data depends on this list, not on the counts. */
   list: ObservableList<unknown>;
   content: () => DashboardContent;
@@ -147,7 +148,7 @@ export function Dashboard({
   design,
   isLoading,
   isError,
-  copyAsOf,
+  copyShown,
   list,
   content,
   onAdd,
@@ -158,7 +159,7 @@ export function Dashboard({
       <header className="dashboard-bar-top">
         <h1 className="dashboard-title">{design.title}</h1>
       </header>
-      <OfflineLine asOf={copyAsOf} tab={design.tab} />
+      <OfflineLine shown={copyShown} onReload={() => reopenTab(design.tab)} />
       <div className="dashboard-body">
         <PullToRefresh onRefresh={onRefresh}>
           <Obx>

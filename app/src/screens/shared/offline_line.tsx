@@ -1,28 +1,43 @@
-// The line over a list that shows its offline copy: since when, and the Reload of the no-connection screen.
+// The line over a list that shows its offline copy: why, since when, and a Reload.
 
 import type { ReactNode } from "react";
-import { resetToScreen } from "../../framework/navigation.ts";
+import type { CopyCause, ShownCopy } from "../../controllers/list_copy.ts";
 import type { Observable } from "../../framework/observable.ts";
 import { Obx } from "../../framework/obx.tsx";
-import { mainTabsRoute } from "../../routes/descriptors.ts";
-import type { ListTabName } from "../../routes/tabs.ts";
 import { ReloadButton } from "../../ui/reload_button.tsx";
-import { offlineAsOfText } from "../../utils/date_format.ts";
+import { asOfText } from "../../utils/date_format.ts";
 import "./offline_line.css";
 
-/** Nothing while the list is live; "Offline · as of 14:32" and Reload while it shows its copy. */
-export function OfflineLine({ asOf, tab }: { asOf: Observable<number | null>; tab: ListTabName }): ReactNode {
+/** What the line says first: without a network, or with one and a server that did not answer. */
+const REASONS: Record<CopyCause, string> = {
+  offline: "Offline",
+  unreached: "Server unreachable",
+};
+
+/**
+ * Nothing while the list is live; "Offline · as of 14:32" (or "Server unreachable · as of 14:32") and
+ * Reload while it shows its copy.
+ */
+export function OfflineLine({
+  shown,
+  onReload,
+}: {
+  shown: Observable<ShownCopy | null>;
+  onReload: () => void;
+}): ReactNode {
   return (
     <Obx>
       {() => {
-        const savedAt = asOf.value;
-        if (savedAt === null) return null;
+        const copy = shown.value;
+        if (copy === null) return null;
         return (
           <div className="offline-line">
             <p className="offline-line-text" role="status">
-              {offlineAsOfText(new Date(savedAt), new Date())}
+              {REASONS[copy.cause]} ·{" "}
+              {/* Kept on one line: a narrow phone wraps after the reason, never inside the time. */}
+              <span className="offline-line-when">{asOfText(new Date(copy.savedAt), new Date())}</span>
             </p>
-            <ReloadButton radius={8} onPress={() => resetToScreen(mainTabsRoute(tab))} />
+            <ReloadButton radius={8} onPress={onReload} />
           </div>
         );
       }}

@@ -2,6 +2,7 @@
 // back button), the centred spinner, the empty state, and the white record card with its icon rows.
 
 import { type ReactNode, useEffect } from "react";
+import type { ShownCopy } from "../../controllers/list_copy.ts";
 import type { Observable } from "../../framework/observable.ts";
 import { Obx } from "../../framework/obx.tsx";
 import { ListIcon } from "../../ui/list_icon.tsx";
@@ -10,7 +11,7 @@ import { ReloadButton } from "../../ui/reload_button.tsx";
 import { Spinner } from "../../ui/spinner.tsx";
 import { css, kprimary, withOpacity } from "../../utils/const.ts";
 import { textColor } from "../../utils/theme.ts";
-import { NoInternetScreen } from "../shimmer/no_internet_screen.tsx";
+import { NoInternetScreen, reopenTab } from "../shimmer/no_internet_screen.tsx";
 import { OfflineLine } from "./offline_line.tsx";
 import "./record_tab.css";
 import { type ListTabName, tabEmptyText } from "../../routes/tabs.ts";
@@ -67,8 +68,8 @@ function RecordPage({ title, children }: { title: string; children: ReactNode })
 export interface RecordSource<T> {
   isError: Observable<boolean>;
   isLoading: Observable<boolean>;
-  /** The save time of the offline copy on show; null while the list is live. */
-  copyAsOf: Observable<number | null>;
+  /** The offline copy on show; null while the list is live. */
+  copyShown: Observable<ShownCopy | null>;
   items(): readonly T[];
   load(): void;
 }
@@ -96,7 +97,7 @@ export function RecordTab<T>({
   useEffect(() => source.load(), [source]);
   return (
     <RecordPage title={title}>
-      <OfflineLine asOf={source.copyAsOf} tab={tab} />
+      <OfflineLine shown={source.copyShown} onReload={() => reopenTab(tab)} />
       {top}
       <PullToRefresh onRefresh={source.load}>
         <Obx>

@@ -16,6 +16,7 @@ import {
   useRef,
   useState,
 } from "react";
+import type { ShownCopy } from "../../controllers/list_copy.ts";
 import { sessionName } from "../../controllers/session_texts.ts";
 import type { Observable, ObservableList } from "../../framework/observable.ts";
 import { Obx } from "../../framework/obx.tsx";
@@ -23,6 +24,7 @@ import { PullToRefresh } from "../../ui/pull_to_refresh.tsx";
 import { Spinner } from "../../ui/spinner.tsx";
 import { kprimary, withOpacity } from "../../utils/const.ts";
 import { fillColor, bandColor as themedBand } from "../../utils/theme.ts";
+import { OfflineLine } from "./offline_line.tsx";
 import { ScreenFrame } from "./screen_frame.tsx";
 import "./status_list.css";
 import { useCardVirtualizer } from "../../ui/use_card_virtualizer.ts";
@@ -70,6 +72,8 @@ export interface StatusListProps<T> {
   design: StatusListDesign<T>;
   isLoading: Observable<boolean>;
   list: ObservableList<T>;
+  /** The feature's offline copy on show, as its dashboard has it; null while the list is live. */
+  copyShown: Observable<ShownCopy | null>;
   /** A pull from the top: the feature's full load, as the dashboard's. */
   onRefresh: () => void;
 }
@@ -266,7 +270,13 @@ const Cards = memo(function Cards<T>({
   return <CardColumn entries={entries} search={search} />;
 }) as <T>(props: { items: readonly T[]; design: StatusListDesign<T>; search: string }) => ReactNode;
 
-export function StatusList<T>({ design, isLoading, list, onRefresh }: StatusListProps<T>): ReactNode {
+export function StatusList<T>({
+  design,
+  isLoading,
+  list,
+  copyShown,
+  onRefresh,
+}: StatusListProps<T>): ReactNode {
   const [search, setSearch] = useState("");
   // The field shows every key at once; the cards follow at low priority, so a burst of keys costs one
   // list render, not one per key.
@@ -275,6 +285,8 @@ export function StatusList<T>({ design, isLoading, list, onRefresh }: StatusList
   const field = useRef<HTMLInputElement>(null);
   return (
     <ScreenFrame title={design.title}>
+      {/* Its Reload is the list's own load: reopening the tabs would take the employee off this list. */}
+      <OfflineLine shown={copyShown} onReload={onRefresh} />
       <PullToRefresh onRefresh={onRefresh}>
         <Obx>
           {() =>

@@ -9,13 +9,18 @@ import { ListIcon } from "../../ui/list_icon.tsx";
 import { ReloadButton } from "../../ui/reload_button.tsx";
 import "./no_internet_screen.css";
 
+/** A tab's Reload: the signed-in stack built anew at `tab`. */
+export function reopenTab(tab: ListTabName): void {
+  resetToScreen(mainTabsRoute(tab));
+}
+
 /** The tab's own text over Reload, which reopens the tabs at `tab`. */
 export function NoInternetScreen({ tab }: { tab: ListTabName }): ReactNode {
   return (
     <div className="no-internet">
       <ListIcon size={35} color="var(--ink-54)" />
       <p className="no-internet-message">{tabEmptyText(tab)}</p>
-      <ReloadButton radius={8} onPress={() => resetToScreen(mainTabsRoute(tab))} />
+      <ReloadButton radius={8} onPress={() => reopenTab(tab)} />
     </div>
   );
 }

@@ -116,6 +116,7 @@ export function TicketStatusList({ member }: { member: Member }): ReactNode {
       design={designs[member]}
       isLoading={controller.isLoading}
       list={sources[member](controller)}
+      copyShown={controller.copy.shown}
       onRefresh={() => void controller.fetchTicketsData()}
     />
   );

@@ -74,7 +74,7 @@ export default function TicketsScreen(): ReactNode {
       design={design}
       isLoading={controller.isLoading}
       isError={controller.isError}
-      copyAsOf={controller.copy.asOf}
+      copyShown={controller.copy.shown}
       list={controller.ticketList}
       content={() => content(controller)}
       onRefresh={() => void controller.fetchTicketsData()}
