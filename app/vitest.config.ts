@@ -21,8 +21,6 @@ export default defineConfig({
             "react-dom/client",
             "react/jsx-dev-runtime",
             "@tanstack/react-virtual",
-            "chart.js",
-            "react-day-picker",
             "@capacitor/core",
             "@capacitor/app",
             "@capacitor/app-launcher",

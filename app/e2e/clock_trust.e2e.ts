@@ -10,6 +10,7 @@ import {
   HEAD_OFFICE,
   messageBar,
   NO_UPDATE,
+  offlineShellReady,
   openTab,
   popup,
   SEED,
@@ -305,6 +306,8 @@ test("a log entry whose answer is lost in a network drop reaches the server exac
   await standAt(context, HEAD_OFFICE);
   await signInAs(page, server, "field");
   await expect(page.getByRole("button", { name: SEED.sites.hq.address })).toBeVisible();
+  // As on an installed app: the logout sheet's code, never loaded yet, must still open offline.
+  await offlineShellReady(page);
   // The entry reaches the server, then the network goes before its answer comes back.
   let dropped = false;
   await page.route("**/hrms/api/store_checkin_checkout_log", async (route) => {

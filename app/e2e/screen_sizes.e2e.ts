@@ -61,8 +61,8 @@ test.describe("the date picker on a narrow phone", () => {
       const controls = await picker.getByRole("button").all();
       const boxes = await Promise.all(controls.map(boxOf));
       expect(boxes.filter((box) => !isInside(box, pickerBox))).toEqual([]);
-      const caption = await boxOf(picker.locator(".rdp-dropdowns"));
-      const nav = await boxOf(picker.locator(".rdp-nav"));
+      const caption = await boxOf(picker.locator(".month-calendar-menus"));
+      const nav = await boxOf(picker.locator(".month-calendar-nav"));
       expect(intersects(caption, nav), "the month and year clear of the arrows").toBe(false);
       expect(await picker.evaluate((element) => element.scrollWidth - element.clientWidth)).toBe(0);
     });

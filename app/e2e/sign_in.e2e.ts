@@ -204,3 +204,36 @@ test.describe("signed in", () => {
     expect(answer.status()).toBe(401);
   });
 });
+
+test("between the sign-in and the tabs, the login screen stays drawn until the tabs draw: never a white screen", async ({
+  page,
+  server,
+}) => {
+  const login = page.locator('[data-route="/LoginScreen"]');
+  const heading = login.getByText("Login to your Account");
+  const tabs = page.locator('[data-route="/MainTabs"]');
+  await page.clock.install();
+  await page.goto(server.origin);
+  await expect(heading).toBeVisible({ timeout: 10_000 });
+  // From here the page's time moves only in steps of 50 ms. A screen that had to wait for its code (here
+  // the tabs: the launch asks for them only 3 s after landing) is drawn by React no sooner than 300 ms after
+  // it was put up, so the moment between the two screens is held for the checks.
+  await pauseClockSoon(page);
+  await submitLogin(page, DEMO.email, DEMO.password);
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(50);
+        return tabs.count();
+      },
+      { intervals: [50], timeout: 20_000 },
+    )
+    .toBe(1);
+  // Signed in, the tabs not drawn yet: the login screen still is, no longer the screen a reader is given.
+  await expect(tabs).toBeHidden();
+  await expect(heading).toBeVisible();
+
+  await page.clock.resume();
+  await expect(clockButton(page)).toBeVisible({ timeout: 10_000 });
+  await expect(heading).toBeHidden();
+});

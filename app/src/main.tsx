@@ -6,6 +6,7 @@
 
 import { createRoot, type Root } from "react-dom/client";
 import { endSessionOnRefusal } from "./controllers/session_end.ts";
+import { openSessionStore, sessionStore } from "./data/session_store.ts";
 import { DefaultFirebaseOptions } from "./firebase_options.ts";
 import { installUncaughtErrorHook, reportRenderError } from "./framework/crash_hooks.ts";
 import { backPress, currentRoute, renderedRoutes, resetToScreen } from "./framework/navigation.ts";
@@ -21,7 +22,6 @@ import { statusBarColorOf } from "./screens/status_bar.ts";
 import { settingsProblem } from "./settings.ts";
 import { keepFocusedFieldInView } from "./ui/keyboard_avoidance.ts";
 import { mirrorAfterLaunch } from "./utils/first_frame.ts";
-import { openSessionStore, sessionStore } from "./utils/session_store.ts";
 import { followAppearance, loadThemeVariants, needsThemeVariants } from "./utils/theme.ts";
 
 /** No sign-in or sign-out comes sooner after a launch has landed than this. */
@@ -42,7 +42,8 @@ function whenSplashLeft(): Promise<void> {
  * Every launch leaves the splash for one of these two, and a sign-in or sign-out crosses to the other.
  * The one this launch lands on is asked for at once; the other a while after the launch has landed, so
  * that on a slow network it does not share the way with the landing screen's code and first calls. So is
- * the theme's maths, where the first frame's mirror waits for them (utils/first_frame.ts).
+ * the theme's maths, where the first frame's mirror waits for them (utils/first_frame.ts). Once both are
+ * in, the offline shell's worker is registered: it takes what the page has loaded from the HTTP cache.
  */
 function preloadLaunchScreens(): void {
   const [landing, other] = sessionStore().hasToken()
@@ -53,10 +54,8 @@ function preloadLaunchScreens(): void {
   if (landing === "MainTabs") void platform().location.warmUp();
   void whenSplashLeft()
     .then(() => new Promise((resolve) => setTimeout(resolve, OTHER_SCREEN_DELAY_MS)))
-    .then(() => {
-      void preloadScreens([other]);
-      mirrorAfterLaunch();
-    });
+    .then(() => Promise.all([preloadScreens([other]), mirrorAfterLaunch()]))
+    .then(registerServiceWorker);
 }
 
 const detailOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -125,7 +124,6 @@ async function start(root: Root): Promise<void> {
   followAppearance();
   followStatusBarColor(statusBarColorOf, (argb) => platform().shell.setStatusBarColor(argb));
   keepFocusedFieldInView(document);
-  registerServiceWorker();
 }
 
 export async function main(): Promise<void> {

@@ -1,6 +1,7 @@
 // One call in `beforeEach` gives a test a clean app: fake device, fresh session store, no routes, no
 // controllers, no messages.
 
+import { openSessionStore, type SessionKey, type SessionStore } from "../src/data/session_store.ts";
 import { resetMessages } from "../src/framework/message_bar.ts";
 import { resetNavigation } from "../src/framework/navigation.ts";
 import { removeAll } from "../src/framework/registry.ts";
@@ -9,7 +10,6 @@ import { fetchHttpClient } from "../src/platform/http.ts";
 import { installPlatform } from "../src/platform/index.ts";
 import type { HttpClient, JsonValue } from "../src/platform/types.ts";
 import { settings } from "../src/settings.ts";
-import { openSessionStore, type SessionKey, type SessionStore } from "../src/utils/session_store.ts";
 
 export interface FakeEnvironment extends FakePlatform {
   store: SessionStore;

@@ -1,6 +1,7 @@
 // The build step of the offline shell: which built files the worker keeps, how its cache is named, and what
 // the written sw.js does with a request (run in a VM with a small stand-in for the browser's Cache API).
 
+import { createHash } from "node:crypto";
 import { mkdir, mkdtemp, readFile, rename, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
@@ -21,6 +22,9 @@ const BUILD: Record<string, string> = {
   "standins/build_info.json": "{}",
 };
 
+/** The first 16 hex digits of the text's SHA-256, as the worker checks a file. */
+const digestOf = (text: string) => createHash("sha256").update(text).digest("hex").slice(0, 16);
+
 let dirs: string[] = [];
 beforeEach(() => {
   dirs = [];
@@ -40,19 +44,22 @@ async function buildDir(files: Record<string, string> = BUILD): Promise<string> 
 }
 
 describe("precacheOf", () => {
-  it("keeps the page under the root and every built file, never maps, the worker, dot-folders or API paths", async () => {
-    expect((await precacheOf(await buildDir(), "/")).paths).toEqual([
-      "/",
-      "/assets/icons/icon-192.png",
-      "/assets/index-CBoTfN_t.js",
-      "/assets/index-D1.css",
-      "/manifest.webmanifest",
-    ]);
+  it("keeps the page under the root and every built file, never maps, the worker, dot-folders or API paths, each with its content's digest", async () => {
+    const { files } = await precacheOf(await buildDir(), "/");
+    expect(Object.entries(files)).toEqual(
+      [
+        ["/", "index.html"],
+        ["/assets/icons/icon-192.png", "assets/icons/icon-192.png"],
+        ["/assets/index-CBoTfN_t.js", "assets/index-CBoTfN_t.js"],
+        ["/assets/index-D1.css", "assets/index-D1.css"],
+        ["/manifest.webmanifest", "manifest.webmanifest"],
+      ].map(([path, file = ""]) => [path, digestOf(BUILD[file] ?? "")]),
+    );
   });
 
   it("puts the base in front of every path", async () => {
-    const { paths } = await precacheOf(await buildDir({ "index.html": "", "assets/a.js": "" }), "/app/");
-    expect(paths).toEqual(["/app/", "/app/assets/a.js"]);
+    const { files } = await precacheOf(await buildDir({ "index.html": "", "assets/a.js": "" }), "/app/");
+    expect(Object.keys(files)).toEqual(["/app/", "/app/assets/a.js"]);
   });
 
   it.each(["./", "", "app/", "/app"])("refuses the base %j", async (base) => {
@@ -86,9 +93,22 @@ interface WaitEvent {
   waitUntil(work: Promise<unknown>): void;
 }
 
-function workerScope(origin: string, existingCaches: string[]) {
+/**
+ * The browser around the worker: `httpCache` holds the copies the page's own loads left (a "force-cache"
+ * fetch takes them), `server` what the network answers, a number for a status without a body.
+ */
+function workerScope(
+  origin: string,
+  existingCaches: string[],
+  { httpCache = {}, server }: { httpCache?: Record<string, string>; server: Record<string, string | number> },
+) {
   const listeners = new Map<string, (event: object) => void>();
-  const log = { added: new Map<string, Request[]>(), deleted: [] as string[], matched: [] as string[] };
+  const log = {
+    put: new Map<string, Map<string, string>>(),
+    network: [] as string[],
+    deleted: [] as string[],
+    matched: [] as string[],
+  };
   // Relative URLs resolve against the worker's location, as in a browser.
   class WorkerRequest extends Request {
     constructor(input: string, init?: RequestInit) {
@@ -97,7 +117,10 @@ function workerScope(origin: string, existingCaches: string[]) {
   }
   const caches = {
     open: async (name: string) => ({
-      addAll: async (requests: Request[]) => void log.added.set(name, requests),
+      put: async (key: string, answer: Response) => {
+        const text = await answer.text();
+        log.put.set(name, (log.put.get(name) ?? new Map<string, string>()).set(key, text));
+      },
     }),
     keys: async () => existingCaches,
     delete: async (name: string) => {
@@ -114,8 +137,16 @@ function workerScope(origin: string, existingCaches: string[]) {
     clients: { claim: async () => {} },
     addEventListener: (type: string, listener: (event: object) => void) => listeners.set(type, listener),
   };
-  const fetch = async (request: Request) => new Response(`network ${new URL(request.url).pathname}`);
-  const run = (code: string) => runInNewContext(code, { self, caches, fetch, Request: WorkerRequest, URL });
+  const fetch = async (request: Request) => {
+    const path = new URL(request.url).pathname;
+    const cached = httpCache[path];
+    if (request.cache === "force-cache" && cached !== undefined) return new Response(cached);
+    log.network.push(`${request.cache} ${path}`);
+    const answer = server[path] ?? 404;
+    return typeof answer === "number" ? new Response(null, { status: answer }) : new Response(answer);
+  };
+  const run = (code: string) =>
+    runInNewContext(code, { self, caches, fetch, Request: WorkerRequest, URL, crypto });
 
   async function lifecycle(type: "install" | "activate") {
     let work: Promise<unknown> = Promise.resolve();
@@ -143,20 +174,32 @@ function workerScope(origin: string, existingCaches: string[]) {
 
 describe("the written sw.js", () => {
   const ORIGIN = "https://hrms.example.com";
+  /** What the server answers for each kept path: this build's files. */
+  const SERVED: Record<string, string> = {
+    "/": BUILD["index.html"] ?? "",
+    "/assets/icons/icon-192.png": BUILD["assets/icons/icon-192.png"] ?? "",
+    "/assets/index-CBoTfN_t.js": BUILD["assets/index-CBoTfN_t.js"] ?? "",
+    "/assets/index-D1.css": BUILD["assets/index-D1.css"] ?? "",
+    "/manifest.webmanifest": BUILD["manifest.webmanifest"] ?? "",
+  };
 
-  it("is one classic script that keeps the listed files and answers only them from its cache", async () => {
+  async function written() {
     const dir = await buildDir();
     const precache = await writeServiceWorker(dir, "/");
-    const code = await readFile(join(dir, "sw.js"), "utf8");
+    return { precache, code: await readFile(join(dir, "sw.js"), "utf8") };
+  }
+
+  it("is one classic script that keeps the listed files and answers only them from its cache", async () => {
+    const { precache, code } = await written();
     expect(code).not.toMatch(/^\s*(import|export)\b/m);
 
-    const scope = workerScope(ORIGIN, ["tevra-shell-0123456789abcdef", precache.cacheName, "someone-elses"]);
+    const scope = workerScope(ORIGIN, ["tevra-shell-0123456789abcdef", precache.cacheName, "someone-elses"], {
+      server: SERVED,
+    });
     scope.run(code);
 
     await scope.lifecycle("install");
-    const added = scope.log.added.get(precache.cacheName) ?? [];
-    expect(added.map((r) => new URL(r.url).pathname)).toEqual(precache.paths);
-    expect(added.every((r) => r.cache === "reload")).toBe(true);
+    expect(Object.fromEntries(scope.log.put.get(precache.cacheName) ?? [])).toEqual(SERVED);
 
     await scope.lifecycle("activate");
     expect(scope.log.deleted).toEqual(["tevra-shell-0123456789abcdef"]);
@@ -181,5 +224,49 @@ describe("the written sw.js", () => {
     ] as const) {
       expect(await scope.request(method, url), `${method} ${url}`).toBeNull();
     }
+  });
+
+  it("installs from what the page's loads left in the HTTP cache, asking the server only for the rest and for another build's copies", async () => {
+    const { precache, code } = await written();
+    const scope = workerScope(ORIGIN, [], {
+      httpCache: {
+        "/assets/index-CBoTfN_t.js": SERVED["/assets/index-CBoTfN_t.js"] ?? "",
+        "/assets/index-D1.css": SERVED["/assets/index-D1.css"] ?? "",
+        // The page and the icon keep their names from build to build: these copies are an older build's.
+        "/": "<!doctype html><title>an older build</title>",
+        "/assets/icons/icon-192.png": "an older icon",
+      },
+      server: SERVED,
+    });
+    scope.run(code);
+
+    await scope.lifecycle("install");
+
+    expect(Object.fromEntries(scope.log.put.get(precache.cacheName) ?? [])).toEqual(SERVED);
+    expect(scope.log.network.sort()).toEqual([
+      "force-cache /manifest.webmanifest",
+      "reload /",
+      "reload /assets/icons/icon-192.png",
+    ]);
+  });
+
+  it.each([
+    [
+      "a file the server no longer has",
+      { ...SERVED, "/assets/index-D1.css": 404 },
+      "/assets/index-D1.css answered 404",
+    ],
+    [
+      "a server already on another build",
+      { ...SERVED, "/": "<!doctype html><title>a newer build</title>" },
+      "The server's / is not this build's",
+    ],
+  ])("fails, keeping nothing, on %s", async (_case, server, message) => {
+    const { precache, code } = await written();
+    const scope = workerScope(ORIGIN, [], { server });
+    scope.run(code);
+
+    await expect(scope.lifecycle("install")).rejects.toThrow(message);
+    expect(scope.log.put.get(precache.cacheName)).toBeUndefined();
   });
 });

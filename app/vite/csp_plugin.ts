@@ -5,10 +5,9 @@
 // any other inline script, injected markup or DOM-made alike, and a script from anywhere else does not
 // run. Trap: no 'strict-dynamic' beside the hash, though strict policies pair them: Chromium then runs an
 // inline script that any running script inserts, and an injected one would run. Styles: this origin's
-// files and the page's one inline sheet, by its hash; no 'unsafe-inline', since React's `style` props and
-// Chart.js set styles through the DOM, which style-src does not govern (only <style> elements and
-// style="" markup are). Connections go only to the API, the geocoding service and the hosted backend (or
-// its stand-in).
+// files and the page's one inline sheet, by its hash; no 'unsafe-inline', since React's `style` props set
+// styles through the DOM, which style-src does not govern (only <style> elements and style="" markup
+// are). Connections go only to the API, the geocoding service and the hosted backend (or its stand-in).
 //
 // The hashes are taken from the finished page, of every inline <script> and <style> in it, so this
 // plugin must run after the one that writes them (first_frame_plugin.ts). The reference server sends the
@@ -19,6 +18,7 @@
 
 import { createHash } from "node:crypto";
 import type { Plugin } from "vite";
+import { FIRESTORE_ORIGIN } from "../src/platform/firestore_rest.ts";
 import { readSettings } from "../src/settings.ts";
 
 /**
@@ -26,9 +26,6 @@ import { readSettings } from "../src/settings.ts";
  * resolves to it, and becomes 'self' in the policy. `.invalid` can never be a real host.
  */
 export const PAGE_ORIGIN = "https://page-origin.invalid";
-
-/** Cloud Firestore, which the lite client reads the latest-build record from. */
-const FIRESTORE_ORIGIN = "https://firestore.googleapis.com";
 
 type Env = Record<string, string | boolean | undefined>;
 

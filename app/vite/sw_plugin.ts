@@ -1,6 +1,6 @@
 // Writes dist/sw.js after every production build: the worker of src/platform/sw_worker.ts with this build's
-// file list and a cache name made from the files' contents, so a new build installs a new cache and drops
-// the old one, and an unchanged build keeps it.
+// file list, each file's digest, and a cache name made from the files' contents, so a new build installs a
+// new cache and drops the old one, and an unchanged build keeps it.
 //
 // The list is read from the output folder once it is complete, so it holds exactly what the server will
 // serve (bundled files and the public folder alike), less what is never cached: source maps, the worker
@@ -11,14 +11,19 @@ import { readdir, readFile, writeFile } from "node:fs/promises";
 import { join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build, type Plugin } from "vite";
-import { cacheKeyFor, isNetworkOnlyPath, SHELL_CACHE_PREFIX } from "../src/platform/sw_policy.ts";
+import {
+  cacheKeyFor,
+  contentDigest,
+  isNetworkOnlyPath,
+  SHELL_CACHE_PREFIX,
+} from "../src/platform/sw_policy.ts";
 
 export const WORKER_FILE = "sw.js";
 const WORKER_ENTRY = fileURLToPath(new URL("../src/platform/sw_worker.ts", import.meta.url));
 
 export interface Precache {
-  /** Paths as the page asks for them, sorted. */
-  paths: string[];
+  /** Each kept file's path as the page asks for it, with the digest of its content; sorted by path. */
+  files: Record<string, string>;
   cacheName: string;
 }
 
@@ -42,15 +47,18 @@ export async function precacheOf(outDir: string, base: string): Promise<Precache
   if (!base.startsWith("/") || !base.endsWith("/")) {
     throw new Error(`The service worker needs an absolute base path such as "/", not "${base}"`);
   }
-  const files = (await listFiles(outDir)).filter((file) => isKept(file, base));
+  const kept = (await listFiles(outDir)).filter((file) => isKept(file, base));
   const hash = createHash("sha256");
-  for (const file of files) {
+  const files: [string, string][] = [];
+  for (const file of kept) {
     // Name and content both, length-prefixed, so no two different builds can run together into one text.
     const bytes = await readFile(join(outDir, file));
     hash.update(`${file.length}:${file}:${bytes.length}:`).update(bytes);
+    files.push([cacheKeyFor(`${base}${file}`, base), await contentDigest(bytes)]);
   }
+  files.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
   return {
-    paths: files.map((file) => cacheKeyFor(`${base}${file}`, base)).sort(),
+    files: Object.fromEntries(files),
     cacheName: `${SHELL_CACHE_PREFIX}${hash.digest("hex").slice(0, 16)}`,
   };
 }
@@ -63,7 +71,7 @@ async function buildWorker(precache: Precache, base: string): Promise<string> {
     publicDir: false,
     logLevel: "warn",
     define: {
-      __SW_PRECACHE__: JSON.stringify(precache.paths),
+      __SW_PRECACHE__: JSON.stringify(precache.files),
       __SW_CACHE_NAME__: JSON.stringify(precache.cacheName),
       __SW_BASE__: JSON.stringify(base),
     },

@@ -215,7 +215,7 @@ describe("stand-ins turned off", () => {
     ["GET", "/maps/api/geocode/json?latlng=1,2&key=demo-geocoding-key"],
     ["POST", REPORTS],
     ["GET", REPORTS],
-    ["GET", "/standins/firestore/build_info/build_info_doc"],
+    ["GET", "/standins/firestore/v1/projects/p/databases/(default)/documents/build_info/build_info_doc"],
   ])("answer %s %s with 404", async (method, url) => {
     const off = await startServer({ standins: false });
     try {
@@ -233,14 +233,43 @@ describe("stand-ins turned off", () => {
 });
 
 describe("build record stand-in", () => {
-  it("answers the published build from the settings", async () => {
-    const answer = await server.app.inject({ url: "/standins/firestore/build_info/build_info_doc" });
+  const documents = (project: string, database = "(default)") =>
+    `/standins/firestore/v1/projects/${project}/databases/${database}/documents`;
+
+  it("answers the published build as Firestore's REST API does, for any project", async () => {
+    const answer = await server.app.inject({
+      url: `${documents("demo-x")}/build_info/build_info_doc?key=anything`,
+    });
     expect(answer.statusCode).toBe(200);
-    expect(answer.json()).toEqual({ build_number_android: 7 });
+    const body = answer.json();
+    expect(body).toEqual({
+      name: "projects/demo-x/databases/(default)/documents/build_info/build_info_doc",
+      fields: { build_number_android: { integerValue: "7" } },
+      createTime: body.createTime,
+      updateTime: body.createTime,
+    });
+    expect(new Date(body.createTime).toISOString()).toBe(body.createTime);
   });
 
-  it("answers any other document as missing", async () => {
-    const answer = await server.app.inject({ url: "/standins/firestore/build_info/other_doc" });
+  it.each([
+    ["another document", `${documents("p")}/build_info/other_doc`, "build_info/other_doc"],
+    ["another collection", `${documents("p")}/builds/build_info_doc`, "builds/build_info_doc"],
+  ])("answers %s as missing, in Google's shape", async (_case, url, path) => {
+    const answer = await server.app.inject({ url });
+    expect([answer.statusCode, answer.json()]).toEqual([
+      404,
+      {
+        error: {
+          code: 404,
+          message: `Document "projects/p/databases/(default)/documents/${path}" not found.`,
+          status: "NOT_FOUND",
+        },
+      },
+    ]);
+  });
+
+  it("answers another database as missing", async () => {
+    const answer = await server.app.inject({ url: `${documents("p", "other")}/build_info/build_info_doc` });
     expect(answer.statusCode).toBe(404);
   });
 });

@@ -2,8 +2,8 @@
 // session. It is kept under the employee's id and offered again when the same employee next opens that
 // form; another employee signing in on the same device never sees it.
 
+import { sessionStore } from "../data/session_store.ts";
 import type { JsonValue } from "../platform/types.ts";
-import { sessionStore } from "../utils/session_store.ts";
 
 export type DraftKind = "request" | "ticket";
 /** A form's fields as texts (a request's type id included), as the form's controller reads them back. */

@@ -2,12 +2,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { type FakeEnvironment, installFakeEnvironment } from "../../test/fake_env.ts";
 import { HttpScriptServer } from "../../test/http_script_server.ts";
 import { until } from "../../test/io_wait.ts";
+import type { SessionKey } from "../data/session_store.ts";
 import { currentBar } from "../framework/message_bar.ts";
 import { openScreen, renderedRoutes } from "../framework/navigation.ts";
 import { isRegistered, register } from "../framework/registry.ts";
 import type { JsonValue } from "../platform/types.ts";
 import { loginRoute, mainTabsRoute } from "../routes/descriptors.ts";
-import type { SessionKey } from "../utils/session_store.ts";
 import { HomeController } from "./home_controller.ts";
 import { LoginController, validateEmail, validatePassword } from "./login_controller.ts";
 import { SplashController } from "./splash_controller.ts";

@@ -3,6 +3,7 @@
 // the main tabs. A sign-out asks the server to end the token and, whatever it answers, empties it here,
 // removes every controller and leaves a fresh login screen as the only page.
 
+import { IDENTITY_KEYS, sessionStore } from "../data/session_store.ts";
 import { Controller } from "../framework/controller.ts";
 import { showMessageBar } from "../framework/message_bar.ts";
 import { Observable } from "../framework/observable.ts";
@@ -12,7 +13,6 @@ import { recordError } from "../platform/crash.ts";
 import { platform } from "../platform/index.ts";
 import { messageBarColors } from "../utils/const.ts";
 import { failureTexts, parseJsonObject, RemoteServices } from "../utils/remote_repositry.ts";
-import { IDENTITY_KEYS, sessionStore } from "../utils/session_store.ts";
 import { dropDrafts } from "./drafts.ts";
 import { CONNECTION_MESSAGE } from "./offline_notice.ts";
 import { leaveSession } from "./session_end.ts";

@@ -9,11 +9,11 @@ import {
   type ScriptedAnswer,
 } from "../../test/http_script_server.ts";
 import { until } from "../../test/io_wait.ts";
+import type { SessionMark } from "../data/session_store.ts";
 import { currentBar } from "../framework/message_bar.ts";
 import { register } from "../framework/registry.ts";
 import type { JsonObject } from "../models/json.ts";
 import type { JsonValue } from "../platform/types.ts";
-import type { SessionMark } from "../utils/session_store.ts";
 import { LOG_REFUSED_TEXT, LogsController } from "./logs_controller.ts";
 import type { UnsentEntry } from "./unsent_logs.ts";
 

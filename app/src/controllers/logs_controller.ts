@@ -2,6 +2,9 @@
 // the upload of a new entry after each check-in attempt. Like the attendance records, the list is not
 // observable: the flags that every load moves rebuild the screen.
 
+import { Resource } from "../data/resource.ts";
+import { checkInLog, logPage } from "../data/resources.ts";
+import { type SessionMark, sessionStore } from "../data/session_store.ts";
 import { Controller } from "../framework/controller.ts";
 import { showMessageBar } from "../framework/message_bar.ts";
 import { Observable } from "../framework/observable.ts";
@@ -15,8 +18,6 @@ import { newIdempotencyKey } from "../utils/idempotency_key.ts";
 import { newestFirst } from "../utils/newest_first.ts";
 import { RemoteServices } from "../utils/remote_repositry.ts";
 import { serverStampInstant } from "../utils/server_clock.ts";
-import { type SessionMark, sessionStore } from "../utils/session_store.ts";
-import { ListCopy, type LoadMark } from "./list_copy.ts";
 import { outcomeOf, type SendOutcome } from "./send_outcome.ts";
 import { currentEmployee, keepUnsent, type UnsentEntry, unsentOf, updateUnsent } from "./unsent_logs.ts";
 
@@ -66,10 +67,6 @@ export class ScrollController {
  */
 export const LOGS_COPY_LIMIT = 500;
 
-const createdAt = (entry: LogsData) => entry.createdAt;
-
-const entriesOf = (answer: JsonObject) => newestFirst(LogsModel.fromJson(answer).data, createdAt);
-
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -115,6 +112,7 @@ export class LogsController extends Controller {
   readonly isError = new Observable(false);
   readonly isLoading = new Observable(true);
   readonly remoteServices = new RemoteServices();
+  private readonly log = new Resource(checkInLog, this.remoteServices);
   readonly isLoadingMore = new Observable(false);
   readonly hasMoreLogs = new Observable(false);
   /** The last page number requested. */
@@ -124,7 +122,7 @@ export class LogsController extends Controller {
   logsList: LogsData[] = [];
   readonly scrollController = new ScrollController();
   /** The entries last seen, shown when the first page cannot reach the server. */
-  readonly copy = new ListCopy("copy_logs");
+  readonly copy = this.log.copy;
   /** The entries the copy was last made of, to tell when a load changed them. */
   private keptNewest: readonly LogsData[] = [];
   /** The signed-in employee's entries the server has not taken yet, oldest first; the list shows them. */
@@ -162,23 +160,14 @@ export class LogsController extends Controller {
     this.isError.value = false;
     this.page.value = 1;
     this.hasMoreLogs.value = false;
-    const mark = this.copy.mark();
     try {
       this.isLoading.value = true;
-      const answer = await this.remoteServices.fetchService("checkin_checkout_log/1");
-      if (answer.statusCode === 200) {
-        this.logsList = entriesOf(answer.body);
-        this.keepCopy(mark);
-        this.isLoading.value = false;
-        if (this.logsList.length >= PAGE_FULL) this.hasMoreLogs.value = true;
-      } else {
-        // A copy shows without paging: further pages could not be loaded either.
-        const copied = await this.copy.whenUnreached(mark, answer, entriesOf);
-        if (copied !== null) this.logsList = copied;
-        this.isLoading.value = false;
-        if (copied !== null) return;
-        this.isError.value = true;
-      }
+      const loaded = await this.log.load({ copyOf: (entries) => this.copyOf(entries) });
+      if (loaded.kind !== "failed") this.logsList = loaded.value;
+      this.isLoading.value = false;
+      if (loaded.kind === "failed") this.isError.value = true;
+      // A copy shows without paging: further pages could not be loaded either.
+      else if (loaded.kind === "live" && this.logsList.length >= PAGE_FULL) this.hasMoreLogs.value = true;
     } catch (error) {
       this.isError.value = true;
       recordError(error);
@@ -197,12 +186,12 @@ export class LogsController extends Controller {
       const mark = this.copy.mark();
       this.isLoadingMore.value = true;
       this.page.value += 1;
-      const answer = await this.remoteServices.fetchService(`checkin_checkout_log/${this.page.value}`);
+      const answer = await this.remoteServices.fetchService(logPage(this.page.value));
       if (answer.statusCode === 200) {
         const more = LogsModel.fromJson(answer.body).data;
         if (more.length > 0) {
-          this.logsList = newestFirst([...this.logsList, ...more], createdAt);
-          this.keepCopy(mark);
+          this.logsList = newestFirst([...this.logsList, ...more], (entry) => entry.createdAt);
+          this.copy.keep(mark, this.copyOf(this.logsList));
         } else this.hasMoreLogs.value = false;
       }
       this.isLoadingMore.value = false;
@@ -212,16 +201,18 @@ export class LogsController extends Controller {
     }
   }
 
-  /** What was loaded becomes the copy: the newest entries, as the server's first page would carry them. */
-  private keepCopy(mark: LoadMark): void {
-    const newest = this.logsList.slice(0, LOGS_COPY_LIMIT);
+  /**
+   * What becomes the copy of the entries loaded: the newest, as the server's first page would carry them;
+   * null when they are the ones last kept.
+   */
+  private copyOf(loaded: readonly LogsData[]): JsonObject | null {
+    const newest = loaded.slice(0, LOGS_COPY_LIMIT);
     // Once the log runs past the limit, a page of older entries leaves the newest as they were: saving
     // the same copy again would cost a long task on every page scrolled in.
     const isKept =
       newest.length === this.keptNewest.length && newest.every((entry, i) => entry === this.keptNewest[i]);
     this.keptNewest = newest;
-    const data = isKept ? null : newest.map((entry) => entry.toJson());
-    this.copy.keep(mark, data === null ? null : { success: true, data, message: "" });
+    return isKept ? null : { success: true, data: newest.map((entry) => entry.toJson()), message: "" };
   }
 
   /**
@@ -381,7 +372,7 @@ export class LogsController extends Controller {
    * clock is from the device's; null when it cannot be read (the resend waits then).
    */
   private async latestLog(token: string): Promise<LatestLog | null> {
-    const answer = await this.remoteServices.fetchService("checkin_checkout_log/1", { token });
+    const answer = await this.remoteServices.fetchService(logPage(1), { token });
     const skewMs = answer.answeredAt - Date.now();
     if (answer.statusCode !== 200) return null;
     try {

@@ -1,11 +1,9 @@
-// The employee's reminder settings, kept on the device per employee, and the step that brings the
-// device's reminders in line with today's status. Small on purpose: it runs at every status read, and
-// the planning code loads only once somebody on this device has used the settings.
+// The employee's reminder settings, kept on the device per employee. Small on purpose: it loads with
+// every status read (reminder_sync.ts), while the planning code loads only once somebody on this device
+// has used the settings.
 
-import { recordError } from "../platform/crash.ts";
+import { sessionStore } from "../data/session_store.ts";
 import type { JsonValue } from "../platform/types.ts";
-import { sessionStore } from "../utils/session_store.ts";
-import type { HomeController } from "./home_controller.ts";
 
 export interface ReminderSettings {
   clockOutOn: boolean;
@@ -26,6 +24,11 @@ export const DEFAULT_REMINDERS: ReminderSettings = {
 function stored(): Record<string, JsonValue> {
   const all = sessionStore().read("reminders");
   return typeof all === "object" && all !== null && !Array.isArray(all) ? all : {};
+}
+
+/** Whether anybody on this device has saved settings: while nobody has, no reminder of ours is pending. */
+export function hasReminderSettings(): boolean {
+  return Object.keys(stored()).length > 0;
 }
 
 function employeeKey(): string {
@@ -49,30 +52,4 @@ export function reminderSettings(): ReminderSettings {
 
 export function saveReminderSettings(settings: ReminderSettings): void {
   sessionStore().write("reminders", { ...stored(), [employeeKey()]: { ...settings } });
-}
-
-/**
- * Brings the device's reminders in line with today's status. Nothing loads while nobody on this device
- * has saved settings: then no reminder of ours can be pending.
- */
-export async function syncReminders(home: HomeController): Promise<void> {
-  try {
-    if (Object.keys(stored()).length === 0) return;
-    const { applyReminders } = await import("./reminders.ts");
-    await applyReminders(home, reminderSettings(), new Date());
-  } catch (error) {
-    // The code could not load (offline before it was kept): the next status read tries again.
-    recordError(error);
-  }
-}
-
-/** Takes every reminder of ours off the device (a session ended); the settings stay for their employee. */
-export async function cancelReminders(): Promise<void> {
-  try {
-    if (Object.keys(stored()).length === 0) return;
-    const { cancelAllReminders } = await import("./reminders.ts");
-    await cancelAllReminders();
-  } catch (error) {
-    recordError(error);
-  }
 }

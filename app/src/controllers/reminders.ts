@@ -2,6 +2,7 @@
 // at a status read once reminders were set on this device, and with the settings sheet.
 
 import { showMessageBar } from "../framework/message_bar.ts";
+import type { Observable } from "../framework/observable.ts";
 import { addDays, localeWeek, todayKey, type WeekRules, weekdayOf } from "../models/attendance_totals.ts";
 import type { ClockInStatusData } from "../models/clock_in_status_model.ts";
 import { recordError } from "../platform/crash.ts";
@@ -10,7 +11,6 @@ import type { Reminder } from "../platform/types.ts";
 import { messageBarColors } from "../utils/const.ts";
 import { deviceInstantOf, serverInstantOf } from "../utils/server_clock.ts";
 import { hoursMinutes, NOT_CLOCKED_OUT, readTimeOfDay } from "../utils/work_time.ts";
-import type { HomeController } from "./home_controller.ts";
 import { type ReminderSettings, saveReminderSettings } from "./reminder_settings.ts";
 
 export const CLOCK_OUT_REMINDER = 16_001;
@@ -19,6 +19,16 @@ export const CLOCK_OUT_REMINDER = 16_001;
 const CLOCK_IN_DAYS = 8;
 const CLOCK_IN_REMINDERS = Array.from({ length: CLOCK_IN_DAYS }, (_, day) => 16_010 + day);
 const ALL_REMINDERS = [CLOCK_OUT_REMINDER, ...CLOCK_IN_REMINDERS];
+
+/**
+ * What reminders read and write of the home card: today's status and record, and the banner in which a
+ * page shows a reminder the device could not.
+ */
+export interface ReminderHost {
+  readonly status: Pick<Observable<string>, "peek">;
+  readonly clockInData: ClockInStatusData | null;
+  readonly reminderBanner: Observable<string | null>;
+}
 
 export interface TodayStatus {
   status: string;
@@ -76,7 +86,7 @@ export function planReminders(
  * home screen's banner.
  */
 export async function applyReminders(
-  home: HomeController,
+  home: ReminderHost,
   settings: ReminderSettings,
   now: Date,
 ): Promise<void> {
@@ -105,7 +115,7 @@ const NOTIFICATIONS_OFF = "Notifications are off for this app, so its reminders 
  * The settings sheet's "Save": keeps the settings for this employee and brings the device in line. A
  * phone that refuses notifications says so; a page without them shows its banner instead.
  */
-export async function updateReminders(home: HomeController, settings: ReminderSettings): Promise<void> {
+export async function updateReminders(home: ReminderHost, settings: ReminderSettings): Promise<void> {
   saveReminderSettings(settings);
   const device = platform().reminders;
   if ((settings.clockOutOn || settings.clockInOn) && !(await device.requestPermission())) {

@@ -2,17 +2,18 @@
 // types, the new-request and update forms' state, and the sends. The dashboard registers it first; the
 // lists and forms get the same instance back from `register`.
 
+import { Resource } from "../data/resource.ts";
+import { requests, requestTypes } from "../data/resources.ts";
 import { Controller } from "../framework/controller.ts";
 import { Observable, ObservableList } from "../framework/observable.ts";
-import { type RequestCount, type RequestList, RequestModel } from "../models/request_model.ts";
-import { type RequestTypesList, RequestTypesModel } from "../models/request_types_model.ts";
+import type { RequestCount, RequestList, RequestModel } from "../models/request_model.ts";
+import type { RequestTypesList } from "../models/request_types_model.ts";
 import { recordError } from "../platform/crash.ts";
 import { messageBarColors } from "../utils/const.ts";
 import { ActionKey } from "../utils/idempotency_key.ts";
 import { failureTexts, RemoteServices } from "../utils/remote_repositry.ts";
 import { goBackSteps, successDialog } from "./after_send.ts";
 import { holdDraft, takeDraft } from "./drafts.ts";
-import { ListCopy } from "./list_copy.ts";
 import { canSend, type OfflineNoticeHolder } from "./offline_notice.ts";
 import { type FailureNotice, sendForm } from "./send_outcome.ts";
 import { latestUpdatedFirst, splitByStatus } from "./status_split.ts";
@@ -62,12 +63,14 @@ export class RequestController extends Controller implements OfflineNoticeHolder
   /** The server's counts of the last successful answer (never recounted here). */
   requestCount: RequestCount | null = null;
   readonly remoteServices = new RemoteServices();
+  private readonly requestsRead = new Resource(requests, this.remoteServices);
+  private readonly typesRead = new Resource(requestTypes, this.remoteServices);
   readonly isUpdating = new Observable(false);
   readonly requestTypes = new ObservableList<RequestTypesList>();
   /** The requests and counts last seen, shown when a fetch cannot reach the server. */
-  readonly copy = new ListCopy("copy_requests");
+  readonly copy = this.requestsRead.copy;
   /** The types last seen, so the form can still be looked at offline (sending stays refused). */
-  readonly typesCopy = new ListCopy("copy_request_types");
+  readonly typesCopy = this.typesRead.copy;
   /** The new-request form's send: pressing Send again after a failure retries under the same key. */
   private readonly submitKey = new ActionKey();
 
@@ -110,31 +113,26 @@ export class RequestController extends Controller implements OfflineNoticeHolder
   }
 
   async fetchRequestsData(): Promise<void> {
-    const mark = this.copy.mark();
     try {
       this.isLoading.value = true;
-      const answer = await this.remoteServices.fetchService("requests");
-      // From here on nothing waits, so overlapping fetches never mix: the last answer decides.
-      if (answer.statusCode === 200) {
-        for (const list of [this.requestList, this.pendingList, this.approvedList, this.rejectedList]) {
-          list.clear();
-        }
-        this.show(RequestModel.fromJson(answer.body));
-        this.copy.keep(mark, answer.body);
-        this.isLoading.value = false;
-      } else {
-        // Unreached with a copy: the copy in one go, so it never mixes with another fetch's answer.
-        const copied = await this.copy.whenUnreached(mark, answer, RequestModel.fromJson);
-        if (copied !== null) {
-          this.show(copied);
-          this.isLoading.value = false;
-          return;
-        }
+      const loaded = await this.requestsRead.load({
+        answered: (isLive) => {
+          if (!isLive) return;
+          for (const list of [this.requestList, this.pendingList, this.approvedList, this.rejectedList]) {
+            list.clear();
+          }
+        },
+      });
+      if (loaded.kind === "failed") {
         // The status lists and counts keep what they held; only the full list is emptied.
         this.requestList.assignAll([]);
         this.isLoading.value = false;
         this.isError.value = true;
+        return;
       }
+      // A copy shows in one go, so it never mixes with another fetch's answer.
+      this.show(loaded.value);
+      this.isLoading.value = false;
     } catch (error) {
       this.isError.value = true;
       this.isLoading.value = false;
@@ -153,16 +151,9 @@ export class RequestController extends Controller implements OfflineNoticeHolder
   }
 
   async fetchRequestType(): Promise<void> {
-    const mark = this.typesCopy.mark();
     try {
-      const answer = await this.remoteServices.fetchService("request-types");
-      if (answer.statusCode === 200) {
-        this.requestTypes.assignAll(RequestTypesModel.fromJson(answer.body).data);
-        this.typesCopy.keep(mark, answer.body);
-      } else {
-        const copied = await this.typesCopy.whenUnreached(mark, answer, RequestTypesModel.fromJson);
-        this.requestTypes.assignAll(copied?.data ?? []);
-      }
+      const loaded = await this.typesRead.load();
+      this.requestTypes.assignAll(loaded.kind === "failed" ? [] : loaded.value.data);
       this.isTypesLoading.value = false;
     } catch (error) {
       this.requestTypes.assignAll([]);

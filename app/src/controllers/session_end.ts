@@ -3,6 +3,8 @@
 // emptied, every controller removed and the login screen made the only page, so nothing of the ended
 // session stays mounted, not even the login screen below it that held the typed password.
 
+import { offlineCopies } from "../data/copy_loader.ts";
+import { IDENTITY_KEYS, sessionStore } from "../data/session_store.ts";
 import { showMessageBar } from "../framework/message_bar.ts";
 import { resetToScreen } from "../framework/navigation.ts";
 import { removeAll } from "../framework/registry.ts";
@@ -10,10 +12,8 @@ import { recordError } from "../platform/crash.ts";
 import { loginRoute } from "../routes/descriptors.ts";
 import { messageBarColors } from "../utils/const.ts";
 import { whenUnauthorised } from "../utils/remote_repositry.ts";
-import { IDENTITY_KEYS, sessionStore } from "../utils/session_store.ts";
-import { offlineCopies } from "./copy_loader.ts";
 import { keepOpenDrafts } from "./drafts.ts";
-import { cancelReminders } from "./reminder_settings.ts";
+import { cancelReminders } from "./reminder_sync.ts";
 
 export const SESSION_ENDED_TEXT = "Your session has ended. Please sign in again.";
 

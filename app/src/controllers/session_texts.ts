@@ -1,7 +1,9 @@
-// The signed-in employee's texts that screens show (their name, the company's name and logo address),
-// read from the session store so that no screen touches storage itself.
+// The signed-in employee's texts that screens show (their name, the company's name and logo address, and
+// the logo's offline copy), read from the session store so that no screen touches storage itself.
 
-import { sessionStore } from "../utils/session_store.ts";
+import { offlineCopies as copies } from "../data/copy_loader.ts";
+import { sessionStore } from "../data/session_store.ts";
+import { recordError } from "../platform/crash.ts";
 
 type ShownKey = "name" | "company_name" | "company_logo";
 
@@ -16,4 +18,24 @@ export function sessionName(): string {
   const name = sessionStore().read("name");
   if (name === undefined || name === null) return "";
   return typeof name === "string" ? name : String(name);
+}
+
+/** The home screen's logo loaded: its bytes become the copy (at most once a day). */
+export function keepLogoCopy(url: string): void {
+  const session = sessionStore().mark();
+  if (url === "" || session === null) return;
+  void copies()
+    .then((c) => c.keepLogo(url, session))
+    .catch((error: unknown) => recordError(error));
+}
+
+/** The copied image of the logo at `url`, as a data URL; null when none is held for this employee. */
+export async function logoCopy(url: string): Promise<string | null> {
+  if (url === "") return null;
+  try {
+    return await (await copies()).logoCopyOf(url);
+  } catch (error) {
+    recordError(error);
+    return null;
+  }
 }

@@ -5,6 +5,7 @@ import { SEED } from "../../../server/src/seed.ts";
 import { type FakeEnvironment, installFakeEnvironment } from "../../test/fake_env.ts";
 import { until } from "../../test/io_wait.ts";
 import { DEMO, type ReferenceServer, startReferenceServer } from "../../test/reference_server.ts";
+import { DefaultFirebaseOptions } from "../firebase_options.ts";
 import { currentBar } from "../framework/message_bar.ts";
 import { openScreen, renderedRoutes } from "../framework/navigation.ts";
 import { register, removeAll } from "../framework/registry.ts";
@@ -129,8 +130,11 @@ it("signing out ends the token on the server, forgets who was signed in and keep
 });
 
 describe("the update check against the build record", () => {
-  beforeEach(() => {
-    env.backend.readDocument = hostedBackend(false, env.http).readDocument;
+  beforeEach(async () => {
+    // The real reader, initialised as start-up does, in place of the fake one.
+    const backend = hostedBackend(false, env.http);
+    await backend.initialize(DefaultFirebaseOptions.currentPlatform);
+    env.backend.readDocument = backend.readDocument;
   });
 
   it.each([

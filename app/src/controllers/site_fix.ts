@@ -1,55 +1,20 @@
 // Whether a position fix is good enough to decide a clock press on, and the watch that finds a better
-// one. The geofence rule itself stays in the home controller; this only comes before it.
+// one. The geofence rule itself is in home/work_sites.ts; this only comes before it.
 
-import { asObject, reqNumber, reqString } from "../models/json.ts";
-import type { JsonValue, LocationService, Position } from "../platform/types.ts";
+import type { LocationService, Position } from "../platform/types.ts";
 import { LocationFailure, type LocationFailureKind } from "../platform/types.ts";
-import { parseDecimal } from "../utils/decimal.ts";
 
 /** A fix older than this is taken again before a press is decided on. */
 export const FIX_MAX_AGE_MS = 30_000;
 /** How long a press waits for a better fix at most. */
 export const FIX_WATCH_MS = 8_000;
 
+/** The site whose edge lies nearest to a fix, as home/work_sites.ts measures it. */
 export interface NearestSite {
   name: string;
   distanceMetres: number;
   radiusMetres: number;
 }
-
-/**
- * The site whose edge lies nearest to the fix (distance minus radius), or null with no readable site.
- * Unreadable sites are passed over here: the rule that decides reads them and ends the attempt.
- */
-export function nearestSite(
-  sites: readonly JsonValue[],
-  fix: Pick<Position, "latitude" | "longitude">,
-  location: Pick<LocationService, "distanceBetween">,
-): NearestSite | null {
-  let nearest: NearestSite | null = null;
-  for (const [index, value] of sites.entries()) {
-    try {
-      const site = asObject(value, `sites[${index}]`);
-      const metres = location.distanceBetween(
-        fix.latitude,
-        fix.longitude,
-        parseDecimal(reqString(site, "latitude")),
-        parseDecimal(reqString(site, "longitude")),
-      );
-      const candidate = {
-        name: typeof site.name === "string" ? site.name : "",
-        distanceMetres: metres,
-        radiusMetres: reqNumber(site, "radius") * 1000,
-      };
-      if (nearest === null || gap(candidate) < gap(nearest)) nearest = candidate;
-    } catch {
-      // read by the rule, which reports it
-    }
-  }
-  return nearest;
-}
-
-const gap = (site: NearestSite) => site.distanceMetres - site.radiusMetres;
 
 /** Why a fix may not decide a clock action on its own: too old, or its circle wider than the site. */
 export type FixDoubt = "stale" | "imprecise";

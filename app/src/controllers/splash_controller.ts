@@ -2,6 +2,7 @@
 // today's clock-in status into the home controller and open the main tabs. The clock-in status step is
 // also run after a sign-in and by the home card's Reload.
 
+import { sessionStore } from "../data/session_store.ts";
 import { Controller } from "../framework/controller.ts";
 import { openScreen, replaceScreen } from "../framework/navigation.ts";
 import { Observable } from "../framework/observable.ts";
@@ -14,7 +15,6 @@ import { loginRoute, mainTabsRoute } from "../routes/descriptors.ts";
 import { colorFromText, kprimary, setKprimary } from "../utils/const.ts";
 import { rememberFirstFrameAccent } from "../utils/first_frame.ts";
 import { parseJsonObject, RemoteServices } from "../utils/remote_repositry.ts";
-import { sessionStore } from "../utils/session_store.ts";
 
 /** How long the splash shows before the login screen, and before the tabs when offline. */
 export const SPLASH_DELAY_MS = 2000;

@@ -2,18 +2,19 @@
 // and update forms' state, and the sends. The dashboard registers it first; the lists and forms get the
 // same instance back from `register`.
 
+import { Resource } from "../data/resource.ts";
+import { tickets } from "../data/resources.ts";
+import { sessionStore } from "../data/session_store.ts";
 import { Controller } from "../framework/controller.ts";
 import { showMessageBar } from "../framework/message_bar.ts";
 import { Observable, ObservableList } from "../framework/observable.ts";
-import { type TicketsCount, type TicketsList, TicketsModel } from "../models/tickets_model.ts";
+import type { TicketsCount, TicketsList, TicketsModel } from "../models/tickets_model.ts";
 import { recordError } from "../platform/crash.ts";
 import { messageBarColors } from "../utils/const.ts";
 import { ActionKey } from "../utils/idempotency_key.ts";
 import { failureTexts, RemoteServices } from "../utils/remote_repositry.ts";
-import { sessionStore } from "../utils/session_store.ts";
 import { goBackSteps, successDialog } from "./after_send.ts";
 import { holdDraft, takeDraft } from "./drafts.ts";
-import { ListCopy } from "./list_copy.ts";
 import { canSend, type OfflineNoticeHolder } from "./offline_notice.ts";
 import { type FailureNotice, sendForm } from "./send_outcome.ts";
 import { latestUpdatedFirst, splitByStatus } from "./status_split.ts";
@@ -63,6 +64,7 @@ export class TicketsController extends Controller implements OfflineNoticeHolder
   /** The server's counts of the last successful answer (never recounted here). */
   ticketCount: TicketsCount | null = null;
   readonly remoteServices = new RemoteServices();
+  private readonly ticketsRead = new Resource(tickets, this.remoteServices);
   readonly isSubmitting = new Observable(false);
   /** The form fields, shared by the new-ticket and update forms and sent as typed. */
   readonly subjectInput = new Observable("");
@@ -74,7 +76,7 @@ export class TicketsController extends Controller implements OfflineNoticeHolder
   /** Source of the signed-in employee's "id", sent with a new ticket. */
   readonly storage = sessionStore();
   /** The tickets and counts last seen, shown when a fetch cannot reach the server. */
-  readonly copy = new ListCopy("copy_tickets");
+  readonly copy = this.ticketsRead.copy;
   /** The new-ticket form's send: pressing Send again after a failure retries under the same key. */
   private readonly submitKey = new ActionKey();
 
@@ -122,28 +124,23 @@ export class TicketsController extends Controller implements OfflineNoticeHolder
   }
 
   async fetchTicketsData(): Promise<void> {
-    const mark = this.copy.mark();
     try {
       this.isLoading.value = true;
-      const answer = await this.remoteServices.fetchService("tickets");
-      // From here on nothing waits, so overlapping fetches never mix: the last answer decides.
-      for (const list of [this.ticketList, this.openList, this.closeList, this.onHoldList]) list.clear();
-      if (answer.statusCode === 200) {
-        this.show(TicketsModel.fromJson(answer.body));
-        this.copy.keep(mark, answer.body);
-        this.isLoading.value = false;
-        return;
-      }
-      // Unreached with a copy: the copy in one go, so it never mixes with another fetch's answer.
-      const copied = await this.copy.whenUnreached(mark, answer, TicketsModel.fromJson);
-      if (copied !== null) {
-        this.show(copied);
-        this.isLoading.value = false;
-      } else {
+      const loaded = await this.ticketsRead.load({
+        // Whatever the answer, so that nothing of an earlier fetch mixes with this one's.
+        answered: () => {
+          for (const list of [this.ticketList, this.openList, this.closeList, this.onHoldList]) list.clear();
+        },
+      });
+      if (loaded.kind === "failed") {
         this.ticketList.assignAll([]);
         this.isLoading.value = false;
         this.isError.value = true;
+        return;
       }
+      // A copy shows in one go, so it never mixes with another fetch's answer.
+      this.show(loaded.value);
+      this.isLoading.value = false;
     } catch (error) {
       this.isError.value = true;
       this.isLoading.value = false;

@@ -2,9 +2,9 @@
 // made them, so that neither a lost connection nor a closed (or killed) app loses one, and none is ever
 // sent under somebody else's token. Every change is saved durably, and resolves once the device has it.
 
+import { sessionStore } from "../data/session_store.ts";
 import { recordError } from "../platform/crash.ts";
 import type { JsonValue } from "../platform/types.ts";
-import { sessionStore } from "../utils/session_store.ts";
 
 export interface UnsentEntry {
   /** The idempotency key of its first try; every resend carries the same one. */

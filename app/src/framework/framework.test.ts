@@ -17,13 +17,14 @@ import {
   replaceScreen,
   resetNavigation,
   resetToScreen,
+  routeDescriptor,
   showModalDialog,
   TRANSITION_MS,
 } from "./navigation.ts";
 import { Observable, ObservableList, withTracker } from "./observable.ts";
 import { isRegistered, register, removeAll } from "./registry.ts";
 
-const screen = (name: string, props: object = {}) => ({ name, props });
+const screen = (name: string, props: object = {}) => routeDescriptor(name, props);
 const pageNames = () =>
   renderedRoutes
     .peek()

@@ -8,10 +8,22 @@ import { closeCurrentBar, isMessageBarActive } from "./message_bar.ts";
 import { ObservableList } from "./observable.ts";
 import { disposeRoute, markRouteLeaving, reportCurrentRoute } from "./registry.ts";
 
-/** A screen as plain data: the screen's class name and its props. The screen table maps names to views. */
+declare const madeByRouteDescriptor: unique symbol;
+
+/**
+ * A screen as plain data: the screen's class name and its props. The screen table maps names to views.
+ * Only `routeDescriptor` makes one, and only the route map calls it (routes/route_map.ts), so a name the
+ * map does not list, or props its screen does not take, is a type error wherever a screen is opened.
+ */
 export interface RouteDescriptor<P = unknown> {
-  name: string;
-  props: P;
+  readonly name: string;
+  readonly props: P;
+  readonly [madeByRouteDescriptor]: true;
+}
+
+/** For the route map (and the framework's own tests, which know no map). */
+export function routeDescriptor<P>(name: string, props: P): RouteDescriptor<P> {
+  return { name, props } as RouteDescriptor<P>;
 }
 
 /** Builds a popup's content; `close` pops this popup with an optional result. Typed loosely so that this

@@ -1,5 +1,5 @@
-import { lazy, useState } from "react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { type ComponentType, lazy, useState } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import {
@@ -8,7 +8,9 @@ import {
   type Route,
   resetNavigation,
   resetToScreen,
+  routeDescriptor,
   showModalDialog,
+  TRANSITION_MS,
 } from "./navigation.ts";
 import { NavigatorView, type ScreenResolver, usePopupIds } from "./navigator_view.tsx";
 import { Observable } from "./observable.ts";
@@ -22,7 +24,7 @@ function Form({ route }: { route: Route }) {
         Field of {route.name}
         <input value={text} onChange={(e) => setText(e.target.value)} />
       </label>
-      <button type="button" onClick={() => void showModalDialog({ name: "Dialog", props: {} })}>
+      <button type="button" onClick={() => void showModalDialog(routeDescriptor("Dialog", {}))}>
         Open dialog
       </button>
       <div data-testid={`scroller of ${route.name}`} style={{ height: 100, overflowY: "auto" }}>
@@ -59,25 +61,42 @@ function Confirm() {
 // As the screen table loads screens: the content arrives after its route has been drawn.
 const LazyConfirm = lazy(async () => ({ default: Confirm }));
 
+// A screen whose code arrives only when the test lets it.
+let releaseHeld: (module: { default: ComponentType<{ route: Route }> }) => void = () => {};
+const Held = lazy(
+  () =>
+    new Promise<{ default: ComponentType<{ route: Route }> }>((resolve) => {
+      releaseHeld = resolve;
+    }),
+);
+
 const resolve: ScreenResolver = (name) =>
-  name === "Dialog" ? Dialog : name === "Confirm" ? LazyConfirm : Form;
+  name === "Dialog" ? Dialog : name === "Confirm" ? LazyConfirm : name === "Held" ? Held : Form;
 
 beforeEach(() => {
   resetNavigation();
 });
 afterEach(() => {
+  vi.useRealTimers();
   resetNavigation();
 });
+
+const pageOf = (name: string) => document.querySelector<HTMLElement>(`[data-route="/${name}"]`);
+/** Whether the page is drawn: on screen, whatever covers it. */
+const isDrawn = (name: string) => {
+  const element = pageOf(name);
+  return element !== null && getComputedStyle(element).visibility === "visible";
+};
 
 describe("navigator view", () => {
   // A covered page is skipped in rendering (its animations stop costing frames); what it holds must not.
   it("keeps the page below mounted but hidden and inert, with its field content and scroll", async () => {
-    resetToScreen({ name: "First", props: {} });
+    resetToScreen(routeDescriptor("First", {}));
     const screen = await render(<NavigatorView resolve={resolve} />);
     await userEvent.fill(screen.getByLabelText("Field of /First"), "typed");
     const scroller = screen.getByTestId("scroller of /First").element();
     scroller.scrollTop = 300;
-    openScreen({ name: "Second", props: {} });
+    openScreen(routeDescriptor("Second", {}));
     const first = document.querySelector<HTMLElement>('[data-route="/First"]');
     await expect.poll(() => first?.style.visibility).toBe("hidden");
     expect(first?.inert).toBe(true);
@@ -88,8 +107,49 @@ describe("navigator view", () => {
     expect(scroller.scrollTop).toBe(300);
   });
 
+  describe("a push never shows white between the pages", () => {
+    // The page's clock alone is held; React and the test's waits keep their own.
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    });
+
+    it("keeps the covered page drawn, exposed to nobody, until the new one has slid in", async () => {
+      resetToScreen(routeDescriptor("First", {}));
+      await render(<NavigatorView resolve={resolve} />);
+      vi.advanceTimersByTime(TRANSITION_MS);
+      openScreen(routeDescriptor("Second", {}));
+      await expect.poll(() => isDrawn("Second")).toBe(true);
+      expect([isDrawn("First"), pageOf("First")?.inert, pageOf("First")?.ariaHidden]).toEqual([
+        true,
+        true,
+        "true",
+      ]);
+
+      vi.advanceTimersByTime(TRANSITION_MS);
+      await expect.poll(() => isDrawn("First")).toBe(false);
+      expect(isDrawn("Second")).toBe(true);
+    });
+
+    it("draws a page whose code is on its way as nothing, the covered page still drawn until the code is in", async () => {
+      resetToScreen(routeDescriptor("First", {}));
+      await render(<NavigatorView resolve={resolve} />);
+      vi.advanceTimersByTime(TRANSITION_MS);
+      openScreen(routeDescriptor("Held", {}));
+      await expect.poll(() => pageOf("Held")).not.toBeNull();
+      // Well past its transition, the new page is still waiting for its code.
+      vi.advanceTimersByTime(TRANSITION_MS * 3);
+      await expect.poll(() => pageOf("Held")?.className).toContain("nav-active");
+      expect([isDrawn("First"), isDrawn("Held")]).toEqual([true, false]);
+
+      releaseHeld({ default: Form });
+      await expect.poll(() => isDrawn("Held")).toBe(true);
+      expect(isDrawn("First")).toBe(false);
+      expect(pageOf("Held")?.textContent).toContain("Field of /Held");
+    });
+  });
+
   it("moves focus into a dialog, traps it, closes on Escape and gives focus back", async () => {
-    resetToScreen({ name: "First", props: {} });
+    resetToScreen(routeDescriptor("First", {}));
     const screen = await render(<NavigatorView resolve={resolve} />);
     const opener = screen.getByRole("button", { name: "Open dialog" });
     await opener.click();
@@ -107,11 +167,11 @@ describe("navigator view", () => {
   });
 
   it("names a lazily loaded popup by its title, focuses its first action, keeps the focus inside and gives it back", async () => {
-    resetToScreen({ name: "First", props: {} });
+    resetToScreen(routeDescriptor("First", {}));
     const screen = await render(<NavigatorView resolve={resolve} />);
     const field = screen.getByLabelText("Field of /First");
     await field.click();
-    void showModalDialog({ name: "Confirm", props: {} });
+    void showModalDialog(routeDescriptor("Confirm", {}));
     const dialog = screen.getByRole("dialog", { name: "Remove entry" });
     await expect.element(dialog).toHaveAccessibleDescription("It cannot be undone.");
     const [remove, keep] = [
@@ -131,9 +191,9 @@ describe("navigator view", () => {
   });
 
   it("closes a dialog on a tap of the backdrop", async () => {
-    resetToScreen({ name: "First", props: {} });
+    resetToScreen(routeDescriptor("First", {}));
     await render(<NavigatorView resolve={resolve} />);
-    const result = showModalDialog({ name: "Dialog", props: {} });
+    const result = showModalDialog(routeDescriptor("Dialog", {}));
     await page.getByTestId("backdrop").click({ position: { x: 5, y: 5 } });
     await expect(result).resolves.toBeUndefined();
   });

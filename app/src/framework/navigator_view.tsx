@@ -7,12 +7,14 @@ import {
   createContext,
   type ReactNode,
   Suspense,
+  useCallback,
   useContext,
   useEffect,
   useId,
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
 } from "react";
 import { RouteErrorBoundary } from "./error_boundary.tsx";
 import { popRoute, type Route, renderedRoutes } from "./navigation.ts";
@@ -60,10 +62,32 @@ function Shown({ onShown }: { onShown: () => void }): null {
   return null;
 }
 
-function RouteContent({ route, onShown }: { route: Route; onShown?: () => void }): ReactNode {
+/**
+ * Stands in for a route's content while its code is on its way, and says so: `onWait(true)` as it is
+ * put in, `onWait(false)` as the content replaces it. Layout effects, so the page is hidden or shown in
+ * the very frame that React commits.
+ */
+function Waiting({ onWait }: { onWait: (isWaiting: boolean) => void }): null {
+  const report = useRef(onWait);
+  useLayoutEffect(() => {
+    report.current(true);
+    return () => report.current(false);
+  }, []);
+  return null;
+}
+
+function RouteContent({
+  route,
+  onShown,
+  onWait,
+}: {
+  route: Route;
+  onShown?: () => void;
+  onWait?: (isWaiting: boolean) => void;
+}): ReactNode {
   return (
     <RouteErrorBoundary>
-      <Suspense fallback={null}>
+      <Suspense fallback={onWait ? <Waiting onWait={onWait} /> : null}>
         <RouteBody route={route} />
         {onShown ? <Shown onShown={onShown} /> : null}
       </Suspense>
@@ -71,30 +95,45 @@ function RouteContent({ route, onShown }: { route: Route; onShown?: () => void }
   );
 }
 
-/** `visible`: the top page (a popup may cover it); `interactive`: nothing covers it. A leaving page stays
- * visible while it slides out, but no longer takes input. */
+/**
+ * `visible`: the top page (a popup may cover it); `interactive`: nothing covers it; `isUncovered`: a page
+ * below the top one that stays drawn while the top one comes in. A leaving page stays visible while it
+ * slides out, but no longer takes input. A page whose code is still on its way is drawn as nothing at all
+ * (not as an empty page over the one below) and reports so through `onWait`.
+ */
 function PageView({
   route,
   visible,
   interactive,
+  isUncovered,
+  isWaiting,
+  onWait,
 }: {
   route: Route;
   visible: boolean;
   interactive: boolean;
+  isUncovered: boolean;
+  isWaiting: boolean;
+  onWait: (route: Route, isWaiting: boolean) => void;
 }): ReactNode {
-  const hidden = !visible && route.phase !== "leaving";
+  const hidden = !visible && !isUncovered && route.phase !== "leaving";
+  const style = hidden
+    ? ({ visibility: "hidden", contentVisibility: "hidden" } as const)
+    : isWaiting
+      ? ({ visibility: "hidden" } as const)
+      : undefined;
   return (
     // The page is the main landmark; the pages below it are hidden, so only one is exposed.
     <main
       className={`nav-page nav-${route.entry} nav-${route.phase}`}
       data-route={route.name}
-      aria-hidden={hidden || route.phase === "leaving" ? true : undefined}
+      aria-hidden={!visible || route.phase === "leaving" ? true : undefined}
       inert={!interactive}
       // Skipped in rendering too: hidden alone, a covered page (the splash under the tabs, with its
       // endless wave) was still styled and laid out on every frame. Its state and scroll stay.
-      style={hidden ? { visibility: "hidden", contentVisibility: "hidden" } : undefined}
+      style={style}
     >
-      <RouteContent route={route} />
+      <RouteContent route={route} onWait={(isWaiting) => onWait(route, isWaiting)} />
     </main>
   );
 }
@@ -169,8 +208,22 @@ function PopupView({ route, isTop }: { route: Route; isTop: boolean }): ReactNod
   );
 }
 
-/** The whole stack, bottom first. */
+/**
+ * The whole stack, bottom first. Trap: a page pushed over another slides in from the side, and the page it
+ * covers must stay drawn until it is in, and for as long as its code is on its way; hidden at once, the
+ * screen showed white between them (after a sign-in, for about 300 ms).
+ */
 export function NavigatorView({ resolve }: { resolve: ScreenResolver }): ReactNode {
+  const [waiting, setWaiting] = useState<ReadonlySet<Route>>(() => new Set());
+  const onWait = useCallback((route: Route, isWaiting: boolean) => {
+    setWaiting((now) => {
+      if (now.has(route) === isWaiting) return now;
+      const next = new Set(now);
+      if (isWaiting) next.add(route);
+      else next.delete(route);
+      return next;
+    });
+  }, []);
   return (
     <Resolver value={resolve}>
       <Obx>
@@ -179,6 +232,12 @@ export function NavigatorView({ resolve }: { resolve: ScreenResolver }): ReactNo
           const live = routes.filter((route) => route.phase !== "leaving");
           const top = live.at(-1);
           const topPage = live.findLast((route) => route.kind === "page");
+          // A replaced page needs no help: it stays drawn as it leaves.
+          const isTopArriving =
+            topPage?.entry === "push" && (topPage.phase === "entering" || waiting.has(topPage));
+          const uncovered = isTopArriving
+            ? live.findLast((route) => route.kind === "page" && route !== topPage)
+            : undefined;
           return routes.map((route) =>
             route.kind === "page" ? (
               <PageView
@@ -186,6 +245,9 @@ export function NavigatorView({ resolve }: { resolve: ScreenResolver }): ReactNo
                 route={route}
                 visible={route === topPage}
                 interactive={route === topPage && top === topPage}
+                isUncovered={route === uncovered}
+                isWaiting={waiting.has(route)}
+                onWait={onWait}
               />
             ) : (
               <PopupView key={route.id} route={route} isTop={route === top} />

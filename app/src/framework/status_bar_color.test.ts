@@ -19,6 +19,7 @@ import {
   replaceScreen,
   resetNavigation,
   resetToScreen,
+  routeDescriptor,
   showActionSheet,
   showModalDialog,
 } from "./navigation.ts";
@@ -56,7 +57,7 @@ describe("the status bar colour", () => {
     openScreen(totalTicketsRoute());
     expect(await applied()).toEqual([LIGHT, GREY]);
     // Its ticket plays no part in the colour.
-    openScreen({ name: "TicketDetailsScreen", props: {} });
+    openScreen(routeDescriptor("TicketDetailsScreen", {}));
     expect(await applied()).toEqual([LIGHT, GREY, SURFACE]);
     goBack();
     expect(await applied()).toEqual([LIGHT, GREY, SURFACE, GREY]);
@@ -94,7 +95,7 @@ describe("the status bar colour", () => {
       // Each channel halved, kept opaque and unsigned.
       below === null ? null : (((below & 0xfefefe) >>> 1) | 0xff000000) >>> 0;
     const colorOf: StatusBarColorOf = (route, below) => (route.kind === "page" ? page.value : dimmed(below));
-    resetToScreen({ name: "Plain", props: {} });
+    resetToScreen(routeDescriptor("Plain", {}));
     const applied = follow(colorOf);
     expect(await applied()).toEqual([0xff112233]);
     void showModalDialog(() => "Dimming");

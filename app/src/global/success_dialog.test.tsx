@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { installScreenEnvironment, renderApp } from "../../test/screen_kit.tsx";
-import { currentRoute, resetToScreen, showModalDialog } from "../framework/navigation.ts";
+import { currentRoute, resetToScreen, routeDescriptor, showModalDialog } from "../framework/navigation.ts";
 import { successDialogRoute } from "../routes/descriptors.ts";
 import { BUILT_IN_PRIMARY, setKprimary } from "../utils/const.ts";
 
@@ -13,7 +13,7 @@ describe("success dialog", () => {
   it("shows the headline in the brand colour and the message, and Okay closes it", async () => {
     setKprimary(0xff1e6fd9);
     const screen = await renderApp();
-    resetToScreen({ name: "TotalTickets", props: {} });
+    resetToScreen(routeDescriptor("TotalTickets", {}));
     const closed = showModalDialog(
       successDialogRoute({
         headline: "Ticket Updated Successfully",

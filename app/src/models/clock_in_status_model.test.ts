@@ -64,6 +64,17 @@ describe("ClockInStatusModel.fromJson", () => {
     expect(ClockInStatusData.fromJson(json)).toMatchObject(expected);
   });
 
+  it.each<[string, JsonObject, number | undefined]>([
+    ["a radius in kilometres", site({ radius: 0.25 }), 0.25],
+    ["no radius", (({ radius, ...rest }) => rest)(site()), undefined],
+    ["a null radius", site({ radius: null }), undefined],
+    ["a radius as text", site({ radius: "2" }), undefined],
+  ])("reads a site with %s", (_, json, radius) => {
+    const [read] = ClockInStatusData.fromJson(data({ sites: [json] })).sites;
+    expect(read?.radius).toBe(radius);
+    expect(read?.id).toBe(4);
+  });
+
   it("keeps the sites in their own order, and reads an empty list", () => {
     const two = data({ sites: [site({ id: 9 }), site({ id: 2 })] });
     expect(ClockInStatusData.fromJson(two).sites.map((s) => s.id)).toEqual([9, 2]);
@@ -114,7 +125,7 @@ describe("ClockInStatusModel.fromJson", () => {
 });
 
 describe("ClockInStatusData.toJson", () => {
-  it("writes the keys in order, the day alone and no radius", () => {
+  it("writes the keys in order, the day alone and each site's radius", () => {
     const json = ClockInStatusData.fromJson(data()).toJson();
     expect(Object.keys(json)).toEqual([
       "id",
@@ -142,8 +153,14 @@ describe("ClockInStatusData.toJson", () => {
         created_by: 1,
         created_at: "2024-01-02T08:00:00.000Z",
         updated_at: "2024-01-02T08:00:00.000Z",
+        radius: 1.5,
       },
     ]);
+  });
+
+  it("writes no radius for a site that had none", () => {
+    const json = ClockInStatusData.fromJson(data({ sites: [site({ radius: null })] })).toJson();
+    expect(Object.keys((json.sites as JsonObject[])[0]!)).not.toContain("radius");
   });
 
   it.each([
@@ -158,15 +175,21 @@ describe("ClockInStatusData.toJson", () => {
 
   it("writes back every answer already in canonical form", () => {
     const text = fc.string({ maxLength: 12 });
-    const siteJson = fc.record({
-      id: int64ish,
-      name: text,
-      latitude: text,
-      longitude: text,
-      created_by: int64ish,
-      created_at: canonicalIsoText,
-      updated_at: canonicalIsoText,
-    });
+    const siteJson = fc.record(
+      {
+        id: int64ish,
+        name: text,
+        latitude: text,
+        longitude: text,
+        created_by: int64ish,
+        created_at: canonicalIsoText,
+        updated_at: canonicalIsoText,
+        radius: fc.double({ noNaN: true, noDefaultInfinity: true }),
+      },
+      {
+        requiredKeys: ["id", "name", "latitude", "longitude", "created_by", "created_at", "updated_at"],
+      },
+    );
     const answer = fc.record({
       success: fc.boolean(),
       data: fc.record({

@@ -1,6 +1,6 @@
 // Today's attendance and the employee's work sites: the answer of "clock_in_status", "clock_in" and
-// "clock_out/<id>". Trap: each site object also carries "radius" (kilometres, a JSON number), which `Site`
-// does not hold; the geofence reads it from the raw site objects instead.
+// "clock_out/<id>". Trap: the geofence does not decide on `Site` but reads the raw site objects
+// (controllers/home/work_sites.ts), so that a site it cannot read refuses the press, not today's status.
 
 import { DateTime } from "../utils/date_time.ts";
 import type { Fields } from "./fields.ts";
@@ -18,6 +18,8 @@ export class Site {
   declare readonly createdBy: number;
   declare readonly createdAt: DateTime;
   declare readonly updatedAt: DateTime;
+  /** Kilometres around the site's point; absent when the answer gives no number. */
+  declare readonly radius?: number;
 
   constructor(fields: Fields<Site>) {
     Object.assign(this, fields);
@@ -32,6 +34,9 @@ export class Site {
       createdBy: reqInt(json, "created_by"),
       createdAt: DateTime.parse(reqString(json, "created_at")),
       updatedAt: DateTime.parse(reqString(json, "updated_at")),
+      // Trap: read only when it is a number, never failing the decode: a site without one has always
+      // decoded, and a radius of another kind is the geofence's to refuse at the press.
+      ...(typeof json.radius === "number" ? { radius: json.radius } : {}),
     });
   }
 
@@ -44,6 +49,7 @@ export class Site {
       created_by: this.createdBy,
       created_at: this.createdAt.toIso(),
       updated_at: this.updatedAt.toIso(),
+      ...(this.radius === undefined ? {} : { radius: this.radius }),
     };
   }
 }

@@ -1,40 +1,19 @@
 // The hosted backend: Firebase when the build has Firebase options, else the reference server's stand-in.
 // Crash reports go to Crashlytics only on phones (it has no web SDK); a browser build sends them to the
-// stand-in's intake at `backendStandin` even with Firebase set, since the document read is all the web
-// SDK could do for us.
+// stand-in's intake at `backendStandin` even with Firebase set. The one document the app reads comes from
+// Firestore's REST API (firestore_rest.ts), or from the stand-in's copy of it at the same path.
 
 import type { StackFrame } from "@capacitor-firebase/crashlytics";
-import type { FirebaseApp } from "firebase/app";
 import { settings } from "../settings.ts";
-import type { CrashReport, FirebaseOptions, HostedBackend, HttpClient } from "./types.ts";
+import type { FirestoreProject } from "./firestore_rest.ts";
+import type { CrashReport, HostedBackend, HttpClient } from "./types.ts";
 
-type DocumentReader = HostedBackend["readDocument"];
 type CrashSink = HostedBackend["recordError"];
 
 const JSON_HEADERS = { "Content-Type": "application/json" };
 
 function standinUrl(path: string): string {
   return `${settings.backendStandin}/standins/${path}`;
-}
-
-function standinReader(http: HttpClient): DocumentReader {
-  return async (collection, document) => {
-    const url = standinUrl(`firestore/${encodeURIComponent(collection)}/${encodeURIComponent(document)}`);
-    const answer = await http.send({
-      method: "GET",
-      url,
-      headers: {},
-      deadlineMs: settings.requestDeadlineMs,
-    });
-    if (answer.status === 404) return null;
-    if (answer.status !== 200) throw new Error(`Document read failed with status ${answer.status}`);
-    // JSON on the wire is UTF-8 by definition; the stand-in is ours, so no charset games here.
-    const value: unknown = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(answer.body));
-    if (typeof value !== "object" || value === null || Array.isArray(value)) {
-      throw new Error("Document read answered something other than a JSON object");
-    }
-    return value as Record<string, unknown>;
-  };
 }
 
 function standinSink(http: HttpClient): CrashSink {
@@ -79,29 +58,27 @@ const crashlyticsSink: CrashSink = async (report: CrashReport) => {
   });
 };
 
-function firestoreReader(app: () => FirebaseApp): DocumentReader {
-  return async (collection, document) => {
-    const { getFirestore, doc, getDoc } = await import("firebase/firestore/lite");
-    const snapshot = await getDoc(doc(getFirestore(app()), collection, document));
-    return snapshot.exists() ? snapshot.data() : null;
-  };
-}
-
+/**
+ * Trap: made before start-up has looked at the settings, so nothing here reads one until it is used: with
+ * a wrong setting every read throws, and start-up could not show what is wrong (main.tsx).
+ */
 export function hostedBackend(isPhone: boolean, http: HttpClient): HostedBackend {
-  if (settings.firebase === null) {
-    return { initialize: async () => {}, recordError: standinSink(http), readDocument: standinReader(http) };
-  }
-  let app: FirebaseApp | null = null;
-  const initialized = () => {
-    if (app === null) throw new Error("The hosted backend was used before it was initialised");
-    return app;
-  };
+  const toStandin = standinSink(http);
+  // The project the document reads address, as start-up hands it over (firebase_options.ts).
+  let project: FirestoreProject | null = null;
   return {
-    async initialize(options: FirebaseOptions) {
-      const { initializeApp } = await import("firebase/app");
-      app = initializeApp(options);
+    async initialize({ projectId, apiKey }) {
+      project = { projectId, apiKey };
     },
-    recordError: isPhone ? crashlyticsSink : standinSink(http),
-    readDocument: firestoreReader(initialized),
+    recordError: async (report) =>
+      (isPhone && settings.firebase !== null ? crashlyticsSink : toStandin)(report),
+    async readDocument(collection, document) {
+      if (project === null) throw new Error("The hosted backend was used before it was initialised");
+      // Loaded on first use: the one read comes seconds after the tabs open, and start-up need not carry it.
+      const firestore = await import("./firestore_rest.ts");
+      const database = settings.firebase === null ? standinUrl("firestore") : firestore.FIRESTORE_ORIGIN;
+      const url = firestore.documentUrl(database, project, collection, document);
+      return firestore.readFirestoreDocument(http, url, settings.requestDeadlineMs);
+    },
   };
 }

@@ -3,7 +3,7 @@
 // that the outbox lives in files of its own, which a write cut short never empties.
 
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { openSessionStore, type SessionKey } from "../utils/session_store.ts";
+import { openSessionStore, type SessionKey } from "../data/session_store.ts";
 import { phoneKeyValue } from "./key_value.ts";
 
 const device = vi.hoisted(() => ({

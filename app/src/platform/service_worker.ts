@@ -5,18 +5,24 @@
 import { recordError } from "./crash.ts";
 import { isPhoneShell } from "./index.ts";
 
-/** Registers the worker after the first paint; does nothing in development, on a phone, or without support. */
+/** The longest the registration waits for an idle moment. */
+const IDLE_WAIT_MS = 2000;
+
+/**
+ * Registers the worker once the page is idle; does nothing in development, on a phone, or without
+ * support. Its install keeps every file of the build: what the page has fetched already it takes from the
+ * HTTP cache, the rest it downloads. So call it once the launch has loaded what it will load (main.tsx):
+ * a file the page and the install asked for at the same time would come twice, and the download would
+ * share the line with the launch.
+ */
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || isPhoneShell() || !("serviceWorker" in navigator)) return;
-  // The worker's install downloads the whole shell again; it waits until the page has loaded and shown
-  // its first frame, so it takes nothing from the start-up.
   const register = () => {
     navigator.serviceWorker
       .register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL })
       .catch((error: unknown) => recordError(error));
   };
-  // A task queued from a frame callback runs after that frame has been painted.
-  const afterNextPaint = () => requestAnimationFrame(() => setTimeout(register, 0));
-  if (document.readyState === "complete") afterNextPaint();
-  else window.addEventListener("load", afterNextPaint, { once: true });
+  // Safari has no idle callbacks.
+  if (typeof requestIdleCallback === "function") requestIdleCallback(register, { timeout: IDLE_WAIT_MS });
+  else setTimeout(register, 0);
 }

@@ -10,6 +10,7 @@ import {
   openScreen,
   resetNavigation,
   resetToScreen,
+  routeDescriptor,
   showActionSheet,
 } from "../framework/navigation.ts";
 import { phoneShell } from "./shell.ts";
@@ -83,7 +84,7 @@ describe("the hardware back key", () => {
     const shell = phoneShell();
     shell.onBackPress(backPress);
     await settle();
-    resetToScreen({ name: "HomeScreen", props: {} });
+    resetToScreen(routeDescriptor("HomeScreen", {}));
     const home = currentRoute();
     if (!home) throw new Error("no home route");
     // The home screen's guard, as its screen installs it: the second press leaves the app.
@@ -92,8 +93,8 @@ describe("the hardware back key", () => {
       guardPresses++;
       if (guardPresses === 2) shell.exit();
     };
-    openScreen({ name: "TotalTickets", props: {} });
-    void showActionSheet({ name: "LogoutSheet", props: {} });
+    openScreen(routeDescriptor("TotalTickets", {}));
+    void showActionSheet(routeDescriptor("LogoutSheet", {}));
     showMessageBar("Saved");
 
     pressBackKey();

@@ -1,5 +1,6 @@
-// What the service worker may answer from its cache. Shared by the worker itself and by the build step that
-// lists the files to cache, so a path the worker would never serve is never stored either.
+// What the service worker may answer from its cache, and how it knows a file is this build's. Shared by the
+// worker itself and by the build step that lists the files to cache, so a path the worker would never serve
+// is never stored either, and both take a file's digest alike.
 //
 // Only the app shell is cached: the built page, its scripts, styles and images. Answers of the HRMS API,
 // the geocoding service and the stand-ins of the outside services always go to the network: a stored answer
@@ -48,4 +49,13 @@ export const SHELL_CACHE_PREFIX = "tevra-shell-";
  */
 export function cacheKeyFor(pathname: string, base: string): string {
   return pathname === `${base}index.html` ? base : pathname;
+}
+
+/**
+ * A file's digest as the worker checks it: the first 16 hex digits of the SHA-256 of its bytes (as sent,
+ * before any compression), which no older copy of it shares. Web Crypto, in Node and the worker alike.
+ */
+export async function contentDigest(bytes: BufferSource): Promise<string> {
+  const hash = new Uint8Array(await crypto.subtle.digest("SHA-256", bytes));
+  return Array.from(hash.subarray(0, 8), (byte) => byte.toString(16).padStart(2, "0")).join("");
 }

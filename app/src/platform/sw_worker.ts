@@ -3,10 +3,10 @@
 // into dist/sw.js after the app, filling in the three constants below. Which requests it may answer is
 // decided in sw_policy.ts; everything else it leaves alone, so it goes to the network untouched.
 
-import { cacheKeyFor, SHELL_CACHE_PREFIX, shouldHandle } from "./sw_policy.ts";
+import { cacheKeyFor, contentDigest, SHELL_CACHE_PREFIX, shouldHandle } from "./sw_policy.ts";
 
-/** The paths to keep, one per built file (the page itself under the base). */
-declare const __SW_PRECACHE__: readonly string[];
+/** The paths to keep, one per built file (the page itself under the base), each with its content's digest. */
+declare const __SW_PRECACHE__: Readonly<Record<string, string>>;
 /** "tevra-shell-" and a hash of those files' contents: a new build gets a new cache. */
 declare const __SW_CACHE_NAME__: string;
 /** The app's base path, e.g. "/". */
@@ -28,15 +28,36 @@ interface WorkerScope {
 }
 
 const scope = self as unknown as WorkerScope;
-const precached = new Set(__SW_PRECACHE__);
+const precached = new Set(Object.keys(__SW_PRECACHE__));
+
+/**
+ * The file at `path` as this build made it. The page has just fetched its launch files, so the HTTP
+ * cache's copies are taken first, whatever their age: a second download of them would double a first
+ * visit's bytes. Trap: the page itself and the public files keep their names from build to build, so a
+ * copy there may be another build's; its digest shows it, and it is asked of the server again.
+ */
+async function thisBuildsCopy(path: string, digest: string): Promise<Response> {
+  for (const cache of ["force-cache", "reload"] as const) {
+    const answer = await fetch(new Request(path, { cache }));
+    if (!answer.ok) throw new Error(`${path} answered ${answer.status}`);
+    const kept = answer.clone();
+    if ((await contentDigest(await answer.arrayBuffer())) === digest) return kept;
+  }
+  throw new Error(`The server's ${path} is not this build's`);
+}
 
 scope.addEventListener("install", (event) => {
-  // "reload" skips the HTTP cache: an older copy of a file there must not end up in this build's cache.
-  // addAll is all or nothing; if one file fails the worker is not installed and the old one stays.
+  // All or nothing: every file is in hand before the cache is written, and if one fails the worker is not
+  // installed and the old one stays.
   event.waitUntil(
-    caches
-      .open(__SW_CACHE_NAME__)
-      .then((cache) => cache.addAll([...precached].map((path) => new Request(path, { cache: "reload" })))),
+    Promise.all(
+      Object.entries(__SW_PRECACHE__).map(
+        async ([path, digest]) => [path, await thisBuildsCopy(path, digest)] as const,
+      ),
+    ).then(async (answers) => {
+      const cache = await caches.open(__SW_CACHE_NAME__);
+      await Promise.all(answers.map(([path, answer]) => cache.put(path, answer)));
+    }),
   );
 });
 

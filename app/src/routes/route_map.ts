@@ -4,7 +4,7 @@
 // descriptors made from this map and `screens/screen_table.tsx` is checked against it, so a misspelled
 // name or props that do not fit the screen are type errors, not a blank page.
 
-import type { Route, RouteDescriptor } from "../framework/navigation.ts";
+import { type Route, type RouteDescriptor, routeDescriptor } from "../framework/navigation.ts";
 import type { RequestList } from "../models/request_model.ts";
 import type { TicketsList } from "../models/tickets_model.ts";
 import type { TabName } from "./tabs.ts";
@@ -91,7 +91,7 @@ export function route<N extends RouteName>(
   name: N,
   ...props: RouteMap[N] extends NoProps ? (NoProps extends RouteMap[N] ? [] : [RouteMap[N]]) : [RouteMap[N]]
 ): TypedRoute<N> {
-  return { name, props: (props[0] ?? {}) as RouteMap[N] };
+  return routeDescriptor(name, (props[0] ?? {}) as RouteMap[N]) as TypedRoute<N>;
 }
 
 /** What a screen or popup component receives: its descriptor's props and its own route. */

@@ -5,10 +5,9 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { tapFeedback } from "../controllers/device_actions.ts";
 import { HomeController } from "../controllers/home_controller.ts";
-import { keepLogoCopy, logoCopy } from "../controllers/list_copy.ts";
 import { refusalLines } from "../controllers/location_notice.ts";
 import { LoginController } from "../controllers/login_controller.ts";
-import { sessionText } from "../controllers/session_texts.ts";
+import { keepLogoCopy, logoCopy, sessionText } from "../controllers/session_texts.ts";
 import { SplashController } from "../controllers/splash_controller.ts";
 import { showMessageBar } from "../framework/message_bar.ts";
 import { type Route, showActionSheet } from "../framework/navigation.ts";

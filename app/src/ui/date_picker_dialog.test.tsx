@@ -5,6 +5,8 @@ import { DatePickerDialog, type DatePickerMode } from "./date_picker_dialog.tsx"
 
 const first = new Date(2025, 10, 9, 15, 30); // the time of day of a limit does not matter
 const last = new Date(2101, 0, 1);
+/** Outside every month the tests show, so that no day is named "Today, ...". */
+const today = new Date(2025, 9, 1);
 
 async function open(mode: DatePickerMode, initialDate = first) {
   const onClose = vi.fn<(day?: Date) => void>();
@@ -15,6 +17,7 @@ async function open(mode: DatePickerMode, initialDate = first) {
       lastDate={last}
       mode={mode}
       onClose={onClose}
+      today={today}
     />,
   );
   return { screen, onClose };

@@ -1,13 +1,15 @@
 // The date picker in a dialog of our own, in the Material 3 look: a header with the chosen date, a month
-// calendar (react-day-picker) limited to a first and a last day, and Cancel/OK. The default mode also
+// calendar (month_calendar.tsx) limited to a first and a last day, and Cancel/OK. The default mode also
 // offers a switch to typed entry ("mm/dd/yyyy"); the calendar-only mode has no switch.
 //
 // Dates are local calendar days at midnight; the time of day of the given limits is ignored.
 
 import { type ReactNode, useId, useState } from "react";
-import { DayPicker } from "react-day-picker";
 import { showModalDialog } from "../framework/navigation.ts";
 import { usePopupIds } from "../framework/navigator_view.tsx";
+import { MONTHS } from "../utils/date_format.ts";
+import { dayOf, isInRange, localDay, WEEKDAYS } from "./calendar_days.ts";
+import { MonthCalendar } from "./month_calendar.tsx";
 import "./date_picker_dialog.css";
 
 export type DatePickerMode = "calendarOnly" | "calendar";
@@ -19,33 +21,9 @@ export interface DatePickerOptions {
   mode: DatePickerMode;
 }
 
-const WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"] as const;
-const SHORT_MONTHS = [
-  "Jan",
-  "Feb",
-  "Mar",
-  "Apr",
-  "May",
-  "Jun",
-  "Jul",
-  "Aug",
-  "Sep",
-  "Oct",
-  "Nov",
-  "Dec",
-] as const;
-
-function dayOf(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
-}
-
-function isInRange(day: Date, first: Date, last: Date): boolean {
-  return day.getTime() >= dayOf(first).getTime() && day.getTime() <= dayOf(last).getTime();
-}
-
 /** "Sun, Nov 9": the header's form of the chosen day. */
 function headline(day: Date): string {
-  return `${WEEKDAYS[day.getDay()]}, ${SHORT_MONTHS[day.getMonth()]} ${day.getDate()}`;
+  return `${WEEKDAYS[day.getDay()]?.slice(0, 3)}, ${MONTHS[day.getMonth()]?.slice(0, 3)} ${day.getDate()}`;
 }
 
 const pad2 = (n: number) => String(n).padStart(2, "0");
@@ -60,8 +38,7 @@ function parseTypedDate(text: string): Date | null {
   const match = /^\s*(\d{1,2})\/(\d{1,2})\/(\d{4})\s*$/.exec(text);
   if (!match) return null;
   const [month, day, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(year, month - 1, day);
-  date.setFullYear(year);
+  const date = localDay(year, month - 1, day);
   if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
   return date;
 }
@@ -69,6 +46,8 @@ function parseTypedDate(text: string): Date | null {
 export interface DatePickerDialogProps extends DatePickerOptions {
   /** Closes the dialog: with the confirmed day, or with nothing for Cancel. */
   onClose: (day?: Date) => void;
+  /** The day the calendar marks as today: the device's, unless a test names one. */
+  today?: Date;
 }
 
 export function DatePickerDialog({
@@ -77,6 +56,7 @@ export function DatePickerDialog({
   lastDate,
   mode,
   onClose,
+  today = new Date(),
 }: DatePickerDialogProps): ReactNode {
   const [selected, setSelected] = useState(() => dayOf(initialDate));
   const [isTyping, setIsTyping] = useState(false);
@@ -177,19 +157,7 @@ export function DatePickerDialog({
           )}
         </div>
       ) : (
-        <DayPicker
-          className="date-picker-calendar"
-          mode="single"
-          required
-          selected={selected}
-          onSelect={(day: Date) => setSelected(dayOf(day))}
-          defaultMonth={selected}
-          startMonth={first}
-          endMonth={last}
-          disabled={[{ before: first }, { after: last }]}
-          captionLayout="dropdown"
-          showOutsideDays={false}
-        />
+        <MonthCalendar selected={selected} first={first} last={last} today={today} onSelect={setSelected} />
       )}
       <div className="date-picker-actions">
         <button type="button" className="date-picker-action" onClick={() => onClose()}>

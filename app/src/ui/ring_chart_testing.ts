@@ -1,37 +1,32 @@
-// Test-only: taps a slice of a ring chart and reads its tooltip, as a person would see it.
+// Test-only: taps a slice of a ring chart and reads its tooltip and slices, as a person would see them.
+// `chart` is the chart's image (its role "img", named by its summary).
 
-import { Chart } from "chart.js";
-
-export function chartOf(canvas: HTMLCanvasElement) {
-  const chart = Chart.getChart(canvas);
-  if (!chart) throw new Error("no chart on the canvas");
-  return chart;
+function slicesOf(chart: Element): SVGPathElement[] {
+  return [...chart.querySelectorAll<SVGPathElement>("path.ring-chart-slice")];
 }
 
-/** Taps the middle of one slice's arc, as a finger would. */
-function tapSlice(canvas: HTMLCanvasElement, index: number) {
-  const arc = chartOf(canvas).getDatasetMeta(0).data[index];
-  if (!arc) throw new Error(`no slice ${index}`);
-  const { x, y } = arc.tooltipPosition(true);
-  const box = canvas.getBoundingClientRect();
-  canvas.dispatchEvent(
-    new MouseEvent("click", { clientX: box.left + (x ?? 0), clientY: box.top + (y ?? 0), bubbles: true }),
-  );
+/** Taps one slice, as a finger on it would. */
+function tapSlice(chart: Element, index: number): void {
+  const slice = chart.querySelector(`path.ring-chart-slice[data-slice="${index}"]`);
+  if (!slice) throw new Error(`no slice ${index} drawn`);
+  slice.dispatchEvent(new MouseEvent("click", { bubbles: true }));
 }
 
-function tooltipLines(canvas: HTMLCanvasElement): string[] {
-  const tooltip = chartOf(canvas).tooltip;
-  if (!tooltip || tooltip.opacity === 0) return [];
-  return tooltip.body.flatMap((item) => item.lines);
+/** The lines of the tooltip on show; none while it is hidden or fading out. */
+export function tooltipLines(chart: Element): string[] {
+  const tip = chart.querySelector(".ring-chart-tip-shown text");
+  return tip ? [tip.textContent ?? ""] : [];
 }
 
-/**
- * Taps a slice and gives the tooltip's lines. While the ring still grows in, a tap may miss the arc, so
- * poll this: `expect.poll(tooltipAfterTap(canvas, 0))`.
- */
-export function tooltipAfterTap(canvas: HTMLCanvasElement, index: number): () => string[] {
+/** Taps a slice and gives the tooltip's lines; poll it: `expect.poll(tooltipAfterTap(chart, 0))`. */
+export function tooltipAfterTap(chart: Element, index: number): () => string[] {
   return () => {
-    tapSlice(canvas, index);
-    return tooltipLines(canvas);
+    tapSlice(chart, index);
+    return tooltipLines(chart);
   };
+}
+
+/** The colour each drawn slice is given (the one it settles on, not a step of its fade), in ring order. */
+export function sliceColors(chart: Element): string[] {
+  return slicesOf(chart).map((slice) => slice.style.fill);
 }

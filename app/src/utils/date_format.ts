@@ -1,6 +1,7 @@
 // The two date patterns the app writes, in English, on local time: "yyyy-MM-dd HH:mm:ss" and "MMMM d, y".
 
-const MONTHS = [
+/** The months' English names, January first. */
+export const MONTHS = [
   "January",
   "February",
   "March",

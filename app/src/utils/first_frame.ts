@@ -30,8 +30,8 @@ function mirroredColor(): unknown {
   }
 }
 
-function mirrorWhenLoaded(): void {
-  loadThemeVariants().then(() => {
+function mirrorWhenLoaded(): Promise<void> {
+  return loadThemeVariants().then(() => {
     if (waiting !== null) rememberFirstFrameAccent(waiting);
   }, recordError);
 }
@@ -44,12 +44,15 @@ export function rememberFirstFrameAccent(argb: number): void {
   if (variants) mirrorFirstFrameAccent(JSON.stringify(variants.firstFrameAccent(argb)));
   else if (mirroredColor() !== css(argb)) {
     waiting = argb;
-    if (hasLaunchLanded) mirrorWhenLoaded();
+    if (hasLaunchLanded) void mirrorWhenLoaded();
   }
 }
 
-/** Once the launch has landed (its first screen is up): mirrors a colour kept until then. */
-export function mirrorAfterLaunch(): void {
+/**
+ * Once the launch has landed (its first screen is up): mirrors a colour kept until then. Resolves once
+ * that is done, the theme's maths loaded for it where it needed them; never rejects.
+ */
+export function mirrorAfterLaunch(): Promise<void> {
   hasLaunchLanded = true;
-  if (waiting !== null) mirrorWhenLoaded();
+  return waiting === null ? Promise.resolve() : mirrorWhenLoaded();
 }

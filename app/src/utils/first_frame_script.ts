@@ -154,6 +154,9 @@ export function firstFrameScript(builtIn: FirstFrameAccent, early: EarlyUrls | n
   // The launch's other modules as preloads beside the entry, not one after another behind it: the
   // theme's maths only where the phone's settings call for them, the signed-in shell and its styles only
   // where a sign-in is stored. Not in the page as <link> tags: those would be fetched whatever the launch.
+  // Trap: a preload serves only a load of the same credentials mode, and the build's loader asks for
+  // modules and sheets alike with crossorigin="" (CORS, same-origin credentials); a sheet preloaded
+  // without it was fetched a second time, with a console warning.
   var preloaded = false;
   function preload(withEntry) {
     if (preloaded) return;
@@ -170,6 +173,7 @@ export function firstFrameScript(builtIn: FirstFrameAccent, early: EarlyUrls | n
       } else {
         link.rel = "modulepreload";
       }
+      link.crossOrigin = "";
       link.href = files[i];
       document.head.appendChild(link);
     }

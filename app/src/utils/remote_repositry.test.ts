@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { clientFor, installFakeEnvironment } from "../../test/fake_env.ts";
 import { closedPortOrigin, HttpScriptServer } from "../../test/http_script_server.ts";
+import { sessionStore } from "../data/session_store.ts";
 import type { HttpClient, HttpRequest } from "../platform/types.ts";
 import { parseJsonObject, RemoteServices } from "./remote_repositry.ts";
-import { sessionStore } from "./session_store.ts";
 
 const API = "/hrms/api/";
 const utf8 = (text: string) => new TextEncoder().encode(text);

@@ -3,6 +3,7 @@
 // A 401 to an authorised call means the server no longer takes the token: it is reported once, through
 // `whenUnauthorised`, to whatever ends the session (wired at start-up, above this layer).
 
+import { sessionStore } from "../data/session_store.ts";
 import { errorText } from "../platform/crash.ts";
 import { EARLY_STATUS } from "../platform/early_request.ts";
 import { TransportError } from "../platform/http.ts";
@@ -10,7 +11,6 @@ import { platform } from "../platform/index.ts";
 import type { HttpClient, HttpRequest, HttpResponse, JsonValue } from "../platform/types.ts";
 import { settings } from "../settings.ts";
 import { decodeByContentType } from "./charset.ts";
-import { sessionStore } from "./session_store.ts";
 
 export { errorText };
 

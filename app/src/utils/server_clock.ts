@@ -7,7 +7,6 @@
 // it. Until one is seen the server's times are read on the device's own zone, as if both kept the same.
 
 import type { DateTime } from "./date_time.ts";
-import { sessionStore } from "./session_store.ts";
 
 export interface CalendarDay {
   year: number;
@@ -17,7 +16,7 @@ export interface CalendarDay {
 }
 
 /** What the device keeps of the server's zone between launches (no employee's data: one per device). */
-interface LearnedZone {
+export interface LearnedZone {
   /** The server's wall clock minus UTC, in minutes. */
   serverMinutes: number;
   /** The device's own offset when it was learned: equal ones mean the two keep one zone. */
@@ -47,10 +46,33 @@ function utcMs(day: CalendarDay, seconds: number): number {
   return at.getTime() + seconds * 1000;
 }
 
+/**
+ * Where the learned zone is kept between launches. The session store installs itself here as it opens
+ * (data/session_store.ts); until then, and in code that runs without one, it lives for the process.
+ */
+export interface ZoneMemory {
+  read(): unknown;
+  write(zone: LearnedZone): void;
+}
+
+let memory: ZoneMemory = (() => {
+  let held: LearnedZone | null = null;
+  return {
+    read: () => held,
+    write: (zone) => {
+      held = zone;
+    },
+  };
+})();
+
+export function keepServerZoneIn(place: ZoneMemory): void {
+  memory = place;
+}
+
 function read(): LearnedZone | null {
-  const saved = sessionStore().read("server_zone");
+  const saved = memory.read();
   if (typeof saved !== "object" || saved === null || Array.isArray(saved)) return null;
-  const { serverMinutes, deviceMinutes } = saved;
+  const { serverMinutes, deviceMinutes } = saved as Record<string, unknown>;
   return typeof serverMinutes === "number" && typeof deviceMinutes === "number"
     ? { serverMinutes, deviceMinutes }
     : null;
@@ -80,7 +102,7 @@ export function learnServerOffset(wall: CalendarDay, seconds: number, instant: n
   const learned = { serverMinutes: minutes, deviceMinutes: deviceOffsetMinutes(instant) };
   const saved = read();
   if (saved?.serverMinutes !== learned.serverMinutes || saved.deviceMinutes !== learned.deviceMinutes)
-    sessionStore().write("server_zone", { ...learned });
+    memory.write(learned);
   return true;
 }
 

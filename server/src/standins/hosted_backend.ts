@@ -8,7 +8,7 @@ import { windowLimit } from "../window_limit.ts";
 
 // Stands in for the hosted backend in development and tests: Crashlytics' report intake (kept in the
 // database so that tests and people can read what the app reported) and the one Firestore document the
-// app reads, the latest published Android build.
+// app reads, the latest published Android build, in the shape of Firestore's REST API.
 //
 // The intake takes reports from anyone, as Crashlytics does, so it is bounded: a report is at most
 // 32 KB, one address may send 30 a minute, and only the newest 1,000 are kept (once 2,000 reports of
@@ -145,7 +145,27 @@ export function hostedBackendStandin(app: FastifyInstance, { db, settings }: Rou
     };
   });
 
-  app.get("/standins/firestore/build_info/build_info_doc", async () => ({
-    build_number_android: settings.publishedBuild,
-  }));
+  // Firestore's REST API at its own path under /standins/firestore, so the app asks the same path of
+  // either: a document as {name, fields of typed values, createTime, updateTime} (an integer as decimal
+  // text, as Firestore writes int64), a missing one as Google's 404. Any project is taken, as Firebase's
+  // emulators take any; the one document is the latest published Android build.
+  const publishedAt = new Date().toISOString();
+  app.get<{ Params: { project: string; database: string; collection: string; document: string } }>(
+    "/standins/firestore/v1/projects/:project/databases/:database/documents/:collection/:document",
+    async (request, reply) => {
+      const { project, database, collection, document } = request.params;
+      const name = `projects/${project}/databases/${database}/documents/${collection}/${document}`;
+      if (database !== "(default)" || collection !== "build_info" || document !== "build_info_doc") {
+        return reply
+          .code(404)
+          .send({ error: { code: 404, message: `Document "${name}" not found.`, status: "NOT_FOUND" } });
+      }
+      return {
+        name,
+        fields: { build_number_android: { integerValue: String(settings.publishedBuild) } },
+        createTime: publishedAt,
+        updateTime: publishedAt,
+      };
+    },
+  );
 }

@@ -14,7 +14,8 @@ import {
 } from "../../../test/screen_kit.tsx";
 import { RequestController } from "../../controllers/request_controller.ts";
 import { currentBar, resetMessages } from "../../framework/message_bar.ts";
-import { currentRoute, resetToScreen } from "../../framework/navigation.ts";
+import type { RouteDescriptor } from "../../framework/navigation.ts";
+import { currentRoute, resetToScreen, routeDescriptor } from "../../framework/navigation.ts";
 import type { ObservableList } from "../../framework/observable.ts";
 import { register } from "../../framework/registry.ts";
 import { RequestCount, type RequestList } from "../../models/request_model.ts";
@@ -28,7 +29,7 @@ import {
   totalRequestsRoute,
   updateRequestRoute,
 } from "../../routes/descriptors.ts";
-import { chartOf, tooltipAfterTap } from "../../ui/ring_chart_testing.ts";
+import { sliceColors, tooltipAfterTap } from "../../ui/ring_chart_testing.ts";
 import { resetActionThrottle } from "../../utils/action_throttle.ts";
 import { BUILT_IN_PRIMARY, setKprimary } from "../../utils/const.ts";
 import RequestsScreen from "./requests_screen.tsx";
@@ -60,7 +61,7 @@ async function openDashboard(list: RequestList[], counts: [number, number, numbe
   controller.requestCount = new RequestCount({ total, pending, approved, rejected });
   controller.requestList.assignAll(list);
   const screen = await renderApp({ RequestsTab: RequestsScreen });
-  resetToScreen({ name: "RequestsTab", props: {} });
+  resetToScreen(routeDescriptor("RequestsTab", {}));
   await expect.element(screen.getByRole("heading", { name: "Requests By Status" })).toBeVisible();
   return screen;
 }
@@ -101,21 +102,22 @@ describe("RequestsScreen", () => {
 
   it("names the tapped slice in its tooltip", async () => {
     const screen = await openDashboard([requestOf({})], [4, 1, 2, 1]);
-    const canvas = screen.getByRole("img", { name: "Pending 1, Approved 2, Rejected 1" }).element();
-    await expect.poll(tooltipAfterTap(canvas as HTMLCanvasElement, 1)).toEqual(["Approved Requests 2"]);
+    const chart = screen.getByRole("img", { name: "Pending 1, Approved 2, Rejected 1" }).element();
+    await expect.poll(tooltipAfterTap(chart, 1)).toEqual(["Approved Requests 2"]);
   });
 
   it("shows the grey ring labelled No Requests Found while the list is empty", async () => {
     const screen = await openDashboard([], [0, 0, 0, 0]);
-    const canvas = screen.getByRole("img", { name: "No Requests Found" }).element() as HTMLCanvasElement;
-    await expect.poll(tooltipAfterTap(canvas, 0)).toEqual(["No Requests Found"]);
-    expect(chartOf(canvas).data.datasets[0]?.data).toEqual([100]);
+    const chart = screen.getByRole("img", { name: "No Requests Found" }).element();
+    // a single slice: the whole ring, in Material's grey at 40 %
+    await expect.poll(() => sliceColors(chart)).toEqual(["rgba(158, 158, 158, 0.4)"]);
+    await expect.poll(tooltipAfterTap(chart, 0)).toEqual(["No Requests Found"]);
   });
 
   it("shows the no-connection screen after a failed fetch, with the add button still there", async () => {
     controller.isError.value = true;
     const screen = await renderApp({ RequestsTab: RequestsScreen });
-    resetToScreen({ name: "RequestsTab", props: {} });
+    resetToScreen(routeDescriptor("RequestsTab", {}));
     await expect.element(screen.getByText("No Requests Found")).toBeVisible();
     await expect.element(screen.getByRole("button", { name: "Reload" })).toBeVisible();
     await expect.element(screen.getByRole("button", { name: "New request" })).toBeVisible();
@@ -138,7 +140,7 @@ describe("RequestsScreen", () => {
 
 const members: {
   name: string;
-  route: () => { name: string; props: object };
+  route: () => RouteDescriptor;
   list: (c: RequestController) => ObservableList<RequestList>;
   title: string;
   empty: string;

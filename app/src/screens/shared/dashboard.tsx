@@ -6,7 +6,7 @@
 // loading placeholder has them.
 
 import type { CSSProperties, ReactNode } from "react";
-import type { ShownCopy } from "../../controllers/list_copy.ts";
+import type { ShownCopy } from "../../data/list_copy.ts";
 import type { Observable, ObservableList } from "../../framework/observable.ts";
 import { Obx } from "../../framework/obx.tsx";
 import { PullToRefresh } from "../../ui/pull_to_refresh.tsx";

@@ -1,7 +1,7 @@
 // The line over a list that shows its offline copy: why, since when, and a Reload.
 
 import type { ReactNode } from "react";
-import type { CopyCause, ShownCopy } from "../../controllers/list_copy.ts";
+import type { CopyCause, ShownCopy } from "../../data/list_copy.ts";
 import type { Observable } from "../../framework/observable.ts";
 import { Obx } from "../../framework/obx.tsx";
 import { ReloadButton } from "../../ui/reload_button.tsx";

@@ -2,7 +2,7 @@
 // back button), the centred spinner, the empty state, and the white record card with its icon rows.
 
 import { type ReactNode, useEffect } from "react";
-import type { ShownCopy } from "../../controllers/list_copy.ts";
+import type { ShownCopy } from "../../data/list_copy.ts";
 import type { Observable } from "../../framework/observable.ts";
 import { Obx } from "../../framework/obx.tsx";
 import { ListIcon } from "../../ui/list_icon.tsx";

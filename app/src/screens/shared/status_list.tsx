@@ -16,8 +16,8 @@ import {
   useRef,
   useState,
 } from "react";
-import type { ShownCopy } from "../../controllers/list_copy.ts";
 import { sessionName } from "../../controllers/session_texts.ts";
+import type { ShownCopy } from "../../data/list_copy.ts";
 import type { Observable, ObservableList } from "../../framework/observable.ts";
 import { Obx } from "../../framework/obx.tsx";
 import { PullToRefresh } from "../../ui/pull_to_refresh.tsx";

@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
-import { currentRoute, openScreen, renderedRoutes, resetNavigation } from "../../framework/navigation.ts";
+import {
+  currentRoute,
+  openScreen,
+  renderedRoutes,
+  resetNavigation,
+  routeDescriptor,
+} from "../../framework/navigation.ts";
 import { mainTabsRoute } from "../../routes/descriptors.ts";
 import { BUILT_IN_PRIMARY, setKprimary } from "../../utils/const.ts";
 import { NoInternetScreen } from "./no_internet_screen.tsx";
@@ -27,7 +33,7 @@ describe("NoInternetScreen", () => {
   it.each(["Logs", "Tickets"] as const)(
     "Reload replaces every route by fresh main tabs at the %s tab",
     async (tab) => {
-      openScreen({ name: "SplashScreen", props: {} });
+      openScreen(routeDescriptor("SplashScreen", {}));
       openScreen(mainTabsRoute("Home"));
       const screen = await render(<NoInternetScreen tab={tab} />);
       await userEvent.click(screen.getByRole("button", { name: "Reload" }));

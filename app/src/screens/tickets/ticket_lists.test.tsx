@@ -12,6 +12,7 @@ import {
   ticketOf,
 } from "../../../test/screen_kit.tsx";
 import { TicketsController } from "../../controllers/tickets_controller.ts";
+import type { RouteDescriptor } from "../../framework/navigation.ts";
 import type { ObservableList } from "../../framework/observable.ts";
 import { register } from "../../framework/registry.ts";
 import type { TicketsList } from "../../models/tickets_model.ts";
@@ -34,7 +35,7 @@ beforeEach(async () => {
 
 const members: {
   name: string;
-  route: () => { name: string; props: object };
+  route: () => RouteDescriptor;
   list: (c: TicketsController) => ObservableList<TicketsList>;
   title: string;
   empty: string;

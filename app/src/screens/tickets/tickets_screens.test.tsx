@@ -9,7 +9,7 @@ import {
 } from "../../../test/screen_kit.tsx";
 import { NO_END_DATE, TicketsController } from "../../controllers/tickets_controller.ts";
 import { currentBar, resetMessages } from "../../framework/message_bar.ts";
-import { resetToScreen } from "../../framework/navigation.ts";
+import { resetToScreen, routeDescriptor } from "../../framework/navigation.ts";
 import { register } from "../../framework/registry.ts";
 import { TicketsCount, type TicketsList } from "../../models/tickets_model.ts";
 import { addTicketsRoute, ticketDetailsRoute, updateTicketRoute } from "../../routes/descriptors.ts";
@@ -33,7 +33,7 @@ async function openDashboard(list: TicketsList[], counts: TicketsCount | null) {
   controller.ticketCount = counts;
   controller.ticketList.assignAll(list);
   const screen = await renderApp({ TicketsTab: TicketsScreen });
-  resetToScreen({ name: "TicketsTab", props: {} });
+  resetToScreen(routeDescriptor("TicketsTab", {}));
   await expect.element(screen.getByRole("heading", { name: "Ticket By Status" })).toBeVisible();
   return screen;
 }
@@ -57,9 +57,9 @@ describe("TicketsScreen", () => {
 
   it("shows the grey ring and zero shares for an answer without tickets", async () => {
     const screen = await openDashboard([], new TicketsCount({ total: 0, open: 0, onHold: 0, close: 0 }));
-    const canvas = screen.getByRole("img", { name: "No Tickets Found" }).element() as HTMLCanvasElement;
+    const chart = screen.getByRole("img", { name: "No Tickets Found" }).element();
     // the tickets' empty tooltip keeps its trailing blank
-    await expect.poll(tooltipAfterTap(canvas, 0)).toEqual(["No Tickets Found "]);
+    await expect.poll(tooltipAfterTap(chart, 0)).toEqual(["No Tickets Found "]);
     expect(legend()).toEqual(["Close  (0.0%)", "Hold  (0.0%)", "Open  (0.0%)"]);
     expect(tiles()).toEqual(["Total Ticket0", "Open Ticket0", "Hold Ticket0", "Close Ticket0"]);
   });

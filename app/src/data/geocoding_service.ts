@@ -5,8 +5,8 @@
 import { asObject, type JsonObject, reqList, reqString } from "../models/json.ts";
 import { platform } from "../platform/index.ts";
 import { settings } from "../settings.ts";
-import { decimalText } from "./decimal.ts";
-import { decodeAnswerText, parseJsonObject } from "./remote_repositry.ts";
+import { decimalText } from "../utils/decimal.ts";
+import { decodeAnswerText, parseJsonObject } from "../utils/remote_repositry.ts";
 
 /** The service's body, which must be a JSON object. */
 function geocodingResponseFromJson(text: string): JsonObject {

@@ -3,12 +3,12 @@ import { type AnsweringHttp, answeringHttp } from "../../test/answering_http.ts"
 import { clientFor, type FakeEnvironment, installFakeEnvironment } from "../../test/fake_env.ts";
 import { closedPortOrigin } from "../../test/http_script_server.ts";
 import { until } from "../../test/io_wait.ts";
+import type { ShownCopy } from "../data/list_copy.ts";
+import { COPY_LIFETIME_MS } from "../data/offline_copies.ts";
+import type { CopyKey } from "../data/session_store.ts";
 import type { JsonObject } from "../models/json.ts";
 import type { HttpClient, JsonValue } from "../platform/types.ts";
-import { COPY_LIFETIME_MS } from "../utils/offline_copies.ts";
-import type { CopyKey } from "../utils/session_store.ts";
 import { AttendanceController } from "./attendance_controller.ts";
-import type { ShownCopy } from "./list_copy.ts";
 import { LoginController } from "./login_controller.ts";
 import { LOGS_COPY_LIMIT, LogsController } from "./logs_controller.ts";
 import { RequestController } from "./request_controller.ts";

@@ -6,9 +6,8 @@ import { recordError } from "../platform/crash.ts";
 import { platform } from "../platform/index.ts";
 import type { JsonValue } from "../platform/types.ts";
 import type { ApiResponse } from "../utils/remote_repositry.ts";
-import { type CopyKey, type SessionMark, sessionStore } from "../utils/session_store.ts";
-
 import { offlineCopies as copies } from "./copy_loader.ts";
+import { type CopyKey, type SessionMark, sessionStore } from "./session_store.ts";
 
 /** Taken as a load starts: which load it is, and who was signed in. */
 export interface LoadMark {
@@ -39,6 +38,11 @@ export class ListCopy {
     return { seq: ++this.loads, session: sessionStore().mark() };
   }
 
+  /** Whether a load started after `mark` has brought a live answer already. */
+  private isOvertaken(mark: LoadMark): boolean {
+    return this.lastLive > mark.seq;
+  }
+
   /**
    * A live answer was taken: it becomes the copy, and no copy shows any longer. `null` says the answer
    * leaves the copy as it was last kept, so nothing is saved again.
@@ -67,7 +71,7 @@ export class ListCopy {
     decode: (answer: Record<string, JsonValue>) => T,
   ): Promise<T | null> {
     const found = await this.unreachedCopy(mark, answer, decode);
-    if (this.lastLive <= mark.seq) {
+    if (!this.isOvertaken(mark)) {
       this.shown.value = found === null ? null : { savedAt: found.savedAt, cause: found.cause };
     }
     return found?.value ?? null;
@@ -83,7 +87,7 @@ export class ListCopy {
       const copy = await c.readCopy(this.key);
       if (copy === null) return null;
       const isOffline = !(await platform().connectivity.isConnected());
-      if ((!isOffline && !answer.isUnreached) || this.lastLive > mark.seq) return null;
+      if ((!isOffline && !answer.isUnreached) || this.isOvertaken(mark)) return null;
       // Offline wins the wording: with no network, the server is not the one to blame.
       const cause: CopyCause = isOffline ? "offline" : "unreached";
       try {
@@ -96,25 +100,5 @@ export class ListCopy {
       recordError(error);
       return null;
     }
-  }
-}
-
-/** The home screen's logo loaded: its bytes become the copy (at most once a day). */
-export function keepLogoCopy(url: string): void {
-  const session = sessionStore().mark();
-  if (url === "" || session === null) return;
-  void copies()
-    .then((c) => c.keepLogo(url, session))
-    .catch((error: unknown) => recordError(error));
-}
-
-/** The copied image of the logo at `url`, as a data URL; null when none is held for this employee. */
-export async function logoCopy(url: string): Promise<string | null> {
-  if (url === "") return null;
-  try {
-    return await (await copies()).logoCopyOf(url);
-  } catch (error) {
-    recordError(error);
-    return null;
   }
 }

@@ -6,6 +6,7 @@ import { recordError } from "../platform/crash.ts";
 import { platform } from "../platform/index.ts";
 import type { DurableKey } from "../platform/key_value.ts";
 import type { JsonValue, KeyValueBackend } from "../platform/types.ts";
+import { keepServerZoneIn } from "../utils/server_clock.ts";
 
 export type SessionKey =
   | "token"
@@ -141,8 +142,13 @@ let opened: SessionStore | null = null;
 export async function openSessionStore(
   backend: KeyValueBackend = platform().keyValue,
 ): Promise<SessionStore> {
-  opened = await SessionStore.open(backend);
-  return opened;
+  const store = await SessionStore.open(backend);
+  opened = store;
+  keepServerZoneIn({
+    read: () => store.read("server_zone"),
+    write: (zone) => store.write("server_zone", { ...zone }),
+  });
+  return store;
 }
 
 /** The app-wide store. */

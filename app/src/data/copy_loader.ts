@@ -3,4 +3,4 @@
 
 import { lazy } from "../platform/lazy.ts";
 
-export const offlineCopies = lazy(() => import("../utils/offline_copies.ts"));
+export const offlineCopies = lazy(() => import("./offline_copies.ts"));
