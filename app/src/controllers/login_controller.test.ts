@@ -197,6 +197,9 @@ describe("logOut", () => {
     env.store.write("drafts", { "3": { request: draft }, "8": { ticket: draft } });
     env.store.write("reminders", { "3": { clockOutOn: true, clockOutHours: 9 } });
     env.reminders.pending.set(16_001, { id: 16_001, title: "Clock-Out reminder", body: "", at: new Date(0) });
+    // The sign-out loads the reminders' code to cancel them; loaded here first, the wait below is for the
+    // cancelling only, not for a first transform of that module on a busy machine.
+    await import("./reminders.ts");
     script.answer("/hrms/api/logout", json(200, { success: true, message: "Logged out" }));
     openScreen(mainTabsRoute("Home"));
     const home = register(new HomeController());
