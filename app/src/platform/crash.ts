@@ -1,8 +1,17 @@
 // The crash reporter's entry point. Reporting must never become a second failure: it never throws, is
 // never awaited, and a backend that cannot take the report is ignored.
 
-import { platform } from "./index.ts";
-import type { CrashReport } from "./types.ts";
+import type { CrashReport, HostedBackend } from "./types.ts";
+
+/**
+ * Where reports go: set by platform/index.ts as it loads (it builds the backend, and the modules it builds
+ * from report through here, so this module must not import it back). Until then a report is dropped.
+ */
+let backendOf: () => HostedBackend | null = () => null;
+
+export function reportTo(backend: () => HostedBackend): void {
+  backendOf = backend;
+}
 
 /**
  * Error texts may carry request headers or bodies: no token, password or e-mail address may reach the
@@ -32,8 +41,8 @@ export function recordError(error: unknown, fatal = false, info?: string[]): voi
     const stack = (error instanceof Error ? error.stack : undefined) ?? new Error().stack ?? "";
     const report: CrashReport = { error: scrubSecrets(errorText(error)), stack: scrubSecrets(stack), fatal };
     if (info) report.info = info.map(scrubSecrets);
-    platform()
-      .backend.recordError(report)
+    backendOf()
+      ?.recordError(report)
       .catch(() => {
         // the report is lost; telling anyone would need the reporter that just failed
       });

@@ -4,6 +4,7 @@
 import { Capacitor } from "@capacitor/core";
 import { hostedBackend } from "./backend.ts";
 import { connectivity } from "./connectivity.ts";
+import { reportTo } from "./crash.ts";
 import { browserFileShare, phoneFileShare } from "./file_share.ts";
 import { browserGeocoder, phoneGeocoder } from "./geocoder.ts";
 import { fetchHttpClient } from "./http.ts";
@@ -41,6 +42,9 @@ export function choosePlatform(): Platform {
 }
 
 /** The installed capabilities; the real ones are chosen on first use when nothing was installed. */
+// Reports go to whichever platform is in use, the real one or a test's.
+reportTo(() => platform().backend);
+
 export function platform(): Platform {
   installed ??= choosePlatform();
   return installed;

@@ -7,14 +7,9 @@
 import { type Route, type RouteDescriptor, routeDescriptor } from "../framework/navigation.ts";
 import type { RequestList } from "../models/request_model.ts";
 import type { TicketsList } from "../models/tickets_model.ts";
-import type { TabName } from "./tabs.ts";
+import type { MainTabsProps } from "./tabs.ts";
 
 export type NoProps = Record<never, never>;
-
-export interface MainTabsProps {
-  /** The tab selected when the tabs screen is made. */
-  initialTab: TabName;
-}
 
 /** Props of the request details and update screens: the request as the list held it. */
 export interface RequestProps {

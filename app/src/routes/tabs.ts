@@ -6,7 +6,6 @@
 
 import type { Route } from "../framework/navigation.ts";
 import { Observable } from "../framework/observable.ts";
-import type { MainTabsProps } from "./route_map.ts";
 
 const TAB_FACTS = {
   Home: { label: "Home" },
@@ -17,6 +16,12 @@ const TAB_FACTS = {
 } as const;
 
 export type TabName = keyof typeof TAB_FACTS;
+
+/** The tabs screen's props. */
+export interface MainTabsProps {
+  /** The tab selected when the tabs screen is made. */
+  initialTab: TabName;
+}
 
 /** A tab that lists something: its text says the list is empty, or, with Reload, that it could not load. */
 export type ListTabName = {

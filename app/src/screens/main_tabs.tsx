@@ -7,8 +7,16 @@ import { NewVersionController } from "../controllers/new_version_controller.ts";
 import type { Route } from "../framework/navigation.ts";
 import { Obx } from "../framework/obx.tsx";
 import { register } from "../framework/registry.ts";
-import type { MainTabsProps, ScreenProps } from "../routes/route_map.ts";
-import { type ListTabName, shownTab, TAB_NAMES, type TabName, tabIndex, tabLabel } from "../routes/tabs.ts";
+import type { ScreenProps } from "../routes/route_map.ts";
+import {
+  type ListTabName,
+  type MainTabsProps,
+  shownTab,
+  TAB_NAMES,
+  type TabName,
+  tabIndex,
+  tabLabel,
+} from "../routes/tabs.ts";
 import { TabBar, type TabItem } from "../ui/tab_bar.tsx";
 import { kprimary } from "../utils/const.ts";
 import { HomeScreen } from "./home_screen.tsx";
