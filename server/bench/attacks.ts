@@ -1,15 +1,25 @@
-// `npm run bench -w server`: the floods a hostile client can send, against a real server process on
-// loopback, with the figures printed (nothing here is a test: times vary by machine). Every loop is
-// bounded in count and time. Linux answers on all of 127.0.0.0/8, so other loopback addresses stand for
-// other clients.
+// `npm run bench -w server`: the floods a hostile client can send, and a busy office beside them, against
+// a real server process on loopback, with the figures printed (nothing here is a test: times vary by
+// machine). The goals it is built to show end in PASS or FAIL lines, repeated at the end; a FAIL makes
+// the exit status 1. Every loop is bounded in count and time. Linux answers on all of 127.0.0.0/8, so
+// other loopback addresses stand for other clients.
 //
-// 1. 2,000 crash reports of 63 KB (and 2,000 of 30 KB, under the size cap): statuses, database growth,
-//    API answer times meanwhile.
-// 2. 700 parallel sign-ins with unknown e-mails, from one address and from 700: statuses, the time of
-//    GET / and of a real sign-in meanwhile.
-// 3. 2,100 unfinished bodies, from one address and from 21: does GET / answer, then and after the
-//    request timeout.
-// 4. 40,000 check-in log writes: the largest write-ahead log seen, and the next sign-in's time.
+// 1. crash: 2,000 crash reports of 63 KB (and 2,000 of 30 KB, under the size cap): statuses, database
+//    growth, API answer times meanwhile.
+// 2. logins: 700 parallel sign-ins with unknown e-mails, from one address and from 700: statuses, the
+//    time of GET / and of a real sign-in meanwhile.
+// 3. office: 300 phones of one address (300 employees) sign in and clock in within a minute, at the
+//    app's 30 s deadline, while another address guesses one account's password. Goal: all 300 succeed,
+//    and the guesser gets no more checks than the failure limit.
+// 4. flood: failed sign-ins from 20 and from 700 addresses, without pause, while 30 real sign-ins come
+//    from another address. Goal: at least 27 of the 30 succeed.
+// 5. bodies: 2,100 unfinished bodies from 10 addresses, each socket opened again as soon as it is
+//    closed, while another address asks for "/" and an API route ten times a second. Goal: 95 % of those
+//    answered within 1 s.
+// 6. wal: 40,000 check-in log writes: the largest write-ahead log seen, and the next sign-in's time.
+//
+// The attackers of 3 to 5 run in a child process of their own, so that their loops do not delay the
+// timings taken here.
 
 import { type ChildProcess, spawn } from "node:child_process";
 import fs from "node:fs";
@@ -18,15 +28,28 @@ import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { useTimeZone } from "../src/clock.ts";
+import { openDatabase } from "../src/db.ts";
+import { hashPassword } from "../src/passwords.ts";
+import { seedDatabase } from "../src/seed.ts";
+import { readSettings } from "../src/settings.ts";
 
 const serverDir = fileURLToPath(new URL("..", import.meta.url));
 const appDist = path.resolve(serverDir, "..", "app", "dist");
 const DEMO = { email: "demo@tevra.example", password: "demo1234" };
+// The flood's real sign-ins: not the demo employee, whose oldest token (the one the runs use) would be
+// ended by so many sign-ins (HRMS_MAX_TOKENS_PER_EMPLOYEE).
+const FIELD = { email: "field@tevra.example", password: "field1234" };
 /** No wait in here lasts longer than this. */
 const WAIT_LIMIT_MS = 120_000;
+/** The app's deadline for one server call (VITE_REQUEST_DEADLINE_MS). */
+const PHONE_DEADLINE_MS = 30_000;
+const OFFICE_PHONES = 300;
+const OFFICE_PASSWORD = "office-1234";
+const officeEmail = (i: number) => `office-${i}@tevra.example`;
 
 interface Answer {
-  status: number; // 0: the connection failed or was closed unanswered
+  status: number; // 0: the connection failed, was closed unanswered, or the deadline passed
   ms: number;
   body: string;
 }
@@ -36,10 +59,16 @@ let port = 0;
 function send(
   method: string,
   urlPath: string,
-  options: { from?: string; headers?: Record<string, string>; body?: string | Buffer } = {},
+  options: {
+    from?: string;
+    headers?: Record<string, string>;
+    body?: string | Buffer;
+    deadlineMs?: number;
+  } = {},
 ): Promise<Answer> {
   const started = performance.now();
   return new Promise((resolve) => {
+    const failed = () => resolve({ status: 0, ms: performance.now() - started, body: "" });
     const request = http.request(
       {
         host: "127.0.0.1",
@@ -49,7 +78,6 @@ function send(
         localAddress: options.from ?? "127.0.0.1",
         headers: { connection: "close", ...options.headers },
         agent: false,
-        timeout: WAIT_LIMIT_MS,
       },
       (response) => {
         let body = "";
@@ -59,11 +87,13 @@ function send(
         response.on("end", () =>
           resolve({ status: response.statusCode ?? 0, ms: performance.now() - started, body }),
         );
-        response.on("error", () => resolve({ status: 0, ms: performance.now() - started, body }));
+        response.on("error", failed);
       },
     );
-    request.on("timeout", () => request.destroy());
-    request.on("error", () => resolve({ status: 0, ms: performance.now() - started, body: "" }));
+    // A deadline on the whole answer, as the app's client has: not an idle timeout.
+    const deadline = setTimeout(() => request.destroy(), options.deadlineMs ?? WAIT_LIMIT_MS);
+    request.on("close", () => clearTimeout(deadline));
+    request.on("error", failed);
     request.end(options.body);
   });
 }
@@ -73,12 +103,18 @@ const json = (value: unknown) => ({
   body: JSON.stringify(value),
 });
 
-async function signIn(from = "127.0.0.2"): Promise<{ token: string; ms: number; status: number }> {
-  const answer = await send("POST", "/hrms/api/login", { from, ...json(DEMO) });
+async function signIn(
+  from = "127.0.0.2",
+  person = DEMO,
+  deadlineMs = WAIT_LIMIT_MS,
+): Promise<{ token: string; ms: number; status: number }> {
+  const answer = await send("POST", "/hrms/api/login", { from, deadlineMs, ...json(person) });
   const token =
     answer.status === 200 ? (JSON.parse(answer.body) as { data: { token: string } }).data.token : "";
   return { token, ms: answer.ms, status: answer.status };
 }
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Runs `count` tasks, `parallel` at a time. */
 async function pool<T>(count: number, parallel: number, task: (i: number) => Promise<T>): Promise<T[]> {
@@ -95,10 +131,22 @@ async function pool<T>(count: number, parallel: number, task: (i: number) => Pro
   return results;
 }
 
+function countOf(labels: string[]): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const label of labels) counts[label] = (counts[label] ?? 0) + 1;
+  return counts;
+}
+
+function tallyText(counts: Record<string, number>): string {
+  return Object.entries(counts)
+    .map(([label, n]) => `${label}: ${n}`)
+    .join(", ");
+}
+
 function tally(answers: Answer[]): string {
-  const counts = new Map<number, number>();
-  for (const answer of answers) counts.set(answer.status, (counts.get(answer.status) ?? 0) + 1);
-  return [...counts].map(([status, n]) => `${status === 0 ? "no answer" : status}: ${n}`).join(", ");
+  return tallyText(
+    countOf(answers.map((answer) => (answer.status === 0 ? "no answer" : String(answer.status)))),
+  );
 }
 
 function spread(values: number[]): string {
@@ -119,6 +167,118 @@ async function timesDuring(probe: () => Promise<Answer>, done: Promise<unknown>)
   while (!finished && Date.now() < until) seen.push(await probe());
   return seen;
 }
+
+const verdicts: string[] = [];
+
+/** A goal's PASS or FAIL line, with the figure it was judged on. */
+function budget(goal: string, holds: boolean, figure: string): void {
+  const line = `${holds ? "PASS" : "FAIL"}: ${goal} (${figure})`;
+  console.log(`  ${line}`);
+  verdicts.push(line);
+}
+
+// --- attackers, in a child process -----------------------------------------------------------------
+
+type AttackSpec =
+  /** `parallel` loops guessing the password of `email` from one address. */
+  | { kind: "guess"; from: string; email: string; parallel: number }
+  /** One loop per address, each signing in with a new unknown e-mail as soon as it has its answer. */
+  | { kind: "flood"; addresses: string[] }
+  /** `sockets` loops over the addresses, each holding an unfinished body until the server closes it. */
+  | { kind: "slow"; addresses: string[]; sockets: number };
+
+interface Attacker {
+  /** Stops the loops and says how their requests ended. */
+  stop(): Promise<Record<string, number>>;
+}
+
+function attacker(spec: AttackSpec): Attacker {
+  const child = spawn(
+    process.execPath,
+    ["--import", "tsx", fileURLToPath(import.meta.url), "--attack", JSON.stringify({ ...spec, port })],
+    { cwd: serverDir, stdio: ["ignore", "inherit", "inherit", "ipc"] },
+  );
+  return {
+    stop: () =>
+      new Promise((resolve, reject) => {
+        child.once("message", (counts) => resolve(counts as Record<string, number>));
+        child.once("exit", (code) => reject(new Error(`attacker exited with ${code}`)));
+        child.send("stop");
+      }),
+  };
+}
+
+const UNFINISHED_LOGIN =
+  'POST /hrms/api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 50\r\n\r\n{"email":';
+
+/** One unfinished body from `from`: what the server answered before it closed the socket. */
+function holdUnfinished(from: string, stopped: () => boolean, open: Set<net.Socket>): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = net.connect({ host: "127.0.0.1", port, localAddress: from }, () => {
+      socket.write(UNFINISHED_LOGIN);
+    });
+    open.add(socket);
+    let first = "";
+    socket.on("data", (chunk) => {
+      first ||= chunk.toString().split(" ")[1] ?? "?";
+    });
+    socket.on("error", () => {});
+    socket.once("close", () => {
+      open.delete(socket);
+      resolve(stopped() ? "held until the end" : first === "" ? "closed unanswered" : `answered ${first}`);
+    });
+  });
+}
+
+async function attack(spec: AttackSpec & { port: number }): Promise<void> {
+  port = spec.port;
+  let isStopped = false;
+  const stopped = () => isStopped;
+  const outcomes: string[] = [];
+  const open = new Set<net.Socket>();
+  const loop = async (one: () => Promise<string>) => {
+    while (!isStopped) outcomes.push(await one());
+  };
+  const statusOf = (answer: Answer) => (answer.status === 0 ? "no answer" : String(answer.status));
+  let loops: Promise<void>[] = [];
+  let guesses = 0;
+  if (spec.kind === "guess") {
+    loops = Array.from({ length: spec.parallel }, () =>
+      loop(async () =>
+        statusOf(
+          await send("POST", "/hrms/api/login", {
+            from: spec.from,
+            ...json({ email: spec.email, password: `guess-${guesses++}` }),
+          }),
+        ),
+      ),
+    );
+  } else if (spec.kind === "flood") {
+    loops = spec.addresses.map((from) =>
+      loop(async () =>
+        statusOf(
+          await send("POST", "/hrms/api/login", {
+            from,
+            ...json({ email: `flood-${guesses++}@nowhere.example`, password: "guess-1234" }),
+          }),
+        ),
+      ),
+    );
+  } else {
+    const { addresses } = spec;
+    loops = Array.from({ length: spec.sockets }, (_, i) =>
+      loop(() => holdUnfinished(addresses[i % addresses.length] ?? "127.0.0.1", stopped, open)),
+    );
+  }
+  process.once("message", async () => {
+    isStopped = true;
+    for (const socket of open) socket.destroy();
+    await Promise.all(loops);
+    process.send?.(countOf(outcomes), () => process.exit(0));
+  });
+}
+
+// --- the runs ---------------------------------------------------------------------------------------
 
 const size = (file: string) => (fs.existsSync(file) ? fs.statSync(file).size : 0);
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
@@ -179,7 +339,7 @@ async function loginFlood(): Promise<void> {
       ),
     );
     // Both probes start once the flood is under way.
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await sleep(20);
     const [page, real] = await Promise.all([send("GET", "/", { from: "127.0.9.1" }), signIn("127.0.9.2")]);
     const answers = await flood;
     console.log(`700 parallel sign-ins with unknown e-mails from ${label}:`);
@@ -190,55 +350,138 @@ async function loginFlood(): Promise<void> {
     console.log(
       `  meanwhile GET / ${page.status} in ${page.ms.toFixed(1)} ms; a real sign-in ${real.status} in ${real.ms.toFixed(1)} ms`,
     );
-    // The guesses above count as failures of their addresses: later runs must not meet those limits.
   }
 }
 
-function holdUnfinished(from: string, closed: { count: number }): Promise<net.Socket | null> {
-  return new Promise((resolve) => {
-    const socket = net.connect({ host: "127.0.0.1", port, localAddress: from }, () => {
-      socket.write(
-        'POST /hrms/api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 50\r\n\r\n{"email":',
+/** The same start times at every run: uniform over [0, spanMs), from a fixed seed. */
+function startTimes(count: number, spanMs: number): number[] {
+  let seed = 20_250_101;
+  const next = () => {
+    seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31;
+    return seed / 2 ** 31;
+  };
+  return Array.from({ length: count }, () => Math.floor(next() * spanMs));
+}
+
+async function office(loginMaxFailures: number): Promise<void> {
+  const from = "127.0.50.1";
+  const guesser = attacker({ kind: "guess", from: "127.0.60.1", email: DEMO.email, parallel: 4 });
+  const started = performance.now();
+  const phones = await Promise.all(
+    startTimes(OFFICE_PHONES, 60_000).map(async (at, i) => {
+      await sleep(at);
+      const signedIn = await signIn(
+        from,
+        { email: officeEmail(i), password: OFFICE_PASSWORD },
+        PHONE_DEADLINE_MS,
       );
-      resolve(socket);
-    });
-    socket.on("error", () => resolve(null));
-    // Read what the server says (a 408), or its end would never be seen.
-    socket.resume();
-    socket.once("close", () => {
-      closed.count += 1;
-    });
-  });
+      const clockIn =
+        signedIn.status === 200
+          ? await send("GET", "/hrms/api/clock_in", {
+              from,
+              headers: { authorization: `Bearer ${signedIn.token}` },
+              deadlineMs: PHONE_DEADLINE_MS,
+            })
+          : { status: -1, ms: 0, body: "" };
+      return { signedIn, clockIn };
+    }),
+  );
+  const guesses = await guesser.stop();
+  const ok = phones.filter((phone) => phone.signedIn.status === 200 && phone.clockIn.status === 200).length;
+  const checked = guesses["401"] ?? 0;
+  console.log(
+    `${OFFICE_PHONES} phones of one address sign in and clock in within a minute, while another address guesses one password:`,
+  );
+  console.log(`  all done after ${((performance.now() - started) / 1000).toFixed(1)} s`);
+  console.log(
+    `  sign-ins: ${tally(phones.map((phone) => ({ ...phone.signedIn, body: "" })))}; ${spread(phones.map((phone) => phone.signedIn.ms))}`,
+  );
+  console.log(
+    `  clock-ins: ${tally(phones.filter((phone) => phone.clockIn.status !== -1).map((phone) => phone.clockIn))}; ${spread(phones.filter((phone) => phone.clockIn.status !== -1).map((phone) => phone.clockIn.ms))}`,
+  );
+  console.log(`  the guesser's answers: ${tallyText(guesses)}`);
+  budget(
+    `all ${OFFICE_PHONES} phones signed in and clocked in`,
+    ok === OFFICE_PHONES,
+    `${ok} of ${OFFICE_PHONES}`,
+  );
+  budget(
+    `the guesser got at most ${loginMaxFailures} password checks, and in none`,
+    checked <= loginMaxFailures && (guesses["200"] ?? 0) === 0,
+    `${checked} checked, ${guesses["200"] ?? 0} signed in`,
+  );
 }
 
-async function unfinishedBodies(requestTimeoutSeconds: number): Promise<void> {
-  for (const [label, addresses] of [
-    ["one address", 1],
-    ["21 addresses", 21],
+async function floodDuring(): Promise<void> {
+  for (const [count, range, real] of [
+    [20, 110, "127.0.9.10"],
+    [700, 100, "127.0.9.11"],
   ] as const) {
-    const closed = { count: 0 };
-    const sockets = (
-      await pool(2100, 200, (i) => holdUnfinished(`127.0.${20 + (i % addresses)}.1`, closed))
-    ).filter((socket): socket is net.Socket => socket !== null);
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    const fromOther = await send("GET", "/", { from: "127.0.30.1" });
-    const fromAttacker = await send("GET", "/", { from: "127.0.20.1" });
-    console.log(`2,100 unfinished login bodies from ${label}:`);
-    console.log(`  closed by the server at once: ${closed.count} of ${sockets.length}`);
-    console.log(
-      `  GET / from another address: ${fromOther.status || "no answer"} in ${fromOther.ms.toFixed(1)} ms`,
+    const addresses = Array.from(
+      { length: count },
+      (_, i) => `127.0.${range + Math.floor(i / 240)}.${10 + (i % 240)}`,
     );
-    console.log(`  GET / from the sender's address: ${fromAttacker.status || "no answer"}`);
-    const started = Date.now();
-    const until = started + (requestTimeoutSeconds + 5) * 1000;
-    while (closed.count < sockets.length && Date.now() < until)
-      await new Promise((resolve) => setTimeout(resolve, 250));
-    const later = await send("GET", "/", { from: "127.0.20.1" });
+    const flood = attacker({ kind: "flood", addresses });
+    // The real sign-ins come once the flood is in full swing.
+    await sleep(3000);
+    const signIns = [];
+    for (let i = 0; i < 30; i++) {
+      signIns.push(await signIn(real, FIELD, PHONE_DEADLINE_MS));
+      await sleep(500);
+    }
+    const answers = await flood.stop();
+    const ok = signIns.filter((answer) => answer.status === 200).length;
+    console.log(`failed sign-ins without pause from ${count} addresses, and 30 real ones from another:`);
+    console.log(`  the flood's answers: ${tallyText(answers)}`);
     console.log(
-      `  all closed after ${((Date.now() - started) / 1000).toFixed(1)} s more (${closed.count} of ${sockets.length}); then GET / from the sender's address: ${later.status || "no answer"}`,
+      `  real sign-ins: ${tally(signIns.map((answer) => ({ ...answer, body: "" })))}; ${spread(signIns.map((answer) => answer.ms))}`,
     );
-    for (const socket of sockets) socket.destroy();
+    budget(
+      `at least 27 of 30 real sign-ins succeed during a flood from ${count} addresses`,
+      ok >= 27,
+      `${ok} of 30`,
+    );
   }
+}
+
+async function slowBodies(token: string, seconds: number): Promise<void> {
+  const addresses = Array.from({ length: 10 }, (_, i) => `127.0.${20 + i}.1`);
+  const slow = attacker({ kind: "slow", addresses, sockets: 2100 });
+  const probes: Promise<Answer & { what: string }>[] = [];
+  const until = performance.now() + seconds * 1000;
+  for (let i = 0; performance.now() < until; i++) {
+    const what = i % 2 === 0 ? "GET /" : "GET clock_in_status";
+    const asked =
+      i % 2 === 0
+        ? send("GET", "/", { from: "127.0.30.1", deadlineMs: 10_000 })
+        : send("GET", "/hrms/api/clock_in_status", {
+            from: "127.0.30.1",
+            headers: { authorization: `Bearer ${token}` },
+            deadlineMs: 10_000,
+          });
+    probes.push(asked.then((answer) => ({ ...answer, what })));
+    await sleep(100);
+  }
+  const answers = await Promise.all(probes);
+  const held = await slow.stop();
+  const pageOk = fs.existsSync(path.join(appDist, "index.html")) ? 200 : 503;
+  const isAnswered = (answer: Answer & { what: string }) =>
+    answer.status === (answer.what === "GET /" ? pageOk : 200);
+  const inTime = answers.filter((answer) => isAnswered(answer) && answer.ms <= 1000).length;
+  console.log(
+    `2,100 unfinished bodies from 10 addresses, opened again as soon as closed, for ${seconds} s; another address asks ten times a second:`,
+  );
+  console.log(`  the unfinished bodies: ${tallyText(held)}`);
+  for (const what of ["GET /", "GET clock_in_status"]) {
+    const mine = answers.filter((answer) => answer.what === what);
+    console.log(`  ${what}: ${tally(mine)}; ${spread(mine.map((answer) => answer.ms))}`);
+  }
+  const share = (100 * inTime) / answers.length;
+  budget(
+    "at least 95 % of page and API requests from another address answered within 1 s",
+    share >= 95,
+    `${inTime} of ${answers.length}, ${share.toFixed(1)} %`,
+  );
 }
 
 async function logWrites(dbPath: string, token: string): Promise<void> {
@@ -275,6 +518,27 @@ async function logWrites(dbPath: string, token: string): Promise<void> {
   console.log(`  the next sign-in: ${next.status} in ${next.ms.toFixed(1)} ms`);
 }
 
+/** The demo company, and the office's employees beside it. */
+async function prepareDatabase(env: Record<string, string>): Promise<void> {
+  const settings = readSettings({ ...process.env, ...env });
+  useTimeZone(settings.timeZone);
+  const { db } = openDatabase(settings.dbPath);
+  try {
+    await seedDatabase(db, settings);
+    const company = db.prepare("SELECT id FROM companies ORDER BY id LIMIT 1").get() as { id: number };
+    // One hash for all: each costs a quarter second, and the office's checks cost the same either way.
+    const hash = await hashPassword(OFFICE_PASSWORD);
+    const add = db.prepare(
+      "INSERT INTO employees (company_id, name, email, password_hash) VALUES (?, ?, ?, ?)",
+    );
+    db.transaction(() => {
+      for (let i = 0; i < OFFICE_PHONES; i++) add.run(company.id, `Office ${i}`, officeEmail(i), hash);
+    })();
+  } finally {
+    db.close();
+  }
+}
+
 async function start(env: Record<string, string>): Promise<ChildProcess> {
   const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
     cwd: serverDir,
@@ -301,21 +565,21 @@ async function main(): Promise<void> {
     console.log("(app/dist is not built: GET / answers 503)");
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), "hrms-bench-"));
   const dbPath = path.join(folder, "hrms.db");
-  const requestTimeoutSeconds = 30;
-  // Generous failure limits, so that the floods meet the bounds under test rather than the lock-out.
-  const child = await start({
-    HRMS_DB_PATH: dbPath,
-    HRMS_REQUEST_TIMEOUT_SECONDS: String(requestTimeoutSeconds),
-    HRMS_LOGIN_MAX_FAILURES_PER_ADDRESS: "1000000",
-  });
+  // The server's own defaults throughout: the floods meet the limits as deployed.
+  const env = { HRMS_DB_PATH: dbPath };
+  const settings = readSettings({ ...process.env, ...env });
+  await prepareDatabase(env);
+  const child = await start(env);
   try {
     const { token } = await signIn();
-    // `npm run bench -w server -- logins bodies` runs only those; no names: all four.
+    // `npm run bench -w server -- office flood` runs only those; no names: all of them.
     const chosen = process.argv.slice(2);
     const runs: [string, () => Promise<void>][] = [
       ["crash", () => crashFlood(dbPath, token)],
       ["logins", loginFlood],
-      ["bodies", () => unfinishedBodies(requestTimeoutSeconds)],
+      ["office", () => office(settings.loginMaxFailures)],
+      ["flood", floodDuring],
+      ["bodies", () => slowBodies(token, settings.requestTimeoutSeconds + 5)],
       ["wal", () => logWrites(dbPath, token)],
     ];
     for (const [name, run] of runs) if (chosen.length === 0 || chosen.includes(name)) await run();
@@ -324,9 +588,15 @@ async function main(): Promise<void> {
     await new Promise((resolve) => child.once("exit", resolve));
     fs.rmSync(folder, { recursive: true, force: true });
   }
+  if (verdicts.length > 0) console.log(`\nGoals:\n${verdicts.map((line) => `  ${line}`).join("\n")}`);
+  if (verdicts.some((line) => line.startsWith("FAIL"))) process.exitCode = 1;
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+if (process.argv[2] === "--attack") {
+  await attack(JSON.parse(process.argv[3] ?? "{}") as AttackSpec & { port: number });
+} else {
+  await main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

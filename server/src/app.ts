@@ -1,7 +1,7 @@
 import fastifyMultipart from "@fastify/multipart";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { type Employee, requireEmployee } from "./auth.ts";
-import { browserPolicy } from "./browser_policy.ts";
+import { browserPolicy, EVERY_ANSWER_HEADERS, JSON_ANSWER_HEADERS } from "./browser_policy.ts";
 import { useTimeZone } from "./clock.ts";
 import { jsonCompression } from "./compression.ts";
 import { capConnections, timeoutOptions } from "./connection_limits.ts";
@@ -10,6 +10,7 @@ import { type Db, openDatabase } from "./db.ts";
 import { Refusal, refusal, sendRefusal } from "./envelope.ts";
 import { FORM_LIMITS } from "./form.ts";
 import { idempotentCreates } from "./idempotency.ts";
+import { answerClientError } from "./raw_answer.ts";
 import { attendanceRoutes } from "./routes/attendance.ts";
 import { authRoutes } from "./routes/auth.ts";
 import { logRoutes } from "./routes/logs.ts";
@@ -53,6 +54,19 @@ function inputRefusal(error: FastifyError): Refusal {
   }
 }
 
+// The router's refusals of a URL it cannot decode ("/%c0%ae") or of an overlong path part. Fastify
+// answers these without running any hook, so the headers every answer carries are set here.
+function frameworkRefusal(error: FastifyError): Refusal {
+  switch (error.code) {
+    case "FST_ERR_BAD_URL":
+      return new Refusal(400, "The address of the request is not valid.");
+    case "FST_ERR_MAX_PARAM_LENGTH":
+      return new Refusal(414, "The address of the request is too long.");
+    default:
+      return new Refusal(500, "Something went wrong on the server.");
+  }
+}
+
 /** The whole server, not yet listening. Closing it closes the database it opened itself. */
 export function buildApp(settings: Settings, options: AppOptions = {}): FastifyInstance {
   // First of all: the migration below and the seed read the clock (see useTimeZone for why the zone is
@@ -66,6 +80,12 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
     forceCloseConnections: true,
     trustProxy: settings.trustProxy,
     ...timeoutOptions(settings),
+    clientErrorHandler: answerClientError,
+    frameworkErrors: (error, _request, reply) =>
+      sendRefusal(
+        reply.headers({ ...EVERY_ANSWER_HEADERS, ...JSON_ANSWER_HEADERS }),
+        frameworkRefusal(error),
+      ),
   });
   capConnections(app.server, settings);
 

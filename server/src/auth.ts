@@ -9,8 +9,11 @@ import { Refusal, UNAUTHORISED } from "./envelope.ts";
 // 256 bits of chance in it, there is nothing to guess.
 //
 // A token ends at logout, `tokenLifetimeDays` after the sign-in whatever happens, or after
-// `tokenIdleDays` without use. An ended token is refused exactly like an unknown one (401), which is
-// what sends the app back to its login screen. Ended tokens are deleted at the next sign-in.
+// `tokenIdleDays` without use, or once `maxTokensPerEmployee` of its employee's tokens have been used
+// more recently (a sign-in ends the least recently used beyond that; before, each sign-in left one more
+// live row behind, 55 of them for one employee). An ended token is refused exactly like an unknown one
+// (401), which is what sends the app back to its login screen. Ended tokens are deleted at the next
+// sign-in.
 
 export interface Employee {
   id: number;
@@ -52,12 +55,22 @@ function liveSince(lifetimes: TokenLifetimes, now: number) {
   return { issued: now - lifetimes.tokenLifetimeDays * DAY_MS, used: now - lifetimes.tokenIdleDays * DAY_MS };
 }
 
-export function issueToken(db: Db, lifetimes: TokenLifetimes, employeeId: number): string {
+export function issueToken(
+  db: Db,
+  limits: TokenLifetimes & { maxTokensPerEmployee: number },
+  employeeId: number,
+): string {
   const token = randomBytes(32).toString("base64url");
   const now = Date.now();
-  const live = liveSince(lifetimes, now);
+  const live = liveSince(limits, now);
   db.transaction(() => {
     db.prepare("DELETE FROM tokens WHERE issued_ms <= ? OR used_ms <= ?").run(live.issued, live.used);
+    // Room for the new one among the employee's most recently used.
+    db.prepare(
+      `DELETE FROM tokens WHERE hash IN (
+         SELECT hash FROM tokens WHERE employee_id = ? ORDER BY used_ms DESC, issued_ms DESC
+          LIMIT -1 OFFSET ?)`,
+    ).run(employeeId, limits.maxTokensPerEmployee - 1);
     db.prepare(
       "INSERT INTO tokens (hash, employee_id, created_at, issued_ms, used_ms) VALUES (?, ?, ?, ?, ?)",
     ).run(digest(token), employeeId, localStamp(new Date(now)), now, now);

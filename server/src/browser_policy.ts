@@ -6,14 +6,26 @@ import type { FastifyInstance } from "fastify";
 // type, or send more than its origin as referrer elsewhere (the origin alone keeps referrer-bound keys,
 // like a Maps key, working). The app's page gets its own Content-Security-Policy as a header too, since
 // a <meta> policy cannot forbid framing; JSON answers (the API and the stand-ins) get a policy that allows
-// nothing and are never stored by a cache. Source maps are not handed out: they are the app's source.
+// nothing and are never stored by a cache. Answers written outside Fastify's hooks (a refused socket, a
+// malformed request) carry the same headers from the constants below.
 //
 // The page's policy is read from the built index.html at start-up (the build writes it from the app's
 // settings), so the header and the page's own <meta> say the same; a rebuild needs a restart to follow.
 
 const FRAMING = "frame-ancestors 'none'";
-const NOTHING = `default-src 'none'; ${FRAMING}`;
-const SOURCE_MAP = /\.map$/;
+
+/** What every answer carries. */
+export const EVERY_ANSWER_HEADERS = {
+  "x-content-type-options": "nosniff",
+  "x-frame-options": "DENY",
+  "referrer-policy": "strict-origin-when-cross-origin",
+};
+
+/** What a JSON answer carries besides. */
+export const JSON_ANSWER_HEADERS = {
+  "content-security-policy": `default-src 'none'; ${FRAMING}`,
+  "cache-control": "no-store",
+};
 
 const ENTITIES: Record<string, string> = {
   "&quot;": '"',
@@ -46,22 +58,13 @@ export function browserPolicy(app: FastifyInstance, appDist: string): void {
   const page = builtPagePolicy(appDist);
   const pageHeader = page === null ? FRAMING : `${page.replace(/[;\s]+$/, "")}; ${FRAMING}`;
 
-  app.addHook("onRequest", async (request, reply) => {
-    if (SOURCE_MAP.test(request.url.split("?")[0] ?? "")) {
-      return reply.code(404).type("text/plain; charset=utf-8").send("Not found.\n");
-    }
-  });
-
   app.addHook("onSend", async (_request, reply, payload) => {
-    reply.header("x-content-type-options", "nosniff");
-    reply.header("x-frame-options", "DENY");
-    reply.header("referrer-policy", "strict-origin-when-cross-origin");
+    reply.headers(EVERY_ANSWER_HEADERS);
     const type = String(reply.getHeader("content-type") ?? "");
     if (type.startsWith("text/html")) {
       reply.header("content-security-policy", pageHeader);
     } else if (type.startsWith("application/json")) {
-      reply.header("content-security-policy", NOTHING);
-      reply.header("cache-control", "no-store");
+      reply.headers(JSON_ANSWER_HEADERS);
     }
     return payload;
   });

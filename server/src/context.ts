@@ -9,6 +9,9 @@ export interface RouteContext {
   settings: Settings;
   /** Put on every route that needs a signed-in employee. */
   signedIn: onRequestAsyncHookHandler;
-  /** Wraps a create so that a repeated Idempotency-Key gets the first answer and stores nothing. */
+  /**
+   * Wraps a create so that a repeated Idempotency-Key gets the first answer and stores nothing, or a
+   * 422 when it comes with other fields.
+   */
   once: Once;
 }

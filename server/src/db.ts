@@ -141,6 +141,12 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX idempotency_keys_by_age ON idempotency_keys (created_ms);
   `,
+  // The fields a key was first used with (idempotency.ts); keys stored before have none and replay as
+  // they always did. Tokens by employee, for the cap on each employee's live tokens (auth.ts).
+  `
+  ALTER TABLE idempotency_keys ADD COLUMN fingerprint TEXT;
+  CREATE INDEX tokens_by_employee ON tokens (employee_id);
+  `,
 ];
 
 export interface OpenedDb {

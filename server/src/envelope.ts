@@ -32,6 +32,8 @@ export class Refusal extends Error {
 }
 
 export const UNAUTHORISED = "Unauthorised";
+/** A refusal for load, which a client may simply send again after a moment (Retry-After: 1). */
+export const BUSY = "The server is busy. Please try again in a moment.";
 
 export function sendRefusal(reply: FastifyReply, refused: Refusal): FastifyReply {
   return reply.code(refused.statusCode).headers(refused.headers).send(refusal(refused.message));

@@ -1,4 +1,5 @@
 import { buildApp } from "./app.ts";
+import { ACCEPT_BACKLOG } from "./connection_limits.ts";
 import { listenFailure, loggerOptions } from "./log_lines.ts";
 import { readSettings, SettingsError } from "./settings.ts";
 
@@ -31,7 +32,7 @@ async function main(): Promise<void> {
   process.on("SIGTERM", () => void stop("SIGTERM"));
 
   try {
-    await app.listen({ host: settings.host, port: settings.port });
+    await app.listen({ host: settings.host, port: settings.port, backlog: ACCEPT_BACKLOG });
   } catch (error) {
     const line = listenFailure(error, settings.host, settings.port);
     if (line === undefined) throw error;

@@ -36,16 +36,28 @@ export interface Settings {
   crashReadToken: string;
   publishedBuild: number;
   appDist: string;
+  /** Failed sign-ins of one e-mail from one address within the window, beyond which it answers 429. */
   loginMaxFailures: number;
   loginWindowMinutes: number;
   /** "human": warnings and errors as short lines; "json": every request as JSON lines, for collectors. */
   logFormat: LogFormat;
+  /** Failed sign-ins of one address within the window, beyond which its password checks are paced. */
   loginMaxFailuresPerAddress: number;
+  /** Failed sign-ins of one e-mail from anywhere within the window, beyond which its checks back off. */
+  loginMaxFailuresPerAccount: number;
+  /** Password checks that run at once, and sign-ins that may wait for one. */
+  loginChecksAtOnce: number;
+  loginChecksWaiting: number;
   /** Given to Fastify: false, or the comma-separated proxy addresses and ranges to believe. */
   trustProxy: false | string;
   tokenLifetimeDays: number;
   tokenIdleDays: number;
+  /** Live tokens of one employee; a sign-in beyond it ends the least recently used. */
+  maxTokensPerEmployee: number;
   requestTimeoutSeconds: number;
+  /** After the headers, a body must arrive at this rate (0: any) once the grace has passed. */
+  bodyMinBytesPerSecond: number;
+  bodyGraceSeconds: number;
   maxConnections: number;
   maxConnectionsPerAddress: number;
   /**
@@ -241,10 +253,16 @@ export function readSettings(env: Env = process.env): Settings {
     loginWindowMinutes: integer(env, "HRMS_LOGIN_WINDOW_MINUTES", 15, 1, 10_080),
     logFormat,
     loginMaxFailuresPerAddress: integer(env, "HRMS_LOGIN_MAX_FAILURES_PER_ADDRESS", 30, 1, 1_000_000),
+    loginMaxFailuresPerAccount: integer(env, "HRMS_LOGIN_MAX_FAILURES_PER_ACCOUNT", 50, 1, 1_000_000),
+    loginChecksAtOnce: integer(env, "HRMS_LOGIN_CHECKS_AT_ONCE", 2, 1, 64),
+    loginChecksWaiting: integer(env, "HRMS_LOGIN_CHECKS_WAITING", 32, 0, 10_000),
     trustProxy: trustProxy(text(env, "HRMS_TRUST_PROXY", "").trim()),
     tokenLifetimeDays: integer(env, "HRMS_TOKEN_LIFETIME_DAYS", 30, 1, 3650),
     tokenIdleDays: integer(env, "HRMS_TOKEN_IDLE_DAYS", 7, 1, 3650),
+    maxTokensPerEmployee: integer(env, "HRMS_MAX_TOKENS_PER_EMPLOYEE", 10, 1, 1000),
     requestTimeoutSeconds: integer(env, "HRMS_REQUEST_TIMEOUT_SECONDS", 30, 1, 3600),
+    bodyMinBytesPerSecond: integer(env, "HRMS_BODY_MIN_BYTES_PER_SECOND", 500, 0, 1_000_000_000),
+    bodyGraceSeconds: integer(env, "HRMS_BODY_GRACE_SECONDS", 5, 0, 3600),
     maxConnections: integer(env, "HRMS_MAX_CONNECTIONS", 1000, 1, 1_000_000),
     maxConnectionsPerAddress: integer(env, "HRMS_MAX_CONNECTIONS_PER_ADDRESS", 100, 1, 1_000_000),
     timeZone: timeZone(text(env, "HRMS_TIME_ZONE", "").trim()),

@@ -9,6 +9,9 @@ import { refusal } from "./envelope.ts";
 // fallback to its index.html, so that a reload on any of the app's own paths still starts the app.
 // The build carries a Brotli and a gzip copy of each text file (app/vite/compress_plugin.ts); the copy
 // the request's Accept-Encoding takes is sent as it is, with "Vary: Accept-Encoding".
+// Source maps are never handed out: they are the app's source. Trap: the request's path is percent-
+// encoded ("x.js.%6dap" names x.js.map), so the test is on the path the file server has decoded and
+// resolved, never on the URL as sent.
 
 const ASSETS_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "assets");
 export const LOGO_PREFIX = "/hrms/assets/";
@@ -18,6 +21,8 @@ const SERVICE_PATHS = ["/hrms/", "/maps/", "/standins/"];
 // Vite names its bundles "name-<hash>.ext" under /assets/; only those may be cached for good. Files the
 // app ships under public/assets keep their names from build to build and must be checked every time.
 const HASHED_ASSET = /^\/assets\/.+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+// Any letter case: on a file system that ignores it, "X.JS.MAP" is the map.
+const SOURCE_MAP = /\.map$/i;
 
 const NOT_BUILT =
   "The app has not been built yet. Run `npm run build` in the project folder, then reload this page.\n";
@@ -42,6 +47,8 @@ export function staticSite(app: FastifyInstance, appDist: string): void {
       prefix: "/",
       decorateReply: false,
       preCompressed: true,
+      // Asked for both the requested file and the one finally chosen; a refusal is the not-found below.
+      allowedPath: (pathName) => !SOURCE_MAP.test(pathName),
       cacheControl: false,
       // By the path asked for, not the file sent: that may be the ".br" copy of a hashed bundle.
       setHeaders: (reply) => {

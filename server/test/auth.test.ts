@@ -4,8 +4,16 @@ import { SEED } from "../src/seed.ts";
 import { get, signIn, startServer, stopServer, type TestServer } from "./helpers.ts";
 
 let server: TestServer;
+// One check at a time and three waiting: small enough that the gate's bounds are reached by a few.
+const SMALL_LIMITS = {
+  loginMaxFailures: 3,
+  loginWindowMinutes: 15,
+  loginChecksAtOnce: 1,
+  loginChecksWaiting: 3,
+};
+
 beforeEach(async () => {
-  server = await startServer({ loginMaxFailures: 3, loginWindowMinutes: 15 });
+  server = await startServer(SMALL_LIMITS);
 });
 afterEach(async () => {
   vi.useRealTimers();
@@ -145,20 +153,32 @@ describe("failed sign-in limit", () => {
     expect((await login(right)).statusCode).toBe(200);
   });
 
-  it("counts failures per address over all e-mails, and a success does not clear that count", async () => {
+  // The count itself, and that a success does not clear it, are in sign_in_limits.test.ts.
+  it("only slows an address past its failures over all e-mails: its right passwords still sign in", async () => {
     await stopServer(server);
-    server = await startServer({ loginMaxFailures: 3, loginMaxFailuresPerAddress: 4 });
-    for (const name of ["a", "b", "c"]) {
+    server = await startServer({ ...SMALL_LIMITS, loginMaxFailuresPerAddress: 4 });
+    for (const name of ["a", "b", "c", "d", "e"]) {
       expect((await login({ email: `${name}@nowhere.example`, password: "guess-1234" })).statusCode).toBe(
         401,
       );
     }
     expect((await login(right)).statusCode).toBe(200);
-    expect((await login({ email: "d@nowhere.example", password: "guess-1234" })).statusCode).toBe(401);
-    const refused = await login(right);
-    expect(refused.statusCode).toBe(429);
-    expect(refused.json().message).toMatch(/^Too many failed sign-in attempts/);
-    expect((await login(right, {}, "10.0.0.2")).statusCode).toBe(200);
+    expect((await login({ email: SEED.field.email, password: SEED.field.password })).statusCode).toBe(200);
+  });
+
+  it("backs an account off past its failures from anywhere, and lets it in again after the wait", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    await stopServer(server);
+    server = await startServer({ ...SMALL_LIMITS, loginMaxFailuresPerAccount: 2 });
+    for (const from of ["10.0.0.1", "10.0.0.2"]) expect((await login(wrong, {}, from)).statusCode).toBe(401);
+    const held = await login(right, {}, "10.0.0.3");
+    expect(held.statusCode).toBe(429);
+    expect(held.headers["retry-after"]).toBe("1");
+    // Another account is not held back.
+    const field = { email: SEED.field.email, password: SEED.field.password };
+    expect((await login(field, {}, "10.0.0.3")).statusCode).toBe(200);
+    vi.setSystemTime(Date.now() + 1000);
+    expect((await login(right, {}, "10.0.0.3")).statusCode).toBe(200);
   });
 
   it("counts only checks that failed: parallel right passwords all sign in", async () => {
@@ -187,11 +207,11 @@ describe("password checks in flight", () => {
   const guess = (i: number, remoteAddress: string) =>
     login({ email: `guess-${i}@nowhere.example`, password: "guess-1234" }, {}, remoteAddress);
 
-  // Beyond 4 from one address, or 16 in all, a sign-in is refused before any hashing, and the refusal
-  // is no failure: it counts towards no limit.
+  // Beyond one running and three waiting, a sign-in is refused before any hashing, and the refusal is
+  // no failure: it counts towards no limit.
   it.each([
     ["from one address", 10, () => "10.1.0.1", 4],
-    ["from many addresses", 24, (i: number) => `10.2.0.${i}`, 16],
+    ["from many addresses", 10, (i: number) => `10.2.0.${i}`, 4],
   ])("%s are bounded, and the rest answered 429 at once", async (_case, count, address, checked) => {
     const answers = await Promise.all(Array.from({ length: count }, (_, i) => guess(i, address(i))));
     const statuses = answers.map((answer) => answer.statusCode);
@@ -202,6 +222,20 @@ describe("password checks in flight", () => {
       expect(refused.headers["retry-after"]).toBe("1");
     }
     expect((await login(right, {}, address(0))).statusCode).toBe(200);
+  });
+
+  it("give a new address a turn while one address fills the room", async () => {
+    const answered: string[] = [];
+    const note = (name: string) => (answer: Awaited<ReturnType<typeof login>>) => {
+      answered.push(name);
+      return answer.statusCode;
+    };
+    const busy = Array.from({ length: 6 }, (_, i) => guess(i, "10.3.0.1").then(note(`busy ${i}`)));
+    const newcomer = login(right, {}, "10.3.0.2").then(note("new"));
+    // The newest waiter of the busy address makes room; the newcomer is checked next.
+    expect(await Promise.all(busy)).toEqual([401, 401, 401, 429, 429, 429]);
+    expect(await newcomer).toBe(200);
+    expect(answered.indexOf("new")).toBeLessThan(answered.indexOf("busy 1"));
   });
 });
 

@@ -15,6 +15,7 @@ fs.writeFileSync(
 );
 fs.writeFileSync(path.join(dist, "assets", "index-B4x9Zk2q.js"), "console.log(1)");
 fs.writeFileSync(path.join(dist, "assets", "index-B4x9Zk2q.js.map"), '{"version":3}');
+fs.writeFileSync(path.join(dist, "assets", "index-B4x9Zk2q.js.map.br"), '{"version":3}');
 
 let server: TestServer;
 beforeAll(async () => {
@@ -67,11 +68,43 @@ describe("headers for browsers", () => {
     if (!("cache-control" in expected)) expect(answer.headers["cache-control"]).not.toBe("no-store");
   });
 
-  it("do not include the source maps, which are not served", async () => {
-    const answer = await server.app.inject({ url: "/assets/index-B4x9Zk2q.js.map" });
+  it.each([
+    ["as named", "/assets/index-B4x9Zk2q.js.map", {}],
+    ["with a letter percent-encoded", "/assets/index-B4x9Zk2q.js.%6dap", {}],
+    ["with the dot percent-encoded", "/assets/index-B4x9Zk2q.js%2emap", {}],
+    ["wholly percent-encoded", "/assets/index-B4x9Zk2q.js.%6D%61%70", {}],
+    ["in another letter case", "/assets/index-B4x9Zk2q.js.MAP", {}],
+    ["as its Brotli copy", "/assets/index-B4x9Zk2q.js.map", { "accept-encoding": "br" }],
+  ])("do not include the source maps, which are not served: %s", async (_case, url, headers) => {
+    const answer = await server.app.inject({ url, headers });
     expect(answer.statusCode).toBe(404);
     expect(answer.body).not.toContain("version");
   });
+
+  // Too long a path part is only refused where no route takes every path, as the built app's page does.
+  it.each([
+    ["/%c0%ae%c0%ae/etc/passwd", true, 400, "The address of the request is not valid."],
+    ["/hrms/api/checkin_checkout_log/%c0", true, 400, "The address of the request is not valid."],
+    [
+      `/hrms/api/checkin_checkout_log/${"1".repeat(101)}`,
+      false,
+      414,
+      "The address of the request is too long.",
+    ],
+  ])(
+    "go with the refusal of a malformed address %s, in the envelope",
+    async (url, isBuilt, status, message) => {
+      const target = isBuilt ? server : await startServer();
+      try {
+        const answer = await target.app.inject({ url });
+        expect(answer.statusCode).toBe(status);
+        expect(answer.headers).toMatchObject({ ...EVERY_ANSWER, ...API });
+        expect(answer.json()).toEqual({ success: false, data: { error: message }, message });
+      } finally {
+        if (target !== server) await stopServer(target);
+      }
+    },
+  );
 });
 
 describe("the page's policy", () => {

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ok } from "../src/envelope.ts";
-import { idempotentCreates, KEY_LIFETIME_MS } from "../src/idempotency.ts";
+import { idempotentCreates, KEY_LIFETIME_MS, KEY_REUSED } from "../src/idempotency.ts";
 import { SEED } from "../src/seed.ts";
 import { get, multipart, signIn, startServer, stopServer, type TestServer } from "./helpers.ts";
 
@@ -117,6 +117,25 @@ describe.each(CREATES)("$route with an Idempotency-Key", ({ route, table, fields
     expect(count(elsewhere.table)).toBe(beforeElsewhere + 1);
   });
 
+  it("refuses the key sent again with other fields with a 422, and stores nothing new", async () => {
+    const before = count(table);
+    const form = await fields(demo);
+    const first = await send(demo, route, form, "changed-fields");
+    const [firstField = ""] = Object.keys(form);
+    // The same fields in another order are the same request.
+    const reordered = Object.fromEntries(Object.entries(form).reverse());
+    expect((await send(demo, route, reordered, "changed-fields")).json()).toEqual(first.json());
+    const changed = await send(
+      demo,
+      route,
+      { ...form, [firstField]: `${form[firstField]}0` },
+      "changed-fields",
+    );
+    expect(changed.statusCode).toBe(422);
+    expect(changed.json()).toEqual({ success: false, data: { error: KEY_REUSED }, message: KEY_REUSED });
+    expect(count(table)).toBe(before + 1);
+  });
+
   it("keeps no refusal: the same key sent again, now valid, creates", async () => {
     const before = count(table);
     const form = await fields(demo);
@@ -149,12 +168,25 @@ describe("the Idempotency-Key header", () => {
       ({ headers: { "idempotency-key": key }, employee: { id: 1 } }) as unknown as FastifyRequest;
     let made = 0;
     const create = () => ok(++made, "made");
-    expect(once(request("day-old"), "store-request", create).data).toBe(1);
+    expect(once(request("day-old"), "store-request", new Map(), create).data).toBe(1);
     now += KEY_LIFETIME_MS - 1;
-    expect(once(request("day-old"), "store-request", create).data).toBe(1);
+    expect(once(request("day-old"), "store-request", new Map(), create).data).toBe(1);
     now += 1;
-    expect(once(request("day-old"), "store-request", create).data).toBe(2);
+    expect(once(request("day-old"), "store-request", new Map(), create).data).toBe(2);
     const keys = server.db.prepare("SELECT created_ms FROM idempotency_keys").all();
     expect(keys).toEqual([{ created_ms: now }]);
+  });
+
+  it("replays a key stored before its fields were kept, whatever the fields", () => {
+    const once = idempotentCreates(server.db);
+    const request = {
+      headers: { "idempotency-key": "older" },
+      employee: { id: 1 },
+    } as unknown as FastifyRequest;
+    let made = 0;
+    const create = () => ok(++made, "made");
+    expect(once(request, "store-ticket", new Map([["title", "a"]]), create).data).toBe(1);
+    server.db.prepare("UPDATE idempotency_keys SET fingerprint = NULL").run();
+    expect(once(request, "store-ticket", new Map([["title", "b"]]), create).data).toBe(1);
   });
 });

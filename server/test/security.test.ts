@@ -91,6 +91,32 @@ describe("tokens", () => {
     SIGN_INS_TIMEOUT_MS,
   );
 
+  it(
+    "are at most maxTokensPerEmployee live per employee: a sign-in past it ends the least recently used",
+    async () => {
+      await stopServer(server);
+      server = await startServer({ maxTokensPerEmployee: 3 });
+      vi.useFakeTimers({ toFake: ["Date"] });
+      const hours = (n: number) => vi.setSystemTime(Date.now() + n * 3600_000);
+      const others = await signIn(server.app, SEED.other);
+      const tokens: string[] = [];
+      for (let n = 0; n < 3; n++) {
+        tokens.push(await signIn(server.app));
+        hours(1);
+      }
+      const [first = "", second = "", third = ""] = tokens;
+      // Used again, the first is no longer the least recently used: the second is.
+      expect((await get(server.app, first, "attendance_log")).statusCode).toBe(200);
+      hours(1);
+      const fourth = await signIn(server.app);
+      const status = async (token: string) => (await get(server.app, token, "attendance_log")).statusCode;
+      const statuses = [];
+      for (const token of [first, second, third, fourth, others]) statuses.push(await status(token));
+      expect(statuses).toEqual([200, 401, 200, 200, 200]);
+    },
+    SIGN_INS_TIMEOUT_MS,
+  );
+
   it("end at logout for every authorised route", async () => {
     const token = await signIn(server.app);
     expect((await get(server.app, token, "logout")).statusCode).toBe(200);

@@ -101,3 +101,56 @@ describe("the clock settings", () => {
     expect(readSettings(env)).toMatchObject(expected);
   });
 });
+
+describe("the limit settings", () => {
+  it.each([
+    [
+      {},
+      {
+        loginMaxFailuresPerAccount: 50,
+        loginChecksAtOnce: 2,
+        loginChecksWaiting: 32,
+        maxTokensPerEmployee: 10,
+        bodyMinBytesPerSecond: 500,
+        bodyGraceSeconds: 5,
+      },
+    ],
+    [
+      {
+        HRMS_LOGIN_MAX_FAILURES_PER_ACCOUNT: "200",
+        HRMS_LOGIN_CHECKS_AT_ONCE: "4",
+        HRMS_LOGIN_CHECKS_WAITING: "0",
+        HRMS_MAX_TOKENS_PER_EMPLOYEE: "1",
+        HRMS_BODY_MIN_BYTES_PER_SECOND: "0",
+        HRMS_BODY_GRACE_SECONDS: "0",
+      },
+      {
+        loginMaxFailuresPerAccount: 200,
+        loginChecksAtOnce: 4,
+        loginChecksWaiting: 0,
+        maxTokensPerEmployee: 1,
+        bodyMinBytesPerSecond: 0,
+        bodyGraceSeconds: 0,
+      },
+    ],
+  ])("read %j", (env, expected) => {
+    expect(readSettings(env)).toMatchObject(expected);
+  });
+
+  it.each([
+    [
+      { HRMS_LOGIN_CHECKS_AT_ONCE: "0" },
+      'HRMS_LOGIN_CHECKS_AT_ONCE must be a whole number between 1 and 64, got "0"',
+    ],
+    [
+      { HRMS_MAX_TOKENS_PER_EMPLOYEE: "0" },
+      'HRMS_MAX_TOKENS_PER_EMPLOYEE must be a whole number between 1 and 1000, got "0"',
+    ],
+    [
+      { HRMS_BODY_MIN_BYTES_PER_SECOND: "1.5" },
+      'HRMS_BODY_MIN_BYTES_PER_SECOND must be a whole number between 0 and 1000000000, got "1.5"',
+    ],
+  ])("refuse %j", (env, message) => {
+    expect(() => readSettings(env)).toThrow(message);
+  });
+});

@@ -5,8 +5,8 @@ import type { RouteContext } from "../context.ts";
 import { ok, Refusal, refuseHead, UNAUTHORISED } from "../envelope.ts";
 import { decoyHash, verifyPassword } from "../passwords.ts";
 import type { Settings } from "../settings.ts";
+import { type Outcome, signInLimits } from "../sign_in_limits.ts";
 import { LOGO_PREFIX } from "../static_site.ts";
-import { windowLimit } from "../window_limit.ts";
 
 interface Credentials {
   email: string;
@@ -49,26 +49,10 @@ function publicOrigin(app: FastifyInstance, settings: Settings): string {
   return `http://${host.includes(":") ? `[${host}]` : host}:${port}`;
 }
 
-function refuseWhileLimited(waitSeconds: number): void {
-  if (waitSeconds === 0) return;
-  const minutes = Math.ceil(waitSeconds / 60);
-  throw new Refusal(
-    429,
-    `Too many failed sign-in attempts. Please try again in ${minutes} minute${minutes === 1 ? "" : "s"}.`,
-    { "retry-after": String(waitSeconds) },
-  );
-}
-
 export function authRoutes(app: FastifyInstance, context: RouteContext): void {
   const { db, settings, signedIn } = context;
-  const windowMs = settings.loginWindowMinutes * 60_000;
-  // Failures of one e-mail from one address: a guesser of one account. Not of the e-mail alone, or
-  // anyone could lock anybody out.
-  const accountFailures = windowLimit(settings.loginMaxFailures, windowMs);
-  // Failures of one address over all e-mails: a guesser trying many accounts. A success does not clear
-  // it, or one known account would reset it between guesses.
-  const addressFailures = windowLimit(settings.loginMaxFailuresPerAddress, windowMs);
-  const checks = checkGate();
+  const limits = signInLimits(settings);
+  const checks = checkGate({ running: settings.loginChecksAtOnce, waiting: settings.loginChecksWaiting });
   const account = db.prepare<[string], Account>(
     `SELECT e.id, e.name, e.password_hash AS passwordHash, c.name AS companyName, c.logo_file AS logoFile
        FROM employees e JOIN companies c ON c.id = e.company_id
@@ -78,29 +62,34 @@ export function authRoutes(app: FastifyInstance, context: RouteContext): void {
   app.post("/login", async (request) => {
     const { email, password } = credentials(request.body);
     const address = request.ip;
-    const key = `${email}\n${address}`;
-    refuseWhileLimited(Math.max(accountFailures.waitSeconds(key), addressFailures.waitSeconds(address)));
-    const found = account.get(email);
-    const matches = await checks.run(address, async () =>
-      verifyPassword(password, found?.passwordHash ?? (await decoyHash())),
-    );
-    // Only a check that ran and failed counts; a refusal for load above is no failure.
-    if (found === undefined || !matches) {
-      accountFailures.record(key);
-      addressFailures.record(address);
-      throw new Refusal(401, UNAUTHORISED);
+    const attempt = await limits.begin(email, address);
+    // Stays "unchecked" when the gate refuses for load: that is no failure.
+    let outcome: Outcome = "unchecked";
+    try {
+      const found = account.get(email);
+      const matches = await checks.run(
+        address,
+        async () => verifyPassword(password, found?.passwordHash ?? (await decoyHash())),
+        limits.isSlowed(address),
+      );
+      if (found === undefined || !matches) {
+        outcome = "failed";
+        throw new Refusal(401, UNAUTHORISED);
+      }
+      outcome = "succeeded";
+      return ok(
+        {
+          token: issueToken(db, settings, found.id),
+          id: found.id,
+          name: found.name,
+          company_name: found.companyName,
+          company_logo: `${publicOrigin(app, settings)}${LOGO_PREFIX}${encodeURIComponent(found.logoFile)}`,
+        },
+        "Logged in successfully.",
+      );
+    } finally {
+      attempt.end(outcome);
     }
-    accountFailures.forget(key);
-    return ok(
-      {
-        token: issueToken(db, settings, found.id),
-        id: found.id,
-        name: found.name,
-        company_name: found.companyName,
-        company_logo: `${publicOrigin(app, settings)}${LOGO_PREFIX}${encodeURIComponent(found.logoFile)}`,
-      },
-      "Logged in successfully.",
-    );
   });
 
   refuseHead(app, "/logout");

@@ -51,7 +51,7 @@ export function logRoutes(app: FastifyInstance, { db, signedIn, once }: RouteCon
 
   app.post("/store_checkin_checkout_log", { onRequest: signedIn }, async (request) => {
     const form = await readForm(request);
-    return once(request, "store_checkin_checkout_log", () => {
+    return once(request, "store_checkin_checkout_log", form, () => {
       const latitude = decimal(form, "latitude", -90, 90);
       const longitude = decimal(form, "longitude", -180, 180);
       // May be empty: the client logs an attempt whose address lookup came back with no result.

@@ -106,7 +106,7 @@ export function requestRoutes(app: FastifyInstance, { db, signedIn, once }: Rout
   app.post("/store-request", { onRequest: signedIn }, async (request) => {
     const { employee } = request;
     const form = await readForm(request);
-    return once(request, "store-request", () => {
+    return once(request, "store-request", form, () => {
       const fields = contents(form, employee);
       const { id: created } = returned(
         insert.all({ ...fields, employee: employee.id, stamp: localStamp(new Date()) }),

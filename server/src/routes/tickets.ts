@@ -98,7 +98,7 @@ export function ticketRoutes(app: FastifyInstance, { db, signedIn, once }: Route
   app.post("/store-ticket", { onRequest: signedIn }, async (request) => {
     const { employee } = request;
     const form = await readForm(request);
-    return once(request, "store-ticket", () => {
+    return once(request, "store-ticket", form, () => {
       const fields = contents(form);
       // The client names the employee it files for; that may only ever be the one signed in.
       if (id(form, "employee_id") !== employee.id)
