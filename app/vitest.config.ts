@@ -21,6 +21,8 @@ export default defineConfig({
             "react-dom/client",
             "react/jsx-dev-runtime",
             "@tanstack/react-virtual",
+            "@messageformat/runtime",
+            "@messageformat/runtime/lib/cardinals",
             "@capacitor/core",
             "@capacitor/app",
             "@capacitor/app-launcher",

@@ -3,11 +3,22 @@
 // judge alone: popups named by their titles, focus kept inside a sheet and given back, the message bar
 // announced, the ring charts' counts in words.
 
-import type { Page } from "@playwright/test";
+import type { BrowserContext, Page } from "@playwright/test";
 import type { ReferenceServer } from "../test/reference_server.ts";
 import { scan, settled } from "./axe_scan.ts";
 import { expect, signIn, test } from "./fixtures.ts";
-import { clockButton, screen, shoot } from "./journey_kit.ts";
+import {
+  clockButton,
+  HEAD_OFFICE,
+  offlineShellReady,
+  openTab,
+  popup,
+  relaunchWithoutNetwork,
+  screen,
+  selectedPanel,
+  shoot,
+  signInAs,
+} from "./journey_kit.ts";
 
 /**
  * Texts drawn in the company's own colours: its brand colour (which each company sets), the fixed
@@ -35,6 +46,9 @@ const COMPANY_COLORS = [
   ".success-dialog-okay", // white at 80 % on the brand colour
   ".ticket-form-date-none", // black at 45 %
   ".attendance-status", // the brand colour on a tint of it
+  ".logs-waiting-chip", // the brand colour on a tint of it
+  ".reload-button", // the brand colour, on the note's grey or the page's
+  ".reminders-sheet-save", // white on the brand colour
   ".msg-bar", // white on black at 50 %, over whatever the screen shows
 ];
 
@@ -107,6 +121,11 @@ type Scan = (page: Page, screen: string) => Promise<void>;
 
 /** The light theme as the screens draw it: the company's own colours are waived. */
 const waived: Scan = (page, screen) => scan(page, screen, COMPANY_COLORS);
+/** The light theme, waived as above, each screen kept as a picture. */
+const waivedSeen: Scan = async (page, screen) => {
+  await waived(page, screen);
+  await shoot(page, screen.replaceAll(/[^a-z0-9]+/gi, "-"));
+};
 /**
  * The dark theme and increased contrast: every text must meet AA, whatever the company's colour. Each
  * screen is also kept as a picture, to be looked at.
@@ -283,6 +302,151 @@ async function ticketScreens(page: Page, server: ReferenceServer, scan: Scan): P
   await scan(page, "new ticket");
 }
 
+/** One degree of latitude on the app's sphere (radius 6,378,137 m), in metres. */
+const METRES_PER_DEGREE = 111_319.49;
+
+interface Fix {
+  latitude: number;
+  longitude: number;
+  accuracy: number;
+}
+
+/** A fix `metres` north of the head office's centre, with the given accuracy circle. */
+function northOfOffice(metres: number, accuracy: number): Fix {
+  return { ...HEAD_OFFICE, latitude: HEAD_OFFICE.latitude + metres / METRES_PER_DEGREE, accuracy };
+}
+
+/**
+ * The device's position, scripted in the page, starting with a failure: Chromium's own emulation never
+ * answers a read made while a watch runs, and cannot fail a read with a timeout. `position.read(fix)`
+ * makes the next reads answer with `fix`; `position.emit(fix)` hands it to the running watches too.
+ */
+async function scriptPosition(page: Page, failure: { code: number; message: string }): Promise<void> {
+  await page.addInitScript((initial) => {
+    const state: { fix: unknown; failure: unknown } = { fix: null, failure: initial };
+    const watchers = new Map<number, PositionCallback>();
+    let nextId = 1;
+    const positionOf = (fix: object) =>
+      ({
+        coords: { ...fix, altitude: null, altitudeAccuracy: null, heading: null, speed: null },
+        timestamp: Date.now(),
+      }) as unknown as GeolocationPosition;
+    const geolocation = {
+      getCurrentPosition(ok: PositionCallback, fail?: PositionErrorCallback | null) {
+        setTimeout(() => {
+          if (state.fix) ok(positionOf(state.fix));
+          else fail?.(state.failure as GeolocationPositionError);
+        }, 10);
+      },
+      watchPosition(ok: PositionCallback) {
+        const id = nextId++;
+        watchers.set(id, ok);
+        return id;
+      },
+      clearWatch(id: number) {
+        watchers.delete(id);
+      },
+    };
+    Object.defineProperty(Navigator.prototype, "geolocation", { configurable: true, get: () => geolocation });
+    Object.assign(window, {
+      position: {
+        read(fix: object) {
+          state.fix = fix;
+        },
+        emit(fix: object) {
+          state.fix = fix;
+          for (const watcher of watchers.values()) watcher(positionOf(fix));
+        },
+        watching: () => watchers.size,
+      },
+    });
+  }, failure);
+}
+
+type ScriptedPosition = { read(fix: Fix): void; emit(fix: Fix): void; watching(): number };
+const position = (page: Page) => ({
+  read: (fix: Fix) =>
+    page.evaluate((f) => (window as never as { position: ScriptedPosition }).position.read(f), fix),
+  emit: (fix: Fix) =>
+    page.evaluate((f) => (window as never as { position: ScriptedPosition }).position.emit(f), fix),
+  watching: () =>
+    page.evaluate(() => (window as never as { position: ScriptedPosition }).position.watching()),
+});
+
+/**
+ * The states the home card and the Logs tab pass through as the field employee meets them, each scanned:
+ * a location notice, the wait for a precise fix, a refusal with its figures and hint, the time since
+ * clock-in, the reminders sheet with its error, and an entry waiting to be sent under the offline line.
+ */
+async function homeStates(page: Page, context: BrowserContext, server: ReferenceServer, scan: Scan) {
+  await page.setViewportSize({ width: 360, height: 800 });
+  await context.grantPermissions(["geolocation"]);
+  await scriptPosition(page, { code: 3, message: "Timeout expired" });
+  await signInAs(page, server, "field");
+  const note = page.getByRole("region", { name: "Today" }).locator(".home-note");
+  await expect(note).toContainText("No location fix came in time.");
+  await scan(page, "home, location notice");
+
+  const where = position(page);
+  await where.read(northOfOffice(50, 300));
+  await clockButton(page).click();
+  await expect(page.getByText("Getting a precise location…")).toBeVisible();
+  await expect.poll(where.watching).toBe(1);
+  await scan(page, "home, getting a precise location");
+
+  // Outside, with a circle that reaches into the site: the figures, and the hint that a better fix may help.
+  await where.emit(northOfOffice(230, 60));
+  await expect(note).toContainText("230 m away · site radius 200 m");
+  await expect(note).toContainText("a better fix may help");
+  await scan(page, "home, refusal panel");
+
+  await note.getByRole("button", { name: "Retry" }).click();
+  await expect.poll(where.watching).toBe(1);
+  await where.emit(northOfOffice(0, 8));
+  await expect(clockButton(page)).toHaveText("Clock-Out");
+  await expect(page.locator(".home-today")).toHaveText(/^In since /);
+  await scan(page, "home, time since clock-in");
+
+  await page.getByRole("button", { name: "Reminders" }).click();
+  const sheet = popup(page);
+  await sheet.getByRole("checkbox", { name: "Remind me to clock out" }).check();
+  await expect(sheet.getByRole("button", { name: "Save" })).toBeEnabled();
+  await scan(page, "reminders sheet");
+  await sheet.getByRole("spinbutton", { name: "Hours after clocking in" }).fill("0");
+  await expect(sheet.getByText("Choose from 1 to 24 hours.")).toBeVisible();
+  await scan(page, "reminders sheet with its error");
+  await sheet.getByRole("button", { name: "Cancel" }).click();
+  await expect(popup(page)).toHaveCount(0);
+
+  // The Logs tab's copy is kept online; then the clock-out reaches the server and its answer is lost as
+  // the network goes, so the entry waits and the tab shows the copy under the offline line.
+  await openTab(page, "Logs");
+  await expect(
+    selectedPanel(page)
+      .getByText(/Address:/)
+      .first(),
+  ).toBeVisible();
+  await openTab(page, "Home");
+  await offlineShellReady(page);
+  let dropped = false;
+  await page.route("**/hrms/api/store_checkin_checkout_log", async (route) => {
+    if (dropped) return route.abort("internetdisconnected");
+    dropped = true;
+    await route.fetch();
+    await context.setOffline(true);
+    await route.abort("internetdisconnected");
+  });
+  await clockButton(page).click();
+  await expect.poll(() => dropped).toBe(true);
+  // Trap: the page still reads navigator.onLine true, and the tab shown already does not ask again.
+  await relaunchWithoutNetwork(page, context);
+  await expect(page.getByRole("tab", { name: "Logs" })).toBeVisible({ timeout: 10_000 });
+  await openTab(page, "Logs");
+  await expect(page.getByRole("region", { name: "Waiting to be sent" })).toContainText("Waiting to send");
+  await expect(selectedPanel(page).locator(".offline-line")).toContainText("Offline · as of");
+  await scan(page, "logs, waiting entry and offline line");
+}
+
 test.describe("signed out", () => {
   test("splash, login with its validation errors, and the message bar", ({ page, server }) =>
     signedOut(page, server, waived));
@@ -299,6 +463,11 @@ test.describe("signed in", () => {
     page,
     server,
   }) => ticketScreens(page, server, waived));
+});
+
+test.describe("the home card's states and the Logs tab's, at 360 × 800", () => {
+  test.use(SIGNED_IN);
+  test("light", ({ page, context, server }) => homeStates(page, context, server, waivedSeen));
 });
 
 /** The built-in gold and three colours a company may set that are hard to read on light or dark. */
@@ -321,9 +490,61 @@ for (const theme of [
       test("home and every tab", ({ page, server }) => homeAndTabs(page, server, strict));
       test("requests", ({ page, server }) => requestScreens(page, server, strict));
       test("tickets", ({ page, server }) => ticketScreens(page, server, strict));
+      test("the home card's states and the Logs tab's, at 360 × 800", ({ page, context, server }) =>
+        homeStates(page, context, server, strict));
     });
   }
 }
+
+/**
+ * Forced colours, as a phone's high-contrast setting draws: the browser replaces every colour with the
+ * system's few, so one company colour stands for all. Every text meets AA, and what colour alone told
+ * apart (edges drawn by shadows, fills, a mask's colour) is still there.
+ */
+test.describe("forced colours: every text meets AA, nothing waived, at 360 × 800", () => {
+  test.use({ ...SIGNED_IN, forcedColors: "active", viewport: { width: 360, height: 800 } });
+  test("signed out", async ({ page, server }) => {
+    await signedOut(page, server, strict);
+    // The mark beside "Powered by" is a mask over its background colour: drawn in the text's colour,
+    // not in the page's, where it would vanish.
+    const logo = page.locator(".login-foot .powered-by-logo");
+    await expect(logo).toBeVisible();
+    const [mark, canvas] = await logo.evaluate((element) => [
+      getComputedStyle(element).backgroundColor,
+      getComputedStyle(document.body).backgroundColor,
+    ]);
+    expect(mark).not.toBe(canvas);
+  });
+  test("home and every tab", async ({ page, server }) => {
+    await homeAndTabs(page, server, strict);
+    // The calendar's marks, by their legend dots: each its own shape of edge or fill, not a colour.
+    await page.getByRole("tab", { name: "Attendance" }).click();
+    const dots = page.locator(".hours-legend .hours-dot");
+    await expect(dots).toHaveCount(4);
+    const shapes = await dots.evaluateAll((elements) =>
+      elements.map((element) => {
+        const { borderTopStyle, borderTopWidth, backgroundColor } = getComputedStyle(element);
+        const canvas = getComputedStyle(document.body).backgroundColor;
+        return `${borderTopStyle} ${borderTopWidth} ${backgroundColor === canvas ? "ring" : "filled"}`;
+      }),
+    );
+    // Filled, double, dotted, plain ring: and no fill of its own colour left on a ring to tell it by.
+    expect(shapes).toEqual(["solid 2px filled", "double 4px ring", "dotted 3px ring", "solid 2px ring"]);
+    // To be looked at: early in a month the seeded days with their marks lie in the month before, when
+    // there is one to go back to (the picture only; nothing is asserted on it).
+    const calendar = page.getByRole("tabpanel", { name: "Attendance" }).locator(".hours-calendar");
+    const earlier = calendar.getByRole("button", { name: "Earlier month" });
+    if ((await calendar.locator(".hours-day.is-present").count()) === 0 && (await earlier.isEnabled())) {
+      await earlier.click();
+    }
+    await calendar.scrollIntoViewIfNeeded();
+    await shoot(page, "attendance-calendar");
+  });
+  test("requests", ({ page, server }) => requestScreens(page, server, strict));
+  test("tickets", ({ page, server }) => ticketScreens(page, server, strict));
+  test("the home card's states and the Logs tab's", ({ page, context, server }) =>
+    homeStates(page, context, server, strict));
+});
 
 test.describe("without motion", () => {
   test.use({ serverEnv: { HRMS_PUBLISHED_BUILD: "1" }, reducedMotion: "reduce" });

@@ -20,6 +20,35 @@ export async function settled(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Runs `analyze` with each element's text fill set to the colour its text is drawn in, under forced
+ * colours only. Trap: there Chromium reports `-webkit-text-fill-color` (which axe reads before `color`) as
+ * the author's colour, though it paints the forced one, which `color` reports: axe would judge colours
+ * nobody sees. No screen sets a text fill of its own, so the copy is what is drawn. Removed afterwards.
+ */
+async function withDrawnTextColors<T>(page: Page, analyze: () => Promise<T>): Promise<T> {
+  const forced = await page.evaluate(() => {
+    if (!matchMedia("(forced-colors: active)").matches) return false;
+    for (const element of document.querySelectorAll<HTMLElement | SVGElement>("body *")) {
+      element.style.setProperty("-webkit-text-fill-color", getComputedStyle(element).color, "important");
+      element.dataset.axeFill = "";
+    }
+    return true;
+  });
+  try {
+    return await analyze();
+  } finally {
+    if (forced) {
+      await page.evaluate(() => {
+        for (const element of document.querySelectorAll<HTMLElement | SVGElement>("[data-axe-fill]")) {
+          element.style.removeProperty("-webkit-text-fill-color");
+          delete element.dataset.axeFill;
+        }
+      });
+    }
+  }
+}
+
 interface Finding {
   id: string;
   impact: string;
@@ -34,7 +63,7 @@ interface Finding {
  */
 export async function scan(page: Page, screen: string, waiver: readonly string[] | null): Promise<void> {
   await settled(page);
-  const results = await new AxeBuilder({ page }).analyze();
+  const results = await withDrawnTextColors(page, () => new AxeBuilder({ page }).analyze());
   const findings: Finding[] = [];
   const waived: WaivedContrast[] = [];
   for (const violation of results.violations) {

@@ -149,6 +149,25 @@ export const LAYERS: Record<string, Layer> = {
       },
     ],
   },
+  i18n: {
+    files: ["i18n/**"],
+    bans: [
+      ...belowControllers,
+      {
+        group: [
+          "**/controllers/**",
+          "**/routes/**",
+          "**/platform/**",
+          "**/models/**",
+          "**/utils/**",
+          "**/framework/**",
+          "!**/framework/observable.ts",
+        ],
+        message:
+          "i18n/ holds the catalogues and the shown language: it may import framework/observable.ts only; the device's languages and the kept choice come through controllers/language_controller.ts.",
+      },
+    ],
+  },
   utils: {
     files: ["utils/**", "!utils/remote_repositry.ts"],
     bans: [

@@ -5,6 +5,7 @@
 // splash is on screen (utils/first_frame.ts); the shell then replaces that splash with the live one.
 
 import { createRoot, type Root } from "react-dom/client";
+import { startLanguage } from "./controllers/language_controller.ts";
 import { endSessionOnRefusal } from "./controllers/session_end.ts";
 import { openSessionStore, sessionStore } from "./data/session_store.ts";
 import { DefaultFirebaseOptions } from "./firebase_options.ts";
@@ -120,6 +121,8 @@ async function start(root: Root): Promise<void> {
   installUncaughtErrorHook(window, recordError);
   resetToScreen(splashRoute());
   root.render(<MyApp />);
+  // English is drawn at once; a kept or device language other than English follows when its chunk is in.
+  void startLanguage().catch(recordError);
   preloadLaunchScreens();
   followAppearance();
   followStatusBarColor(statusBarColorOf, (argb) => platform().shell.setStatusBarColor(argb));

@@ -38,3 +38,16 @@ describe("the API host", () => {
     );
   });
 });
+
+describe("the pseudo-language setting", () => {
+  it.each([
+    [undefined, false],
+    ["", false],
+    ["off", false],
+    ["on", true],
+    [" on ", true],
+  ])("VITE_PSEUDO_LANGUAGE %j offers it: %s", (value, offered) => {
+    const env = value === undefined ? {} : { VITE_PSEUDO_LANGUAGE: value };
+    expect(readSettings(env, "https://hrms.example.com").pseudoLanguage).toBe(offered);
+  });
+});

@@ -20,6 +20,8 @@ export interface Settings {
   buildNumber: string;
   /** Deadline of every server call, in milliseconds. */
   requestDeadlineMs: number;
+  /** A developer's setting: the language choice also offers the pseudo-language. */
+  pseudoLanguage: boolean;
 }
 
 export class SettingsError extends Error {}
@@ -93,6 +95,7 @@ export function readSettings(env: Env, pageOrigin: string | null): Settings {
     storeLink: text(env, "VITE_STORE_LINK", "https://play.google.com/store/apps/details?id=com.tevra.hrms"),
     buildNumber,
     requestDeadlineMs: deadline,
+    pseudoLanguage: text(env, "VITE_PSEUDO_LANGUAGE", "") === "on",
   };
 }
 

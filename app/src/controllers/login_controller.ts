@@ -8,6 +8,7 @@ import { Controller } from "../framework/controller.ts";
 import { showMessageBar } from "../framework/message_bar.ts";
 import { Observable } from "../framework/observable.ts";
 import { register } from "../framework/registry.ts";
+import { messages } from "../i18n/messages.ts";
 import { asObject, reqString } from "../models/json.ts";
 import { recordError } from "../platform/crash.ts";
 import { platform } from "../platform/index.ts";
@@ -20,17 +21,16 @@ import { SplashController } from "./splash_controller.ts";
 import { dropUnsent } from "./unsent_logs.ts";
 
 const SIGN_IN_FAILED_TEXT = failureTexts.general;
-const BAD_CREDENTIALS_TEXT = "Please check your email & password and try again";
 
 /** The e-mail rule of the sign-in form: the text as typed, before trimming. */
 export function validateEmail(text: string): string | null {
-  if (text === "") return "Email required";
-  if (!text.includes("@")) return "Invalid Email";
+  if (text === "") return messages()["login.email_required"]();
+  if (!text.includes("@")) return messages()["login.email_invalid"]();
   return null;
 }
 
 export function validatePassword(text: string): string | null {
-  return text === "" ? "Password required" : null;
+  return text === "" ? messages()["login.password_required"]() : null;
 }
 
 export class LoginController extends Controller {
@@ -66,7 +66,10 @@ export class LoginController extends Controller {
         await register(new SplashController()).clockInStatus();
       } else {
         const error = reqString(asObject(body.data, "data"), "error");
-        showMessageBar(error === "Unauthorised" ? BAD_CREDENTIALS_TEXT : error, messageBarColors);
+        showMessageBar(
+          error === "Unauthorised" ? messages()["login.bad_credentials"]() : error,
+          messageBarColors,
+        );
       }
       this.isLoading.value = false;
     } catch (error) {

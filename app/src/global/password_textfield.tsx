@@ -3,6 +3,7 @@
 
 import { type ReactNode, useState } from "react";
 import { tapFeedback } from "../controllers/device_actions.ts";
+import { useMessages } from "../ui/use_messages.ts";
 import { FieldFrame, type TextFieldProps } from "./auth_textfield.tsx";
 
 function EyeIcon({ struck }: { struck: boolean }): ReactNode {
@@ -25,6 +26,7 @@ function EyeIcon({ struck }: { struck: boolean }): ReactNode {
 
 export function PasswordTextField(props: TextFieldProps): ReactNode {
   const [visible, setVisible] = useState(false);
+  const m = useMessages();
   return (
     <FieldFrame
       {...props}
@@ -33,7 +35,7 @@ export function PasswordTextField(props: TextFieldProps): ReactNode {
         <button
           type="button"
           className="form-field-eye"
-          aria-label={visible ? "Hide password" : "Show password"}
+          aria-label={visible ? m["password.hide"]() : m["password.show"]()}
           aria-controls={props.id}
           // Keeps the keyboard focus in the field, as a tap on an icon inside a field does on a phone.
           onMouseDown={(event) => event.preventDefault()}

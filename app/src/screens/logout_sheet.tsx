@@ -10,6 +10,7 @@ import { register } from "../framework/registry.ts";
 import type { ScreenProps } from "../routes/route_map.ts";
 import { ActionSheet } from "../ui/action_sheet.tsx";
 import { Spinner } from "../ui/spinner.tsx";
+import { useMessages } from "../ui/use_messages.ts";
 import { kprimary } from "../utils/const.ts";
 import { textColor } from "../utils/theme.ts";
 import "./logout_sheet.css";
@@ -20,6 +21,7 @@ export default function LogoutSheet({ route }: ScreenProps): ReactNode {
   // Counted when the sheet opens; the sign-out itself is still the employee's choice.
   const [unsent] = useState(unsentCount);
   const accent = kprimary;
+  const m = useMessages();
 
   const logOut = async () => {
     if (controller.isLogoutLoading.peek()) return;
@@ -34,31 +36,27 @@ export default function LogoutSheet({ route }: ScreenProps): ReactNode {
     <Obx>
       {() => (
         <ActionSheet
-          title={<span className="logout-sheet-title">Alert!</span>}
+          title={<span className="logout-sheet-title">{m["sheet.alert_title"]()}</span>}
           message={
             <>
-              Are You Sure, You Want To Logout?
+              {m["logout.question"]()}
               {unsent > 0 && (
-                <span className="logout-sheet-unsent">
-                  {unsent === 1
-                    ? "1 check-in log entry is not sent yet and would be lost by signing out."
-                    : `${unsent} check-in log entries are not sent yet and would be lost by signing out.`}
-                </span>
+                <span className="logout-sheet-unsent">{m["logout.unsent"]({ count: unsent })}</span>
               )}
             </>
           }
           actions={[
             {
-              label: "Logout",
+              label: m["logout.confirm"](),
               isDefault: true,
               content: controller.isLogoutLoading.value ? (
-                <Spinner color={accent} size={24} label="Logging out" />
+                <Spinner color={accent} size={24} label={m["logout.progress"]()} />
               ) : (
-                <span style={{ color: textColor(accent) }}>Logout</span>
+                <span style={{ color: textColor(accent) }}>{m["logout.confirm"]()}</span>
               ),
               onPress: () => void logOut(),
             },
-            { label: "Cancel", isDestructive: true, onPress: () => popRoute(route) },
+            { label: m["action.cancel"](), isDestructive: true, onPress: () => popRoute(route) },
           ]}
         />
       )}

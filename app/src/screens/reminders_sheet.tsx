@@ -10,7 +10,8 @@ import {
 import { popRoute } from "../framework/navigation.ts";
 import { usePopupIds } from "../framework/navigator_view.tsx";
 import type { ScreenProps } from "../routes/route_map.ts";
-import { css, kprimary } from "../utils/const.ts";
+import { kprimary } from "../utils/const.ts";
+import { fillColor } from "../utils/theme.ts";
 import "./reminders_sheet.css";
 
 export default function RemindersSheet({ route }: ScreenProps): ReactNode {
@@ -88,7 +89,7 @@ export default function RemindersSheet({ route }: ScreenProps): ReactNode {
         <button
           type="button"
           className="reminders-sheet-save"
-          style={{ background: css(kprimary) }}
+          style={{ background: fillColor(kprimary, 1) }}
           disabled={isSaving || !hoursValid}
           onClick={() => void save()}
         >

@@ -7,20 +7,20 @@ import { popRoute } from "../framework/navigation.ts";
 import { register } from "../framework/registry.ts";
 import type { ScreenProps } from "../routes/route_map.ts";
 import { CupertinoAlert } from "../ui/alert_dialog.tsx";
+import { useMessages } from "../ui/use_messages.ts";
 import "./update_dialog.css";
 
 export default function UpdateDialog({ route }: ScreenProps): ReactNode {
   const close = () => popRoute(route);
+  const m = useMessages();
   return (
     <CupertinoAlert
-      title="Update"
-      content={
-        <p className="update-dialog-content">A new version is available, would you like to update it now?</p>
-      }
+      title={m["update.title"]()}
+      content={<p className="update-dialog-content">{m["update.question"]()}</p>}
       actions={[
-        { label: "Later", onPress: close },
+        { label: m["update.later"](), onPress: close },
         {
-          label: "Update",
+          label: m["update.confirm"](),
           onPress: () => {
             void register(new NewVersionController())._launchLinkandroid();
             close();

@@ -4,19 +4,21 @@
 import type { ReactNode } from "react";
 import { kprimary } from "../utils/const.ts";
 import { textColor } from "../utils/theme.ts";
+import { useMessages } from "./use_messages.ts";
 import "./reload_button.css";
 
 /** An outlined button in the brand colour, "Reload" unless told; `radius` in pixels, else fully round. */
 export function ReloadButton({
   onPress,
   radius,
-  label = "Reload",
+  label,
 }: {
   onPress: () => void;
   radius?: number;
   label?: string;
 }): ReactNode {
   const primary = textColor(kprimary);
+  const m = useMessages();
   return (
     <button
       type="button"
@@ -24,7 +26,7 @@ export function ReloadButton({
       style={{ borderColor: primary, color: primary, borderRadius: radius }}
       onClick={onPress}
     >
-      {label}
+      {label ?? m["action.reload"]()}
     </button>
   );
 }

@@ -2,17 +2,20 @@
 
 import type { ReactNode } from "react";
 import { css } from "../utils/const.ts";
+import { useMessages } from "./use_messages.ts";
 import "./spinner.css";
 
 export function Spinner({
   color,
   size = 36,
-  label = "Loading",
+  label,
 }: {
   color: number;
   size?: number;
+  /** What it waits for, read out; "Loading" unless named. */
   label?: string;
 }): ReactNode {
+  const m = useMessages();
   return (
     <svg
       className="spinner"
@@ -20,7 +23,7 @@ export function Spinner({
       height={size}
       viewBox="0 0 48 48"
       role="progressbar"
-      aria-label={label}
+      aria-label={label ?? m["progress.loading"]()}
       style={{ color: css(color) }}
     >
       <circle

@@ -10,9 +10,11 @@ import { GradientButton } from "../../global/gradient_button.tsx";
 import { PasswordTextField } from "../../global/password_textfield.tsx";
 import type { ScreenProps } from "../../routes/route_map.ts";
 import { Spinner } from "../../ui/spinner.tsx";
+import { useMessages } from "../../ui/use_messages.ts";
 import { kprimary } from "../../utils/const.ts";
 import { textColor } from "../../utils/theme.ts";
 import { useExitGuard } from "../exit_guard.ts";
+import { LanguageChoice } from "../shared/language_choice.tsx";
 import { PoweredBy } from "./splash_art.tsx";
 import "./login.css";
 
@@ -32,6 +34,7 @@ export default function LoginScreen({ route }: ScreenProps): ReactNode {
   const emailId = useId();
   const passwordId = useId();
   const accent = textColor(kprimary);
+  const m = useMessages();
 
   const onLogin = () => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
@@ -50,28 +53,28 @@ export default function LoginScreen({ route }: ScreenProps): ReactNode {
           button, and with two fields Enter then does nothing: no second sign-in can start. */}
       <form className="login-form" noValidate onSubmit={(event) => event.preventDefault()}>
         <h1 className="login-title" style={{ color: accent }}>
-          <span className="login-title-first">Human Resource</span>
+          <span className="login-title-first">{m["product.name_first_line"]()}</span>
           <br />
-          Management System
+          {m["product.name_second_line"]()}
         </h1>
         <h2 className="login-heading" style={{ color: accent }}>
-          Login to your Account
+          {m["login.heading"]()}
         </h2>
         <label className="login-label login-label-email" htmlFor={emailId}>
-          E-mail
+          {m["login.email_label"]()}
         </label>
         <AuthTextField
           id={emailId}
           name="email"
           holder={controller.emailController}
-          hint="Enter your email"
+          hint={m["login.email_hint"]()}
           autoComplete="email"
           error={errors.email}
           enterKeyHint="next"
           onEnter={() => document.getElementById(passwordId)?.focus()}
         />
         <label className="login-label login-label-password" htmlFor={passwordId}>
-          Password
+          {m["login.password_label"]()}
         </label>
         <PasswordTextField
           id={passwordId}
@@ -89,7 +92,7 @@ export default function LoginScreen({ route }: ScreenProps): ReactNode {
                 <Spinner color={kprimary} />
               ) : (
                 <GradientButton
-                  title={"Login".toUpperCase()}
+                  title={m["login.button"]()}
                   onPress={onLogin}
                   gradient={[kprimary, kprimary]}
                   width="85cqw"
@@ -100,6 +103,7 @@ export default function LoginScreen({ route }: ScreenProps): ReactNode {
             }
           </Obx>
         </div>
+        <LanguageChoice className="login-language" />
       </form>
       <PoweredBy className="login-foot" color={kprimary} />
     </div>

@@ -5,19 +5,21 @@
 // DOM once the app runs. Nothing drawn here may depend on a style prop alone.
 
 import type { ReactNode } from "react";
+import { useMessages } from "../../ui/use_messages.ts";
 import { WaveLoader } from "../../ui/wave_loader.tsx";
 import { textColor } from "../../utils/theme.ts";
 import "./splash_art.css";
 
 /** "Powered by" over the brand mark, both in the text colour; the foot of the splash and login screens. */
 export function PoweredBy({ className, color }: { className: string; color?: number }): ReactNode {
+  const m = useMessages();
   return (
     <div
       className={`powered-by ${className}`}
       style={color === undefined ? undefined : { color: textColor(color) }}
     >
-      <span className="powered-by-text">Powered by</span>
-      <span className="powered-by-logo" role="img" aria-label="TEVRA" />
+      <span className="powered-by-text">{m["brand.powered_by"]()}</span>
+      <span className="powered-by-logo" role="img" aria-label={m["brand.mark_label"]()} />
     </div>
   );
 }
@@ -27,15 +29,16 @@ export function PoweredBy({ className, color }: { className: string; color?: num
  * the document: the last launch's company colour, else the built-in one.
  */
 export function SplashArt({ accent }: { accent?: number }): ReactNode {
+  const m = useMessages();
   const colors =
     accent === undefined ? undefined : { color: textColor(accent), background: "var(--bg-light)" };
   return (
     <div className="splash-screen" style={colors}>
       <div className="splash-circle" aria-hidden="true" />
       <h1 className="splash-title">
-        <span className="splash-title-first">Human Resource</span>
+        <span className="splash-title-first">{m["product.name_first_line"]()}</span>
         <br />
-        Management System
+        {m["product.name_second_line"]()}
       </h1>
       <div className="splash-loader">
         <WaveLoader />

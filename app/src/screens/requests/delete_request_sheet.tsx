@@ -9,7 +9,7 @@ export default function DeleteRequestSheet({ id, route }: ScreenProps<DeleteShee
   const controller = useRegistered(() => new RequestController());
   return (
     <DeleteSheet
-      noun="Request"
+      item="request"
       route={route}
       deleteColor={kprimary}
       onDelete={() => void controller.deleteTicketRequest(id)}

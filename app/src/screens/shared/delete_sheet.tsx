@@ -4,31 +4,33 @@
 import type { CSSProperties, ReactNode } from "react";
 import { popRoute, type Route } from "../../framework/navigation.ts";
 import { ActionSheet } from "../../ui/action_sheet.tsx";
+import { useMessages } from "../../ui/use_messages.ts";
 import { textColor } from "../../utils/theme.ts";
 import "./delete_sheet.css";
 
 export function DeleteSheet({
-  noun,
+  item,
   route,
   onDelete,
   deleteColor,
 }: {
-  noun: "Request" | "Ticket";
+  item: "request" | "ticket";
   route: Route;
   onDelete: () => void;
   /** ARGB colour of the Delete action; the sheet's default-action colour without. */
   deleteColor?: number;
 }): ReactNode {
+  const m = useMessages();
   const style =
     deleteColor === undefined ? undefined : ({ "--delete-color": textColor(deleteColor) } as CSSProperties);
   return (
     <div className="delete-sheet" style={style}>
       <ActionSheet
-        title={<span className="delete-sheet-title">Alert!</span>}
-        message={`Are You Sure, You Want To Delete ${noun}?`}
+        title={<span className="delete-sheet-title">{m["sheet.alert_title"]()}</span>}
+        message={m["delete.question"]({ item })}
         actions={[
-          { label: "Delete", isDefault: true, onPress: onDelete },
-          { label: "Cancel", isDestructive: true, onPress: () => popRoute(route) },
+          { label: m["delete.confirm"](), isDefault: true, onPress: onDelete },
+          { label: m["action.cancel"](), isDestructive: true, onPress: () => popRoute(route) },
         ]}
       />
     </div>

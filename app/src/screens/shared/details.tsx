@@ -3,6 +3,7 @@
 
 import type { ReactNode } from "react";
 import { goBack } from "../../framework/navigation.ts";
+import { useMessages } from "../../ui/use_messages.ts";
 import "./details.css";
 
 export interface DetailsRow {
@@ -33,10 +34,16 @@ export function Details({
   employee,
   rows,
 }: DetailsProps): ReactNode {
+  const m = useMessages();
   return (
     <div className="details">
       <header className="details-bar">
-        <button type="button" className="details-back" aria-label="Back" onClick={() => goBack()}>
+        <button
+          type="button"
+          className="details-back"
+          aria-label={m["navigation.back"]()}
+          onClick={() => goBack()}
+        >
           <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
             <path fill="currentColor" d="M16.6 3.4 15.2 2 5.2 12l10 10 1.4-1.4L7.9 12z" />
           </svg>
@@ -50,7 +57,7 @@ export function Details({
                 d="M3 17.25V21h3.75L17.81 9.94l-3.75-3.75L3 17.25zM20.71 7.04a1 1 0 0 0 0-1.41l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z"
               />
             </svg>
-            Edit
+            {m["details.edit"]()}
           </button>
         ) : null}
       </header>
@@ -59,7 +66,7 @@ export function Details({
         <p className="details-heading">{heading}</p>
         <p className="details-description">{description}</p>
         <p className="details-employee">
-          <span className="details-employee-label">Employee Name: </span>
+          <span className="details-employee-label">{m["details.employee_label"]()} </span>
           {/* Two blanks between label and name, kept as written. */}
           <span className="details-employee-name">{`  ${employee}`}</span>
         </p>

@@ -4,6 +4,7 @@
 
 import type { ReactNode } from "react";
 import { Shimmer, ShimmerShape } from "../../ui/shimmer.tsx";
+import { useMessages } from "../../ui/use_messages.ts";
 import "./ticket_shimmer_screen.css";
 
 function LegendLine(): ReactNode {
@@ -28,8 +29,9 @@ function Tile(): ReactNode {
 }
 
 export function TicketShimmerScreen(): ReactNode {
+  const m = useMessages();
   return (
-    <div className="ticket-shimmer" role="progressbar" aria-label="Loading">
+    <div className="ticket-shimmer" role="progressbar" aria-label={m["progress.loading"]()}>
       <Shimmer className="ticket-shimmer-content">
         <div className="ticket-shimmer-card ticket-shimmer-chart">
           {/* Like a circular box decoration: a box 29cqw by 20dvh holding a circle of its shorter side. */}

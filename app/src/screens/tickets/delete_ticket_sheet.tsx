@@ -6,5 +6,5 @@ import { useRegistered } from "../shared/use_controller.ts";
 
 export default function DeleteTicketSheet({ id, route }: ScreenProps<DeleteSheetProps>): ReactNode {
   const controller = useRegistered(() => new TicketsController());
-  return <DeleteSheet noun="Ticket" route={route} onDelete={() => void controller.deleteTicketRequest(id)} />;
+  return <DeleteSheet item="ticket" route={route} onDelete={() => void controller.deleteTicketRequest(id)} />;
 }

@@ -2,26 +2,28 @@ import type { ReactNode } from "react";
 import { openScreen } from "../../framework/navigation.ts";
 import { updateTicketRoute } from "../../routes/descriptors.ts";
 import type { ScreenProps, TicketProps } from "../../routes/route_map.ts";
+import { useMessages } from "../../ui/use_messages.ts";
 import { Details } from "../shared/details.tsx";
 
 /** One ticket, read-only; only an open ticket (in any letter case) offers Edit. */
 export default function TicketDetailsScreen({ ticket }: ScreenProps<TicketProps>): ReactNode {
   const isOpen = ticket.status.toLowerCase() === "open";
+  const m = useMessages();
   return (
     <Details
-      title="Ticket Details"
+      title={m["details.ticket_title"]()}
       onEdit={isOpen ? () => openScreen(updateTicketRoute(ticket)) : null}
       topGap={0}
       heading={ticket.title}
       description={ticket.description}
       employee={ticket.employee}
       rows={[
-        { label: "STATUS", value: ticket.status },
-        { label: "PRIORITY", value: ticket.priority },
-        { label: "CREATED BY", value: ticket.createdBy, valueSize: 14 },
+        { label: m["details.status"](), value: ticket.status },
+        { label: m["details.priority"](), value: ticket.priority },
+        { label: m["details.created_by"](), value: ticket.createdBy, valueSize: 14 },
         // The day as the server wrote it, not moved into the device's time zone.
-        { label: "TICKET DATE", value: ticket.updatedAt.format("MMMM d, y") },
-        { label: "END DATE", value: ticket.endDate },
+        { label: m["details.ticket_date"](), value: ticket.updatedAt.format("MMMM d, y") },
+        { label: m["details.end_date"](), value: ticket.endDate },
       ]}
     />
   );

@@ -1,0 +1,174 @@
+// The catalogues' compiler, shared by `npm run messages` (which writes its output) and the unit test that
+// compares that output with the files. Each catalogue (src/i18n/catalogues/<language>.json) maps a key,
+// named for what the text means, to an ICU MessageFormat text; English is the source of every key and
+// placeholder, and the pseudo-language is derived from it here rather than kept as a file.
+
+import { readdirSync, readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import MessageFormat from "@messageformat/core";
+import compileModule from "@messageformat/core/lib/compile-module.js";
+import { parse, type Token } from "@messageformat/parser";
+
+export const SOURCE_LANGUAGE = "en";
+export const PSEUDO_LANGUAGE = "en-XA";
+
+const CATALOGUES = new URL("../src/i18n/catalogues/", import.meta.url);
+
+export type Catalogue = Record<string, string>;
+
+/** Every catalogue on disk by its language; English first. */
+export function catalogues(): Map<string, Catalogue> {
+  const files = readdirSync(fileURLToPath(CATALOGUES)).filter((name) => name.endsWith(".json"));
+  const byLanguage = new Map<string, Catalogue>();
+  const rank = (file: string) => (file === `${SOURCE_LANGUAGE}.json` ? 0 : 1);
+  for (const file of files.sort((a, b) => rank(a) - rank(b) || a.localeCompare(b))) {
+    byLanguage.set(
+      file.slice(0, -".json".length),
+      JSON.parse(readFileSync(new URL(file, CATALOGUES), "utf8")),
+    );
+  }
+  return byLanguage;
+}
+
+type Placeholder = "number" | "date" | "text";
+
+/**
+ * A message's placeholders and what each takes: a number where it is counted or formatted as one, a date
+ * where it is formatted as a date or a time (through `Intl`, in the message's language).
+ */
+export function placeholders(message: string): Map<string, Placeholder> {
+  const found = new Map<string, Placeholder>();
+  const visit = (tokens: Token[]) => {
+    for (const token of tokens) {
+      if (token.type === "argument") found.set(token.arg, found.get(token.arg) ?? "text");
+      if (token.type === "function") {
+        const kind =
+          token.key === "number" ? "number" : token.key === "date" || token.key === "time" ? "date" : "text";
+        found.set(token.arg, kind);
+      }
+      if (token.type === "plural" || token.type === "selectordinal" || token.type === "select") {
+        found.set(token.arg, token.type === "select" ? (found.get(token.arg) ?? "text") : "number");
+        for (const branch of token.cases) visit(branch.tokens);
+      }
+    }
+  };
+  visit(parse(message));
+  return found;
+}
+
+/**
+ * What is wrong with the catalogues: a key English has and another catalogue lacks (or the reverse), and a
+ * message whose placeholders differ from English's (a translation that drops `{count}` would show less).
+ */
+export function catalogueProblems(all: ReadonlyMap<string, Catalogue>): string[] {
+  const english = all.get(SOURCE_LANGUAGE);
+  if (english === undefined) return [`No ${SOURCE_LANGUAGE}.json catalogue`];
+  const shape = (message: string) => JSON.stringify([...placeholders(message)].sort());
+  const problems: string[] = [];
+  for (const [language, catalogue] of all) {
+    for (const key of Object.keys(english)) {
+      const message = catalogue[key];
+      if (message === undefined) problems.push(`${language}: no "${key}"`);
+      else if (shape(message) !== shape(english[key] as string)) {
+        problems.push(
+          `${language}: "${key}" has placeholders ${shape(message)}, English ${shape(english[key] as string)}`,
+        );
+      }
+    }
+    for (const key of Object.keys(catalogue)) {
+      if (!Object.hasOwn(english, key)) problems.push(`${language}: "${key}" is not in English`);
+    }
+  }
+  return problems;
+}
+
+// The pseudo-language: every letter of the English text accented, 40 % more length, and brackets, so a
+// text that is cut, that overflows, or that did not come from a catalogue stands out. Placeholders and
+// ICU syntax are kept as they are (a name from the server must still show unchanged).
+const ACCENTED: Record<string, string> = Object.fromEntries(
+  [..."abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ"].map((letter, i) => [
+    letter,
+    [..."àƀçðéƒĝĥîĵķĺɱñöþǫŕšţûṽŵẋýžÀƁÇÐÉƑĜĤÎĴĶĹṀÑÖÞǪŔŠŢÛṼŴẊÝŽ"][i] as string,
+  ]),
+);
+
+const quote = (text: string) => text.replace(/'/g, "''").replace(/[{}#]/g, (mark) => `'${mark}'`);
+
+function pseudoTokens(tokens: Token[]): string {
+  return tokens
+    .map((token) => {
+      switch (token.type) {
+        case "content":
+          return quote([...token.value].map((char) => ACCENTED[char] ?? char).join(""));
+        case "octothorpe":
+          return "#";
+        case "argument":
+          return `{${token.arg}}`;
+        case "function": {
+          // A style or skeleton (`short`, `::yMMMd`) is kept as written: it is not shown text.
+          const style = (token.param ?? [])
+            .map((part) => (part.type === "content" ? part.value : ""))
+            .join("");
+          return `{${token.arg}, ${token.key}${style.trim() === "" ? "" : `, ${style.trim()}`}}`;
+        }
+        default: {
+          const offset = "pluralOffset" in token && token.pluralOffset ? ` offset:${token.pluralOffset}` : "";
+          const cases = token.cases.map((branch) => `${branch.key} {${pseudoTokens(branch.tokens)}}`);
+          return `{${token.arg}, ${token.type},${offset} ${cases.join(" ")}}`;
+        }
+      }
+    })
+    .join("");
+}
+
+/** The English message in the pseudo-language. */
+export function pseudoMessage(message: string): string {
+  // A placeholder counts as one letter: its value is as long in every language, and often short (a count).
+  const letters = (tokens: Token[]): number =>
+    tokens.reduce(
+      (sum, token) =>
+        sum +
+        (token.type === "content"
+          ? token.value.length
+          : "cases" in token
+            ? Math.max(...token.cases.map((branch) => letters(branch.tokens)))
+            : 1),
+      0,
+    );
+  const tokens = parse(message);
+  return `[${pseudoTokens(tokens)}${"·".repeat(Math.ceil(letters(tokens) * 0.4))}]`;
+}
+
+const HEADER =
+  "// Written by `npm run messages` from src/i18n/catalogues/: edit the catalogue, not this file.\n";
+
+function typesOf(english: Catalogue): string {
+  const lines = Object.entries(english).map(([key, message]) => {
+    const params = [...placeholders(message)].map(
+      ([name, kind]) =>
+        `${JSON.stringify(name)}: ${{ number: "number", date: "Date | number", text: "string | number" }[kind]}`,
+    );
+    return `  ${JSON.stringify(key)}: (${params.length > 0 ? `values: { ${params.join("; ")} }` : ""}) => string;`;
+  });
+  return `${HEADER}export interface Messages {\n${lines.join("\n")}\n}\ndeclare const messages: Messages;\nexport default messages;\n`;
+}
+
+const otherTypes = `${HEADER}import type { Messages } from "./en.js";\ndeclare const messages: Messages;\nexport default messages;\n`;
+
+/** Every file of src/i18n/compiled/ by name, with its text. */
+export function compiledMessages(): Map<string, string> {
+  const all = catalogues();
+  const problems = catalogueProblems(all);
+  if (problems.length > 0) throw new Error(problems.join("\n"));
+  const english = all.get(SOURCE_LANGUAGE) as Catalogue;
+  const pseudo = Object.fromEntries(Object.entries(english).map(([key, text]) => [key, pseudoMessage(text)]));
+  // Trap: the pseudo-language has no plural rules of its own; it counts as English does.
+  const languages = [...all, [PSEUDO_LANGUAGE, pseudo] as const];
+  const files = new Map<string, string>();
+  for (const [language, catalogue] of languages) {
+    const rules = language === PSEUDO_LANGUAGE ? SOURCE_LANGUAGE : language;
+    files.set(`${language}.js`, HEADER + compileModule(new MessageFormat(rules), catalogue));
+    files.set(`${language}.d.ts`, language === SOURCE_LANGUAGE ? typesOf(english) : otherTypes);
+  }
+  return files;
+}

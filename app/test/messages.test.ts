@@ -1,0 +1,126 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { describe, expect, it } from "vitest";
+import {
+  type Catalogue,
+  catalogueProblems,
+  catalogues,
+  compiledMessages,
+  placeholders,
+  pseudoMessage,
+} from "../scripts/messages_compiler.ts";
+import english from "../src/i18n/compiled/en.js";
+import pseudo from "../src/i18n/compiled/en-XA.js";
+import { LANGUAGES, messages, pickLanguage, showLanguage, shownLanguage } from "../src/i18n/messages.ts";
+
+const COMPILED = new URL("../src/i18n/compiled/", import.meta.url);
+
+describe("the catalogues", () => {
+  it("are compiled: src/i18n/compiled/ is what `npm run messages` writes, file for file", () => {
+    const written = compiledMessages();
+    expect(readdirSync(fileURLToPath(COMPILED)).sort()).toEqual([...written.keys()].sort());
+    for (const [file, text] of written)
+      expect(readFileSync(new URL(file, COMPILED), "utf8"), file).toBe(text);
+  });
+
+  it("agree on keys and placeholders", () => {
+    expect(catalogueProblems(catalogues())).toEqual([]);
+  });
+
+  it("each have their language in LANGUAGES, and LANGUAGES only compiled ones", () => {
+    const compiled = [...compiledMessages().keys()]
+      .filter((f) => f.endsWith(".js"))
+      .map((f) => f.slice(0, -3));
+    expect(Object.keys(LANGUAGES).sort()).toEqual(compiled.sort());
+  });
+});
+
+describe("the check of the catalogues", () => {
+  const source: Catalogue = {
+    "a.count": "{count, plural, one {# day} other {# days}}",
+    "a.name": "Hi {name}",
+  };
+  it.each<[string, Catalogue, string[]]>([
+    ["a key missing", { "a.count": "{count, plural, other {# Tage}}" }, ['de: no "a.name"']],
+    [
+      "a placeholder renamed",
+      { "a.count": "{n, plural, other {# Tage}}", "a.name": "Hallo {name}" },
+      ['de: "a.count" has placeholders [["n","number"]], English [["count","number"]]'],
+    ],
+    [
+      "a count shown as text",
+      { "a.count": "{count} Tage", "a.name": "Hallo {name}" },
+      ['de: "a.count" has placeholders [["count","text"]], English [["count","number"]]'],
+    ],
+    [
+      "a key English lacks",
+      { "a.count": "{count, plural, other {# Tage}}", "a.name": "Hallo {name}", "a.extra": "x" },
+      ['de: "a.extra" is not in English'],
+    ],
+    [
+      "nothing wrong",
+      { "a.count": "{count, plural, one {# Tag} other {# Tage}}", "a.name": "Hallo {name}" },
+      [],
+    ],
+  ])("finds %s", (_, german, problems) => {
+    expect(
+      catalogueProblems(
+        new Map([
+          ["en", source],
+          ["de", german],
+        ]),
+      ),
+    ).toEqual(problems);
+  });
+});
+
+describe("the pseudo-language", () => {
+  it.each([
+    ["Login to your Account", "[Ĺöĝîñ ţö ýöûŕ Àççöûñţ·········]"],
+    ["Hi {name}, it's #1", "[Ĥî {name}, îţ''š '#'1······]"],
+    ["{count, plural, one {# day} other {# days}}", "[{count, plural, one {# ðàý} other {# ðàýš}}···]"],
+    ["At {when, time, short} on {day, date, ::MMMd}", "[Àţ {when, time, short} öñ {day, date, ::MMMd}····]"],
+    ["{kind, select, a {A {x}} other {B}}", "[{kind, select, a {À {x}} other {Ɓ}}··]"],
+  ])("writes %j as %j", (text, expected) => {
+    expect(pseudoMessage(text)).toBe(expected);
+  });
+
+  it("shows every English message accented, bracketed and 40 % longer, with placeholders as given", () => {
+    const source = catalogues().get("en") as Catalogue;
+    for (const key of Object.keys(english) as (keyof typeof english)[]) {
+      // A number stands in for each placeholder: it has no letter to be mistaken for an unaccented one.
+      const values = Object.fromEntries(
+        [...placeholders(source[key] as string).keys()].map((name) => [name, 2]),
+      );
+      const say = (from: typeof english) => (from[key] as (values: object) => string)(values);
+      const shown = say(pseudo);
+      expect(shown, key).toMatch(/^\[[^A-Za-z]*\]$/);
+      expect(shown.length, key).toBeGreaterThanOrEqual(Math.ceil(say(english).length * 1.4) + 2);
+    }
+  });
+});
+
+describe("the shown language", () => {
+  it.each<[string[], string]>([
+    [[], "en"],
+    [["en-GB"], "en"],
+    [["EN-us"], "en"],
+    [["fr-FR", "en"], "en"],
+    [["xx"], "en"],
+    // The pseudo-language is a developer's choice, never a device's.
+    [["en-XA"], "en"],
+  ])("is picked from the device's languages %j as %s", (preferred, language) => {
+    expect(pickLanguage(preferred)).toBe(language);
+  });
+
+  it("follows the later of two overlapping choices, once its messages are loaded", async () => {
+    const first = showLanguage("en-XA");
+    const second = showLanguage("en");
+    await Promise.all([first, second]);
+    expect(shownLanguage()).toBe("en");
+    expect(messages()["login.heading"]()).toBe("Login to your Account");
+    await showLanguage("en-XA");
+    expect(messages()["login.heading"]()).toBe(pseudo["login.heading"]());
+    await showLanguage("en");
+  });
+});
