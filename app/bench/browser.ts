@@ -14,17 +14,21 @@ export function launchChromium(): Promise<Browser> {
   return chromium.launch({ ...chromiumLaunchOptions(), headless: true });
 }
 
-/** A fresh phone-sized context: nothing cached, nothing stored, no service worker left from before. */
+/**
+ * A fresh phone-sized context: nothing cached, nothing stored, no service worker left from before. The
+ * app's own worker is blocked unless `serviceWorker` is set: its install would share the line with what
+ * a figure measures.
+ */
 export function phoneContext(
   browser: Browser,
-  options: { geolocation?: boolean } = {},
+  options: { geolocation?: boolean; serviceWorker?: boolean } = {},
 ): Promise<BrowserContext> {
   return browser.newContext({
     ...devices["Pixel 7"],
     viewport: { width: 390, height: 844 },
     locale: "en-US",
     timezoneId: "UTC",
-    serviceWorkers: "block",
+    serviceWorkers: options.serviceWorker ? "allow" : "block",
     ...(options.geolocation
       ? { permissions: ["geolocation"], geolocation: { latitude: 24.8607, longitude: 67.0011 } }
       : {}),

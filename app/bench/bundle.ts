@@ -1,7 +1,9 @@
 // How much JavaScript the app makes a phone fetch: before the splash's first paint (read from what
-// Chromium loaded by then, not guessed from the import graph), all of it, and each lazy chunk, as bytes
-// on the wire: each file asked of the reference server the way a browser asks (Brotli or gzip welcome),
-// and its body counted as it arrived, compressed or not, whichever the server chose.
+// Chromium loaded by then, not guessed from the import graph), all of it, each lazy chunk, and what a
+// first visit fetched until its offline shell was in place, the service worker's own requests included
+// (counted by the server, which sees them all); as bytes on the wire: each file asked of the reference
+// server the way a browser asks (Brotli or gzip welcome), and its body counted as it arrived, compressed
+// or not, whichever the server chose.
 
 import { readdirSync } from "node:fs";
 import { get } from "node:http";
@@ -10,6 +12,7 @@ import type { Browser } from "@playwright/test";
 import { phoneContext } from "./browser.ts";
 import type { BuiltApp } from "./build.ts";
 import type { BenchResult, Figure } from "./figures.ts";
+import type { ServedApp } from "./served.ts";
 
 const KB = 1024;
 const TOP_MODULES = 4;
@@ -68,9 +71,40 @@ async function loadedBeforeFirstPaint(browser: Browser, origin: string): Promise
   }
 }
 
-export async function bundleBench(app: BuiltApp, browser: Browser, origin: string): Promise<BenchResult> {
+/**
+ * How many times the server sent each of `files` in a first visit (signed out, nothing cached) until the
+ * service worker controls the page: by then its install has kept the whole offline shell. `logged` must
+ * log its requests (HRMS_LOG_FORMAT=json).
+ */
+async function firstSessionRequests(
+  browser: Browser,
+  logged: ServedApp,
+  files: readonly string[],
+): Promise<Map<string, number>> {
+  const context = await phoneContext(browser, { serviceWorker: true });
+  try {
+    const page = await context.newPage();
+    await page.goto(logged.origin);
+    await page.locator('[data-route="/LoginScreen"]').waitFor();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 });
+  } finally {
+    await context.close();
+  }
+  const counts = new Map<string, number>();
+  for (const file of files) counts.set(file, await logged.requestsTo(`/${file}`));
+  return counts;
+}
+
+/** `logged` serves the same build and logs its requests, for the first visit alone. */
+export async function bundleBench(
+  app: BuiltApp,
+  browser: Browser,
+  origin: string,
+  logged: ServedApp,
+): Promise<BenchResult> {
   const all = jsFiles(app.dir);
   const early = new Set(await loadedBeforeFirstPaint(browser, origin));
+  const firstSession = await firstSessionRequests(browser, logged, all);
   const wire = new Map<string, Sent>();
   for (const file of all) wire.set(file, await sent(`${origin}/${file}`));
   const size = new Map([...wire].map(([file, one]) => [file, one.kb]));
@@ -81,6 +115,8 @@ export async function bundleBench(app: BuiltApp, browser: Browser, origin: strin
   const entries = new Set(app.chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.file));
   const lazy = all.filter((file) => !early.has(file) && !entries.has(file));
   const biggestLazy = lazy.reduce((max, file) => Math.max(max, size.get(file) ?? 0), 0);
+  const firstSessionKb = [...firstSession].reduce((total, [file, n]) => total + n * (size.get(file) ?? 0), 0);
+  const askedAgain = [...firstSession].filter(([, n]) => n > 1).map(([file, n]) => `${file} ${n}x`);
   const figures: Figure[] = [
     {
       name: "JavaScript before the splash's first paint, on the wire",
@@ -91,6 +127,13 @@ export async function bundleBench(app: BuiltApp, browser: Browser, origin: strin
     { name: "the entry, started after the first paint, on the wire", value: sum(entries), unit: "KB" },
     { name: "all app JavaScript, on the wire", value: sum(all), unit: "KB", budget: 250 },
     { name: "biggest lazy chunk, on the wire", value: biggestLazy, unit: "KB", budget: 80 },
+    {
+      name: "a first visit's JavaScript, service worker included, on the wire",
+      value: firstSessionKb,
+      unit: "KB",
+      // As for all of it: a file fetched twice (the worker's install asking again) shows here.
+      budget: 250,
+    },
   ];
   for (const file of lazy) {
     const kb = size.get(file) ?? 0;
@@ -99,6 +142,7 @@ export async function bundleBench(app: BuiltApp, browser: Browser, origin: strin
   const notes = [
     `served by the reference server, asked with Accept-Encoding "br, gzip"; sent as: ${encodings.join(", ")}`,
     `before the first paint: ${[...early].sort().join(", ")}`,
+    `a first visit asked more than once for: ${askedAgain.join(", ") || "nothing"}`,
     "chunks, biggest first (on the wire; then their biggest modules, minified):",
   ];
   const byFile = new Map(app.chunks.map((chunk) => [chunk.file, chunk]));

@@ -33,6 +33,11 @@ export interface Request {
 export interface NetworkRecorder {
   /** Every request seen so far, in the order they were started. */
   requests(): Request[];
+  /**
+   * Resolves once no request has been in flight for `ms` (polled, so it may overshoot by a tenth); fails,
+   * naming what is still in flight, when that has not happened within `limitMs`.
+   */
+  quiet(ms: number, limitMs: number): Promise<void>;
 }
 
 interface Pending {
@@ -62,8 +67,11 @@ export async function watchNetwork(page: Page, network: NetworkName): Promise<Ne
   let origin: number | null = null;
   const pending = new Map<string, Pending>();
   const done: Request[] = [];
+  /** Node's clock at the last request started or ended, for `quiet`. */
+  let lastChange = Date.now();
   const ms = (timestamp: number) => (timestamp - (origin ?? timestamp)) * 1000;
   session.on("Network.requestWillBeSent", (event) => {
+    lastChange = Date.now();
     if (origin === null && event.type === "Document") origin = event.timestamp;
     pending.set(event.requestId, {
       url: event.request.url,
@@ -85,6 +93,7 @@ export async function watchNetwork(page: Page, network: NetworkName): Promise<Ne
     const request = pending.get(id);
     if (!request) return;
     pending.delete(id);
+    lastChange = Date.now();
     done.push({
       url: request.url,
       type: request.type,
@@ -99,13 +108,28 @@ export async function watchNetwork(page: Page, network: NetworkName): Promise<Ne
     finish(event.requestId, event.timestamp, event.encodedDataLength, false),
   );
   session.on("Network.loadingFailed", (event) => finish(event.requestId, event.timestamp, 0, true));
-  return { requests: () => [...done].sort((a, b) => a.start - b.start) };
+  const quiet = async (ms: number, limitMs: number) => {
+    const giveUpAt = Date.now() + limitMs;
+    while (pending.size > 0 || Date.now() - lastChange < ms) {
+      if (Date.now() > giveUpAt) {
+        const urls = [...pending.values()].map((request) => new URL(request.url).pathname);
+        throw new Error(`The page did not go quiet within ${limitMs} ms; in flight: ${urls.join(", ")}`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, ms / 10));
+    }
+  };
+  return { requests: () => [...done].sort((a, b) => a.start - b.start), quiet };
 }
 
 const KB = 1024;
 const BAR_WIDTH = 40;
 /** Columns before the bar: start, end, KB, encoding, type. */
 const LEAD = 38;
+
+/** A data: URL's path is its whole content (an image drawn by the page, say): its type stands for it. */
+function shortPath(url: URL): string {
+  return url.protocol === "data:" ? `data:${url.pathname.split(/[;,]/)[0]}` : url.pathname;
+}
 
 /** The launch as text, one request a line: when it left and arrived, its bytes and its path. */
 export function waterfall(requests: readonly Request[], until: number): string[] {
@@ -125,7 +149,7 @@ export function waterfall(requests: readonly Request[], until: number): string[]
         ` ${(request.encoding || "-").padEnd(4)}`,
         ` ${request.type.padEnd(10)}`,
         ` ${bar}`,
-        `${url.pathname}${request.failed ? " (failed)" : ""}`,
+        `${shortPath(url)}${request.failed ? " (failed)" : ""}`,
       ].join(""),
     );
   }

@@ -2,7 +2,8 @@
 // with 1 when a budget is missed. Not part of `npm test`: timings belong here, never in a test.
 //
 //   npm run bench                      all of them
-//   npm run bench -- bundle decode     only those named (bundle, lighthouse, startup, decode, lists)
+//   npm run bench -- bundle decode     only those named (bundle, lighthouse, startup, warm, tabs, decode,
+//                                      lists, scroll)
 //   npm run bench -- waterfall         one signed-in launch request by request (not part of "all")
 
 import { rmSync } from "node:fs";
@@ -13,11 +14,22 @@ import { bundleBench } from "./bundle.ts";
 import { decodeBench } from "./decode.ts";
 import { type BenchResult, isMissed, printFigures } from "./figures.ts";
 import { lighthouseBench } from "./lighthouse.ts";
-import { LOG_ENTRIES, listsBench, TICKETS } from "./lists.ts";
+import { glideBench, LOG_ENTRIES, listsBench, TICKETS } from "./lists.ts";
 import { fillDemoRows, type ServedApp, serve } from "./served.ts";
-import { startupBench, waterfallBench } from "./startup.ts";
+import { startupBench, warmStartupBench, waterfallBench } from "./startup.ts";
+import { tabsBench } from "./tabs.ts";
 
-const NAMES = ["bundle", "lighthouse", "startup", "decode", "lists", "waterfall"] as const;
+const NAMES = [
+  "bundle",
+  "lighthouse",
+  "startup",
+  "warm",
+  "tabs",
+  "decode",
+  "lists",
+  "scroll",
+  "waterfall",
+] as const;
 type Name = (typeof NAMES)[number];
 /** What a plain `npm run bench` runs: the waterfall is a picture to read, its launch is in startup. */
 const ALL: readonly Name[] = NAMES.filter((name) => name !== "waterfall");
@@ -26,8 +38,11 @@ const TITLES: Record<Name, string> = {
   bundle: "JavaScript size",
   lighthouse: "Lighthouse, served build",
   startup: "Start-up in Chromium",
+  warm: "A warm launch in Chromium (service worker in control)",
+  tabs: "Each tab's first open in Chromium",
   decode: "Decoding, splitting and sorting (Node)",
   lists: "Long lists in Chromium",
+  scroll: "The log scrolled in Chromium",
   waterfall: "A signed-in launch, request by request",
 };
 
@@ -46,8 +61,8 @@ async function main(): Promise<number> {
     const needsBuild = names.some((name) => name !== "decode");
     const app = needsBuild ? await buildApp() : null;
     if (app) cleanUp.push(() => rmSync(app.dir, { recursive: true, force: true }));
-    const started = async (dist: string): Promise<ServedApp> => {
-      const served = await serve(dist);
+    const started = async (dist: string, env: Record<string, string> = {}): Promise<ServedApp> => {
+      const served = await serve(dist, env);
       cleanUp.push(() => served.close());
       return served;
     };
@@ -61,26 +76,49 @@ async function main(): Promise<number> {
       return browser;
     };
     const served = app ? await started(app.dir) : null;
+    let blankReact: ServedApp | null = null;
+    const blankReactServed = async () => {
+      if (!blankReact) {
+        const dir = await buildBlankReact();
+        cleanUp.push(() => rmSync(dir, { recursive: true, force: true }));
+        blankReact = await started(dir);
+      }
+      return blankReact;
+    };
+    // One server with the long log and ticket list, for the benches that need them.
+    let full: ServedApp | null = null;
+    const filled = async () => {
+      if (!full && app) {
+        full = await started(app.dir);
+        fillDemoRows(full, { logs: LOG_ENTRIES, tickets: TICKETS });
+      }
+      if (!full) throw new Error("no build");
+      return full;
+    };
     for (const name of names) {
       console.log(`running ${name}...`);
       if (name === "decode") results.push([name, await decodeBench()]);
       else if (!app || !served) throw new Error("no build");
-      else if (name === "bundle")
-        results.push([name, await bundleBench(app, await chromium(), served.origin)]);
-      else if (name === "lighthouse") {
+      else if (name === "bundle") {
+        const logged = await started(app.dir, { HRMS_LOG_FORMAT: "json" });
+        results.push([name, await bundleBench(app, await chromium(), served.origin, logged)]);
+      } else if (name === "lighthouse") {
         const blank = await started(blankPageDir);
         results.push([name, await lighthouseBench(served.origin, blank.origin)]);
       } else if (name === "startup") {
-        const blankReact = await buildBlankReact();
-        cleanUp.push(() => rmSync(blankReact, { recursive: true, force: true }));
-        const blank = await started(blankReact);
+        const blank = await blankReactServed();
         results.push([name, await startupBench(await chromium(), served.origin, blank.origin)]);
+      } else if (name === "warm") {
+        const blank = await blankReactServed();
+        results.push([name, await warmStartupBench(await chromium(), served.origin, blank.origin)]);
+      } else if (name === "tabs") {
+        results.push([name, await tabsBench(await chromium(), served.origin)]);
       } else if (name === "waterfall") {
         results.push([name, await waterfallBench(await chromium(), served.origin)]);
       } else if (name === "lists") {
-        const full = await started(app.dir);
-        fillDemoRows(full, { logs: LOG_ENTRIES, tickets: TICKETS });
-        results.push([name, await listsBench(await chromium(), full.origin)]);
+        results.push([name, await listsBench(await chromium(), (await filled()).origin)]);
+      } else if (name === "scroll") {
+        results.push([name, await glideBench(await chromium(), (await filled()).origin)]);
       }
     }
   } finally {

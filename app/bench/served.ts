@@ -11,10 +11,12 @@ export interface ServedApp extends ReferenceServer {
   dbPath: string;
 }
 
-export async function serve(dist: string): Promise<ServedApp> {
+/** `env` adds server settings (HRMS_LOG_FORMAT=json, for counting the requests it took). */
+export async function serve(dist: string, env: Record<string, string> = {}): Promise<ServedApp> {
   const dbPath = join(mkdtempSync(join(tmpdir(), "hrms-bench-db-")), "hrms.db");
   // The installed build is the published one, so no update prompt covers what is measured.
   const server = await startReferenceServer({
+    ...env,
     HRMS_APP_DIST: dist,
     HRMS_DB_PATH: dbPath,
     HRMS_PUBLISHED_BUILD: "1",
