@@ -9,15 +9,19 @@ import { scan, settled } from "./axe_scan.ts";
 import { expect, signIn, test } from "./fixtures.ts";
 import {
   clockButton,
-  HEAD_OFFICE,
+  emit,
+  northOfOffice,
   offlineShellReady,
   openTab,
   popup,
+  readFix,
   relaunchWithoutNetwork,
   screen,
+  scriptPosition,
   selectedPanel,
   shoot,
   signInAs,
+  watching,
 } from "./journey_kit.ts";
 
 /**
@@ -302,77 +306,6 @@ async function ticketScreens(page: Page, server: ReferenceServer, scan: Scan): P
   await scan(page, "new ticket");
 }
 
-/** One degree of latitude on the app's sphere (radius 6,378,137 m), in metres. */
-const METRES_PER_DEGREE = 111_319.49;
-
-interface Fix {
-  latitude: number;
-  longitude: number;
-  accuracy: number;
-}
-
-/** A fix `metres` north of the head office's centre, with the given accuracy circle. */
-function northOfOffice(metres: number, accuracy: number): Fix {
-  return { ...HEAD_OFFICE, latitude: HEAD_OFFICE.latitude + metres / METRES_PER_DEGREE, accuracy };
-}
-
-/**
- * The device's position, scripted in the page, starting with a failure: Chromium's own emulation never
- * answers a read made while a watch runs, and cannot fail a read with a timeout. `position.read(fix)`
- * makes the next reads answer with `fix`; `position.emit(fix)` hands it to the running watches too.
- */
-async function scriptPosition(page: Page, failure: { code: number; message: string }): Promise<void> {
-  await page.addInitScript((initial) => {
-    const state: { fix: unknown; failure: unknown } = { fix: null, failure: initial };
-    const watchers = new Map<number, PositionCallback>();
-    let nextId = 1;
-    const positionOf = (fix: object) =>
-      ({
-        coords: { ...fix, altitude: null, altitudeAccuracy: null, heading: null, speed: null },
-        timestamp: Date.now(),
-      }) as unknown as GeolocationPosition;
-    const geolocation = {
-      getCurrentPosition(ok: PositionCallback, fail?: PositionErrorCallback | null) {
-        setTimeout(() => {
-          if (state.fix) ok(positionOf(state.fix));
-          else fail?.(state.failure as GeolocationPositionError);
-        }, 10);
-      },
-      watchPosition(ok: PositionCallback) {
-        const id = nextId++;
-        watchers.set(id, ok);
-        return id;
-      },
-      clearWatch(id: number) {
-        watchers.delete(id);
-      },
-    };
-    Object.defineProperty(Navigator.prototype, "geolocation", { configurable: true, get: () => geolocation });
-    Object.assign(window, {
-      position: {
-        read(fix: object) {
-          state.fix = fix;
-        },
-        emit(fix: object) {
-          state.fix = fix;
-          for (const watcher of watchers.values()) watcher(positionOf(fix));
-        },
-        watching: () => watchers.size,
-      },
-    });
-  }, failure);
-}
-
-type ScriptedPosition = { read(fix: Fix): void; emit(fix: Fix): void; watching(): number };
-const position = (page: Page) => ({
-  read: (fix: Fix) =>
-    page.evaluate((f) => (window as never as { position: ScriptedPosition }).position.read(f), fix),
-  emit: (fix: Fix) =>
-    page.evaluate((f) => (window as never as { position: ScriptedPosition }).position.emit(f), fix),
-  watching: () =>
-    page.evaluate(() => (window as never as { position: ScriptedPosition }).position.watching()),
-});
-
 /**
  * The states the home card and the Logs tab pass through as the field employee meets them, each scanned:
  * a location notice, the wait for a precise fix, a refusal with its figures and hint, the time since
@@ -381,28 +314,27 @@ const position = (page: Page) => ({
 async function homeStates(page: Page, context: BrowserContext, server: ReferenceServer, scan: Scan) {
   await page.setViewportSize({ width: 360, height: 800 });
   await context.grantPermissions(["geolocation"]);
-  await scriptPosition(page, { code: 3, message: "Timeout expired" });
+  await scriptPosition(page, { failure: { code: 3, message: "Timeout expired" } });
   await signInAs(page, server, "field");
   const note = page.getByRole("region", { name: "Today" }).locator(".home-note");
   await expect(note).toContainText("No location fix came in time.");
   await scan(page, "home, location notice");
 
-  const where = position(page);
-  await where.read(northOfOffice(50, 300));
+  await readFix(page, northOfOffice(50, 300));
   await clockButton(page).click();
   await expect(page.getByText("Getting a precise location…")).toBeVisible();
-  await expect.poll(where.watching).toBe(1);
+  await expect.poll(() => watching(page)).toBe(1);
   await scan(page, "home, getting a precise location");
 
   // Outside, with a circle that reaches into the site: the figures, and the hint that a better fix may help.
-  await where.emit(northOfOffice(230, 60));
+  await emit(page, northOfOffice(230, 60));
   await expect(note).toContainText("230 m away · site radius 200 m");
   await expect(note).toContainText("a better fix may help");
   await scan(page, "home, refusal panel");
 
   await note.getByRole("button", { name: "Retry" }).click();
-  await expect.poll(where.watching).toBe(1);
-  await where.emit(northOfOffice(0, 8));
+  await expect.poll(() => watching(page)).toBe(1);
+  await emit(page, northOfOffice(0, 8));
   await expect(clockButton(page)).toHaveText("Clock-Out");
   await expect(page.locator(".home-today")).toHaveText(/^In since /);
   await scan(page, "home, time since clock-in");

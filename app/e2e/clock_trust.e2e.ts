@@ -7,95 +7,24 @@ import { expect, submitLogin, test } from "./fixtures.ts";
 import {
   apiAs,
   clockButton,
+  emit,
   HEAD_OFFICE,
   messageBar,
   NO_UPDATE,
+  northOfOffice,
   offlineShellReady,
   openTab,
   popup,
   SEED,
+  scriptPosition,
   selectedPanel,
   shoot,
   signInAs,
   standAt,
+  watching,
 } from "./journey_kit.ts";
 
 test.use({ serverEnv: NO_UPDATE });
-
-/** One degree of latitude on the app's sphere (radius 6,378,137 m), in metres. */
-const METRES_PER_DEGREE = 111_319.49;
-
-interface ScriptedFix {
-  latitude: number;
-  longitude: number;
-  accuracy: number;
-  /** How old the fix is when it is handed over (a cached one comes again with its old time). */
-  ageMs?: number;
-}
-
-/** A fix `metres` north of the head office's centre, with the given accuracy circle. */
-function northOfOffice(metres: number, accuracy: number): ScriptedFix {
-  return { ...HEAD_OFFICE, latitude: HEAD_OFFICE.latitude + metres / METRES_PER_DEGREE, accuracy };
-}
-
-/**
- * The device's position, scripted in the page: Chromium's own emulation never answers a read made while
- * a watch runs. Reads answer with `fix` (or reject with `failure`); watches get what `emit` sends.
- */
-async function scriptPosition(
-  page: Page,
-  start: { fix?: ScriptedFix; failure?: { code: number | string; message: string } },
-): Promise<void> {
-  await page.addInitScript((initial) => {
-    type Fix = { latitude: number; longitude: number; accuracy: number; ageMs?: number };
-    const state = { fix: initial.fix ?? null, failure: initial.failure ?? null };
-    const watchers = new Map<number, (position: GeolocationPosition) => void>();
-    let nextId = 1;
-    const positionOf = ({ ageMs = 0, ...fix }: Fix) =>
-      ({
-        coords: { ...fix, altitude: null, altitudeAccuracy: null, heading: null, speed: null },
-        timestamp: Date.now() - ageMs,
-      }) as unknown as GeolocationPosition;
-    const geolocation = {
-      getCurrentPosition(ok: PositionCallback, fail?: PositionErrorCallback | null) {
-        setTimeout(() => {
-          if (state.failure) fail?.(state.failure as unknown as GeolocationPositionError);
-          else if (state.fix) ok(positionOf(state.fix));
-        }, 10);
-      },
-      watchPosition(ok: PositionCallback) {
-        const id = nextId++;
-        watchers.set(id, ok);
-        return id;
-      },
-      clearWatch(id: number) {
-        watchers.delete(id);
-      },
-    };
-    Object.defineProperty(Navigator.prototype, "geolocation", { configurable: true, get: () => geolocation });
-    Object.assign(window, {
-      scriptedPosition: {
-        emit(fix: Fix) {
-          state.fix = fix;
-          for (const watcher of watchers.values()) watcher(positionOf(fix));
-        },
-        watching: () => watchers.size,
-      },
-    });
-  }, start);
-}
-
-function emit(page: Page, fix: ScriptedFix): Promise<void> {
-  return page.evaluate((next) => {
-    (window as unknown as { scriptedPosition: { emit(fix: unknown): void } }).scriptedPosition.emit(next);
-  }, fix);
-}
-
-function watching(page: Page): Promise<number> {
-  return page.evaluate(() =>
-    (window as never as { scriptedPosition: { watching(): number } }).scriptedPosition.watching(),
-  );
-}
 
 /** The card's note beside the clock button: a refusal's numbers or a location problem. */
 function cardNote(page: Page) {

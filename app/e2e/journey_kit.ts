@@ -53,6 +53,94 @@ export async function holdOnFirstFrame(page: Page): Promise<void> {
 
 // ---- the device's position ----
 
+/** One degree of latitude on the app's sphere (radius 6,378,137 m), in metres. */
+const METRES_PER_DEGREE = 111_319.49;
+
+export interface ScriptedFix {
+  latitude: number;
+  longitude: number;
+  accuracy: number;
+  /** How old the fix is when it is handed over (a cached one comes again with its old time). */
+  ageMs?: number;
+}
+
+/** A fix `metres` north of the head office's centre, with the given accuracy circle. */
+export function northOfOffice(metres: number, accuracy: number): ScriptedFix {
+  return { ...HEAD_OFFICE, latitude: HEAD_OFFICE.latitude + metres / METRES_PER_DEGREE, accuracy };
+}
+
+/**
+ * The device's position, scripted in the page: Chromium's own emulation never answers a read made while
+ * a watch runs. Reads answer with `fix` (or reject with `failure`); watches get what `emit` sends.
+ */
+export async function scriptPosition(
+  page: Page,
+  start: { fix?: ScriptedFix; failure?: { code: number | string; message: string } },
+): Promise<void> {
+  await page.addInitScript((initial) => {
+    type Fix = { latitude: number; longitude: number; accuracy: number; ageMs?: number };
+    const state = { fix: initial.fix ?? null, failure: initial.failure ?? null };
+    const watchers = new Map<number, (position: GeolocationPosition) => void>();
+    let nextId = 1;
+    const positionOf = ({ ageMs = 0, ...fix }: Fix) =>
+      ({
+        coords: { ...fix, altitude: null, altitudeAccuracy: null, heading: null, speed: null },
+        timestamp: Date.now() - ageMs,
+      }) as unknown as GeolocationPosition;
+    const geolocation = {
+      getCurrentPosition(ok: PositionCallback, fail?: PositionErrorCallback | null) {
+        setTimeout(() => {
+          if (state.failure) fail?.(state.failure as unknown as GeolocationPositionError);
+          else if (state.fix) ok(positionOf(state.fix));
+        }, 10);
+      },
+      watchPosition(ok: PositionCallback) {
+        const id = nextId++;
+        watchers.set(id, ok);
+        return id;
+      },
+      clearWatch(id: number) {
+        watchers.delete(id);
+      },
+    };
+    Object.defineProperty(Navigator.prototype, "geolocation", { configurable: true, get: () => geolocation });
+    Object.assign(window, {
+      scriptedPosition: {
+        read(fix: Fix) {
+          state.fix = fix;
+          state.failure = null;
+        },
+        emit(fix: Fix) {
+          state.fix = fix;
+          state.failure = null;
+          for (const watcher of watchers.values()) watcher(positionOf(fix));
+        },
+        watching: () => watchers.size,
+      },
+    });
+  }, start);
+}
+
+/** The next reads answer with `fix`; running watches hear nothing until `emit`. */
+export function readFix(page: Page, fix: ScriptedFix): Promise<void> {
+  return page.evaluate((next) => {
+    (window as unknown as { scriptedPosition: { read(fix: unknown): void } }).scriptedPosition.read(next);
+  }, fix);
+}
+
+/** `fix` for the next reads and for every running watch. */
+export function emit(page: Page, fix: ScriptedFix): Promise<void> {
+  return page.evaluate((next) => {
+    (window as unknown as { scriptedPosition: { emit(fix: unknown): void } }).scriptedPosition.emit(next);
+  }, fix);
+}
+
+export function watching(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    (window as never as { scriptedPosition: { watching(): number } }).scriptedPosition.watching(),
+  );
+}
+
 /**
  * Stops the page's clock (installed with page.clock.install) half a second past its present time, from
  * when the journey moves it by hand. Trap: the target must still lie ahead when the call reaches the
