@@ -142,18 +142,74 @@ export function pseudoMessage(message: string): string {
 const HEADER =
   "// Written by `npm run messages` from src/i18n/catalogues/: edit the catalogue, not this file.\n";
 
+/** The exported name of a message: its key with dots as underscores ("login.heading" is `login_heading`). */
+export function messageName(key: string): string {
+  if (!/^[a-z][a-z0-9_]*(\.[a-z0-9_]+)*$/.test(key)) throw new Error(`"${key}" is not a message key`);
+  return key.replaceAll(".", "_");
+}
+
+const byPlace = (messages: string[]) =>
+  Object.fromEntries(messages.map((text, place) => [String(place), text]));
+
+// compileModule writes one message a line: `  key: (d) => body` with a comma after all but the last.
+const ENTRY = /^ {2}(?:"[^"]*"|[\w$]+): (\((?:d)?\)) => (.*?),?$/;
+
+function entriesOf(module: string): { imports: string[]; entries: { params: string; body: string }[] } {
+  const lines = module.split("\n");
+  const opening = lines.indexOf("export default {");
+  if (opening < 0 || lines.at(-1) !== "}") throw new Error("compileModule wrote an unknown shape");
+  const entries = lines.slice(opening + 1, -1).map((line) => {
+    const found = ENTRY.exec(line);
+    if (found === null) throw new Error(`compileModule wrote an unknown line: ${line}`);
+    return { params: found[1] as string, body: found[2] as string };
+  });
+  return { imports: lines.slice(0, opening), entries };
+}
+
+/**
+ * English, as one exported function per message, so a bundle carries only the messages its code calls and
+ * no key. Each asks the shown language for its message by the key's place in the English catalogue, and
+ * says its own English when English is shown (the other languages' tables are loaded apart).
+ */
+function englishModule(english: Catalogue): string {
+  const keys = Object.keys(english);
+  const names = keys.map(messageName);
+  if (new Set(names).size !== names.length) throw new Error("Two keys share an exported name");
+  const compiled = entriesOf(
+    compileModule(new MessageFormat(SOURCE_LANGUAGE), byPlace(Object.values(english))),
+  );
+  const lines = compiled.entries.map(({ params, body }, index) => {
+    const values = params === "()" ? "" : "d";
+    return `export const ${names[index]} = ${params} => t(${index})?.(${values}) ?? (${body});`;
+  });
+  return `${HEADER}${[...compiled.imports, 'import { shownMessage as t } from "../messages.ts";', ...lines].join("\n")}\n`;
+}
+
+/** Another language: its messages in the English catalogue's order, found by place. */
+function tableModule(language: string, catalogue: Catalogue, english: Catalogue): string {
+  const rules = language === PSEUDO_LANGUAGE ? SOURCE_LANGUAGE : language;
+  const ordered = Object.keys(english).map((key) => catalogue[key] as string);
+  return (
+    HEADER +
+    compileModule(new MessageFormat(rules), byPlace(ordered))
+      .replace("export default {", "export default [")
+      .replace(/\n\}$/, "\n];\n")
+      .replace(/^ {2}"\d+": /gm, "  ")
+  );
+}
+
 function typesOf(english: Catalogue): string {
   const lines = Object.entries(english).map(([key, message]) => {
     const params = [...placeholders(message)].map(
       ([name, kind]) =>
         `${JSON.stringify(name)}: ${{ number: "number", date: "Date | number", text: "string | number" }[kind]}`,
     );
-    return `  ${JSON.stringify(key)}: (${params.length > 0 ? `values: { ${params.join("; ")} }` : ""}) => string;`;
+    return `export declare const ${messageName(key)}: (${params.length > 0 ? `values: { ${params.join("; ")} }` : ""}) => string;`;
   });
-  return `${HEADER}export interface Messages {\n${lines.join("\n")}\n}\ndeclare const messages: Messages;\nexport default messages;\n`;
+  return `${HEADER}${lines.join("\n")}\n`;
 }
 
-const otherTypes = `${HEADER}import type { Messages } from "./en.js";\ndeclare const messages: Messages;\nexport default messages;\n`;
+const tableTypes = `${HEADER}declare const table: readonly ((values?: object) => string)[];\nexport default table;\n`;
 
 /** Every file of src/i18n/compiled/ by name, with its text. */
 export function compiledMessages(): Map<string, string> {
@@ -163,12 +219,17 @@ export function compiledMessages(): Map<string, string> {
   const english = all.get(SOURCE_LANGUAGE) as Catalogue;
   const pseudo = Object.fromEntries(Object.entries(english).map(([key, text]) => [key, pseudoMessage(text)]));
   // Trap: the pseudo-language has no plural rules of its own; it counts as English does.
-  const languages = [...all, [PSEUDO_LANGUAGE, pseudo] as const];
-  const files = new Map<string, string>();
-  for (const [language, catalogue] of languages) {
-    const rules = language === PSEUDO_LANGUAGE ? SOURCE_LANGUAGE : language;
-    files.set(`${language}.js`, HEADER + compileModule(new MessageFormat(rules), catalogue));
-    files.set(`${language}.d.ts`, language === SOURCE_LANGUAGE ? typesOf(english) : otherTypes);
+  const others = [
+    ...[...all].filter(([language]) => language !== SOURCE_LANGUAGE),
+    [PSEUDO_LANGUAGE, pseudo] as const,
+  ];
+  const files = new Map<string, string>([
+    ["messages.js", englishModule(english)],
+    ["messages.d.ts", typesOf(english)],
+  ]);
+  for (const [language, catalogue] of others) {
+    files.set(`${language}.js`, tableModule(language, catalogue, english));
+    files.set(`${language}.d.ts`, tableTypes);
   }
   return files;
 }

@@ -6,12 +6,14 @@ import {
   catalogueProblems,
   catalogues,
   compiledMessages,
+  messageName,
   placeholders,
   pseudoMessage,
 } from "../scripts/messages_compiler.ts";
-import english from "../src/i18n/compiled/en.js";
 import pseudo from "../src/i18n/compiled/en-XA.js";
-import { LANGUAGES, messages, pickLanguage, showLanguage, shownLanguage } from "../src/i18n/messages.ts";
+import * as m from "../src/i18n/compiled/messages.js";
+import { LANGUAGES, pickLanguage, showLanguage, shownLanguage } from "../src/i18n/messages.ts";
+import { pseudoText } from "./pseudo_text.ts";
 
 const COMPILED = new URL("../src/i18n/compiled/", import.meta.url);
 
@@ -28,9 +30,10 @@ describe("the catalogues", () => {
   });
 
   it("each have their language in LANGUAGES, and LANGUAGES only compiled ones", () => {
+    // English is the message functions themselves (messages.js); each other language is a table.
     const compiled = [...compiledMessages().keys()]
       .filter((f) => f.endsWith(".js"))
-      .map((f) => f.slice(0, -3));
+      .map((f) => (f === "messages.js" ? "en" : f.slice(0, -3)));
     expect(Object.keys(LANGUAGES).sort()).toEqual(compiled.sort());
   });
 });
@@ -87,15 +90,15 @@ describe("the pseudo-language", () => {
 
   it("shows every English message accented, bracketed and 40 % longer, with placeholders as given", () => {
     const source = catalogues().get("en") as Catalogue;
-    for (const key of Object.keys(english) as (keyof typeof english)[]) {
+    for (const [place, [key, message]] of Object.entries(source).entries()) {
       // A number stands in for each placeholder: it has no letter to be mistaken for an unaccented one.
-      const values = Object.fromEntries(
-        [...placeholders(source[key] as string).keys()].map((name) => [name, 2]),
-      );
-      const say = (from: typeof english) => (from[key] as (values: object) => string)(values);
-      const shown = say(pseudo);
+      const values = Object.fromEntries([...placeholders(message).keys()].map((name) => [name, 2]));
+      const inEnglish = (m as unknown as Record<string, (values: object) => string>)[messageName(key)];
+      const shown = pseudo[place]?.(values) ?? "";
       expect(shown, key).toMatch(/^\[[^A-Za-z]*\]$/);
-      expect(shown.length, key).toBeGreaterThanOrEqual(Math.ceil(say(english).length * 1.4) + 2);
+      expect(shown.length, key).toBeGreaterThanOrEqual(
+        Math.ceil((inEnglish?.(values) ?? "").length * 1.4) + 2,
+      );
     }
   });
 });
@@ -118,9 +121,9 @@ describe("the shown language", () => {
     const second = showLanguage("en");
     await Promise.all([first, second]);
     expect(shownLanguage()).toBe("en");
-    expect(messages()["login.heading"]()).toBe("Login to your Account");
+    expect(m.login_heading()).toBe("Login to your Account");
     await showLanguage("en-XA");
-    expect(messages()["login.heading"]()).toBe(pseudo["login.heading"]());
+    expect(m.login_heading()).toBe(pseudoText("login.heading"));
     await showLanguage("en");
   });
 });

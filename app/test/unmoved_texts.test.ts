@@ -69,7 +69,7 @@ describe("the search for texts written in place", () => {
       'const a = <D title={<b>Alert!</b>} rows={[{ label: "STATUS" }]} />;',
       ["Alert!", "STATUS"],
     ],
-    ["a catalogue's text", 'const a = <p title={m["a.b"]()}>{m["c.d"]()}</p>;', []],
+    ["a catalogue's text", "const a = <p title={m.a_b()}>{m.c_d()}</p>;", []],
     // biome-ignore lint/suspicious/noTemplateCurlyInString: the source handed to the parser holds a template
     ["code, ids and comments", 'const a = <p className="x-y" id={`${id}title`}>{/* A note */}{n}</p>;', []],
   ])("finds %s", (_, source, texts) => {

@@ -8,7 +8,7 @@ import { Controller } from "../framework/controller.ts";
 import { showMessageBar } from "../framework/message_bar.ts";
 import { Observable } from "../framework/observable.ts";
 import { register } from "../framework/registry.ts";
-import { messages } from "../i18n/messages.ts";
+import * as m from "../i18n/compiled/messages.js";
 import { asObject, reqString } from "../models/json.ts";
 import { recordError } from "../platform/crash.ts";
 import { platform } from "../platform/index.ts";
@@ -24,13 +24,13 @@ const SIGN_IN_FAILED_TEXT = failureTexts.general;
 
 /** The e-mail rule of the sign-in form: the text as typed, before trimming. */
 export function validateEmail(text: string): string | null {
-  if (text === "") return messages()["login.email_required"]();
-  if (!text.includes("@")) return messages()["login.email_invalid"]();
+  if (text === "") return m.login_email_required();
+  if (!text.includes("@")) return m.login_email_invalid();
   return null;
 }
 
 export function validatePassword(text: string): string | null {
-  return text === "" ? messages()["login.password_required"]() : null;
+  return text === "" ? m.login_password_required() : null;
 }
 
 export class LoginController extends Controller {
@@ -66,10 +66,7 @@ export class LoginController extends Controller {
         await register(new SplashController()).clockInStatus();
       } else {
         const error = reqString(asObject(body.data, "data"), "error");
-        showMessageBar(
-          error === "Unauthorised" ? messages()["login.bad_credentials"]() : error,
-          messageBarColors,
-        );
+        showMessageBar(error === "Unauthorised" ? m.login_bad_credentials() : error, messageBarColors);
       }
       this.isLoading.value = false;
     } catch (error) {

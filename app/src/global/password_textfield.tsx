@@ -3,7 +3,8 @@
 
 import { type ReactNode, useState } from "react";
 import { tapFeedback } from "../controllers/device_actions.ts";
-import { useMessages } from "../ui/use_messages.ts";
+import * as m from "../i18n/compiled/messages.js";
+import { useLanguage } from "../ui/use_language.ts";
 import { FieldFrame, type TextFieldProps } from "./auth_textfield.tsx";
 
 function EyeIcon({ struck }: { struck: boolean }): ReactNode {
@@ -26,7 +27,7 @@ function EyeIcon({ struck }: { struck: boolean }): ReactNode {
 
 export function PasswordTextField(props: TextFieldProps): ReactNode {
   const [visible, setVisible] = useState(false);
-  const m = useMessages();
+  useLanguage();
   return (
     <FieldFrame
       {...props}
@@ -35,7 +36,7 @@ export function PasswordTextField(props: TextFieldProps): ReactNode {
         <button
           type="button"
           className="form-field-eye"
-          aria-label={visible ? m["password.hide"]() : m["password.show"]()}
+          aria-label={visible ? m.password_hide() : m.password_show()}
           aria-controls={props.id}
           // Keeps the keyboard focus in the field, as a tap on an icon inside a field does on a phone.
           onMouseDown={(event) => event.preventDefault()}

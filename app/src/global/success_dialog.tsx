@@ -4,9 +4,10 @@
 import type { ReactNode } from "react";
 import { goBack } from "../framework/navigation.ts";
 import { usePopupIds } from "../framework/navigator_view.tsx";
+import * as m from "../i18n/compiled/messages.js";
 import type { ScreenProps, SuccessDialogProps } from "../routes/route_map.ts";
 import { MaterialAlert } from "../ui/alert_dialog.tsx";
-import { useMessages } from "../ui/use_messages.ts";
+import { useLanguage } from "../ui/use_language.ts";
 import { css, kprimary, withOpacity } from "../utils/const.ts";
 import { fillColor, textColor } from "../utils/theme.ts";
 import "./success_dialog.css";
@@ -16,7 +17,7 @@ const ICON_URL = `${import.meta.env.BASE_URL}assets/success_icon.png`;
 export function SuccessDialog({ headline, message }: SuccessDialogProps): ReactNode {
   const primary = kprimary;
   const ids = usePopupIds();
-  const m = useMessages();
+  useLanguage();
   return (
     <MaterialAlert>
       <div
@@ -44,7 +45,7 @@ export function SuccessDialog({ headline, message }: SuccessDialogProps): ReactN
           style={{ boxShadow: `0 12px 30px ${css(withOpacity(primary, 0.45))}` }}
           onClick={() => goBack()}
         >
-          {m["dialog.okay"]()}
+          {m.dialog_okay()}
         </button>
       </div>
     </MaterialAlert>

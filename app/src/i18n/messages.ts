@@ -1,19 +1,22 @@
-// The language the texts are shown in, and its messages. English is part of the launch bundle; every other
-// language is its own chunk, loaded only when chosen (a language is one more catalogue, compiled by
-// `npm run messages`, and one more line in LANGUAGES). Texts from the server are never passed through here.
+// The language the texts are shown in. Views and controllers call the messages compiled into
+// ./compiled/messages.js (`import * as m`), one function per message with its English inline, so a chunk
+// carries only the messages it shows. Every other language is a table of its own, a chunk loaded only when
+// chosen (a language is one more catalogue, compiled by `npm run messages`, and one more line in
+// LANGUAGES). Texts from the server are never passed through here.
 
 import { Observable } from "../framework/observable.ts";
-import english, { type Messages } from "./compiled/en.js";
 
-export type { Messages };
+/** A language's messages, in the English catalogue's order. */
+type Table = readonly ((values?: object) => string)[];
 
 /** Each language the app can show, by its BCP 47 tag, with its own name and its messages' chunk. */
 export const LANGUAGES = {
-  en: { name: "English", load: () => Promise.resolve(english) },
+  // English is compiled into the message functions themselves: it has no table.
+  en: { name: "English", load: () => Promise.resolve(null) },
   // Accented, longer and bracketed English for finding texts not from a catalogue and texts that do not
   // fit; offered behind the developer setting only, and never picked from the device's languages.
   "en-XA": { name: "Pseudo", load: async () => (await import("./compiled/en-XA.js")).default },
-} as const satisfies Record<string, { name: string; load: () => Promise<Messages> }>;
+} as const satisfies Record<string, { name: string; load: () => Promise<Table | null> }>;
 
 export type Language = keyof typeof LANGUAGES;
 export const DEFAULT_LANGUAGE: Language = "en";
@@ -42,14 +45,18 @@ export function pickLanguage(preferred: readonly string[]): Language {
   return DEFAULT_LANGUAGE;
 }
 
-const shown = new Observable<{ language: Language; messages: Messages }>({
+const shown = new Observable<{ language: Language; table: Table | null }>({
   language: DEFAULT_LANGUAGE,
-  messages: english,
+  table: null,
 });
 
-/** The shown language's messages; read inside an observer region, it redraws on a change of language. */
-export function messages(): Messages {
-  return shown.value.messages;
+/**
+ * The shown language's message at `index` (its key's place in the English catalogue), or undefined while
+ * English is shown. Only the compiled message functions call this; read inside an observer region, it
+ * redraws on a change of language.
+ */
+export function shownMessage(index: number): ((values?: object) => string) | undefined {
+  return shown.value.table?.[index];
 }
 
 export function shownLanguage(): Language {
@@ -69,5 +76,5 @@ export async function showLanguage(language: Language): Promise<void> {
   const loaded = await LANGUAGES[language].load();
   // The language already shown (English at most launches) is not shown again: no region redraws for it.
   if (call !== latest || shown.peek().language === language) return;
-  shown.value = { language, messages: loaded };
+  shown.value = { language, table: loaded };
 }

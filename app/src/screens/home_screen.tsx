@@ -13,14 +13,14 @@ import { showMessageBar } from "../framework/message_bar.ts";
 import { type Route, showActionSheet } from "../framework/navigation.ts";
 import { Obx } from "../framework/obx.tsx";
 import { register } from "../framework/registry.ts";
-import type { Messages } from "../i18n/messages.ts";
+import * as m from "../i18n/compiled/messages.js";
 import type { ClockInStatusData } from "../models/clock_in_status_model.ts";
 import { logoutSheetRoute, remindersSheetRoute } from "../routes/descriptors.ts";
 import { NetworkImage } from "../ui/network_image.tsx";
 import { PullToRefresh } from "../ui/pull_to_refresh.tsx";
 import { ReloadButton } from "../ui/reload_button.tsx";
 import { Spinner } from "../ui/spinner.tsx";
-import { useMessages } from "../ui/use_messages.ts";
+import { useLanguage } from "../ui/use_language.ts";
 import { tryThrottledAction } from "../utils/action_throttle.ts";
 import { css, kprimary, kSecondaryColor, messageBarColors, withOpacity } from "../utils/const.ts";
 import { fillColor, textColor } from "../utils/theme.ts";
@@ -34,7 +34,7 @@ const GREY = 0xff9e9e9e;
 
 /** A logo that cannot be loaded: the copy kept from when it last loaded, else the placeholder. */
 function LogoFallback({ url }: { url: string }): ReactNode {
-  const m = useMessages();
+  useLanguage();
   const [copy, setCopy] = useState<string | null>(null);
   useEffect(() => {
     let isCurrent = true;
@@ -44,9 +44,9 @@ function LogoFallback({ url }: { url: string }): ReactNode {
     };
   }, [url]);
   return copy === null ? (
-    <img className="home-logo-placeholder" src={PLACEHOLDER} alt={m["home.company_logo"]()} />
+    <img className="home-logo-placeholder" src={PLACEHOLDER} alt={m.home_company_logo()} />
   ) : (
-    <img className="home-logo-image" src={copy} alt={m["home.company_logo"]()} />
+    <img className="home-logo-image" src={copy} alt={m.home_company_logo()} />
   );
 }
 
@@ -69,29 +69,29 @@ function clockOutValue(clockOut: string | undefined): number {
 }
 
 /** What the clock button and the status line show for today's status. */
-function clockFace(status: string, clockOut: string | undefined, m: Messages): ClockFace {
+function clockFace(status: string, clockOut: string | undefined): ClockFace {
   if (status !== "Present") {
     return {
-      label: m["home.clock_in"](),
+      label: m.home_clock_in(),
       fill: kprimary,
       press: "check-in",
-      line: m["home.line_press_to_clock_in"](),
+      line: m.home_line_press_to_clock_in(),
     };
   }
   const value = clockOutValue(clockOut);
   if (value > 0) {
     return {
-      label: m["home.clocked_out"](),
+      label: m.home_clocked_out(),
       fill: GREY,
       press: "already-out",
-      line: m["home.line_clocked_out"](),
+      line: m.home_line_clocked_out(),
     };
   }
   return {
-    label: m["home.clock_out"](),
+    label: m.home_clock_out(),
     fill: kSecondaryColor,
     press: "check-in",
-    line: value === 0 ? m["home.line_clocked_in"]() : m["home.line_out_of_area"](),
+    line: value === 0 ? m.home_line_clocked_in() : m.home_line_out_of_area(),
   };
 }
 
@@ -194,7 +194,7 @@ function TodayTime({ data }: { data: ClockInStatusData }): ReactNode {
 
 /** A reminder the device could not show itself; it stays until the employee closes it. */
 function ReminderBanner({ home }: { home: HomeController }): ReactNode {
-  const m = useMessages();
+  useLanguage();
   return (
     <Obx>
       {() =>
@@ -203,7 +203,7 @@ function ReminderBanner({ home }: { home: HomeController }): ReactNode {
             <p>{home.reminderBanner.value}</p>
             <button
               type="button"
-              aria-label={m["home.close_reminder"]()}
+              aria-label={m.home_close_reminder()}
               onClick={() => {
                 home.reminderBanner.value = null;
               }}
@@ -222,7 +222,7 @@ function ReminderBanner({ home }: { home: HomeController }): ReactNode {
  * usable fix can be had, each with its way out.
  */
 function ClockNotes({ home }: { home: HomeController }): ReactNode {
-  const m = useMessages();
+  useLanguage();
   return (
     <Obx>
       {() => {
@@ -255,7 +255,7 @@ function ClockNotes({ home }: { home: HomeController }): ReactNode {
             )}
             {approximate && <p className="home-note-hint">{approximate.text}</p>}
             <div className="home-note-actions">
-              {lines && <ReloadButton label={m["action.retry"]()} onPress={() => void home.retryCheckIn()} />}
+              {lines && <ReloadButton label={m.action_retry()} onPress={() => void home.retryCheckIn()} />}
               {approximate && (
                 <ReloadButton
                   label={approximate.actionLabel}
@@ -271,7 +271,7 @@ function ClockNotes({ home }: { home: HomeController }): ReactNode {
 }
 
 function ClockState({ home, splash }: { home: HomeController; splash: SplashController }): ReactNode {
-  const m = useMessages();
+  useLanguage();
   return (
     <Obx>
       {() => {
@@ -286,16 +286,16 @@ function ClockState({ home, splash }: { home: HomeController; splash: SplashCont
           return (
             <div className="home-fixing" role="status">
               <Spinner color={kprimary} size={28} />
-              <p className="home-fixing-text">{m["home.getting_precise_location"]()}</p>
+              <p className="home-fixing-text">{m.home_getting_precise_location()}</p>
             </div>
           );
         }
         if (home.isLocationLoading.value || home.isClockLoading.value)
           return <Spinner color={kprimary} size={28} />;
-        const face = clockFace(home.status.value, home.clockInData?.clockOut, m);
+        const face = clockFace(home.status.value, home.clockInData?.clockOut);
         const onPress = () => {
           if (face.press === "check-in") void home.checkIn();
-          else if (tryThrottledAction()) showMessageBar(m["home.already_clocked_out"](), messageBarColors);
+          else if (tryThrottledAction()) showMessageBar(m.home_already_clocked_out(), messageBarColors);
         };
         const checkedIn = home.checkInLabel.value === "Checked-In";
         return (
@@ -333,7 +333,7 @@ export function HomeScreen({ route }: { route: Route }): ReactNode {
   useExitGuard(route);
   const accent = textColor(kprimary);
   const logoUrl = sessionText("company_logo");
-  const m = useMessages();
+  useLanguage();
 
   const openLogoutSheet = () => {
     register(new LoginController());
@@ -346,7 +346,7 @@ export function HomeScreen({ route }: { route: Route }): ReactNode {
         type="button"
         className="home-logout-button home-reminders-button"
         style={{ color: accent }}
-        aria-label={m["home.reminders"]()}
+        aria-label={m.home_reminders()}
         onClick={() => void showActionSheet(remindersSheetRoute())}
       >
         <BellIcon />
@@ -356,9 +356,9 @@ export function HomeScreen({ route }: { route: Route }): ReactNode {
         <div className="home-logo">
           <NetworkImage
             url={logoUrl}
-            alt={m["home.company_logo"]()}
+            alt={m.home_company_logo()}
             className="home-logo-image"
-            loading={<Spinner color={kprimary} size={28} label={m["home.logo_loading"]()} />}
+            loading={<Spinner color={kprimary} size={28} label={m.home_logo_loading()} />}
             fallback={<LogoFallback url={logoUrl} />}
             onLoaded={() => keepLogoCopy(logoUrl)}
           />
@@ -371,7 +371,7 @@ export function HomeScreen({ route }: { route: Route }): ReactNode {
             <Obx>
               {() =>
                 home.isLocationLoading.value ? (
-                  <Spinner color={kprimary} size={20} label={m["home.finding_location"]()} />
+                  <Spinner color={kprimary} size={20} label={m.home_finding_location()} />
                 ) : (
                   <button
                     type="button"
@@ -390,7 +390,7 @@ export function HomeScreen({ route }: { route: Route }): ReactNode {
               type="button"
               className="home-logout-button"
               style={{ color: accent }}
-              aria-label={m["home.logout"]()}
+              aria-label={m.home_logout()}
               onClick={openLogoutSheet}
             >
               <LogoutIcon />
@@ -399,7 +399,7 @@ export function HomeScreen({ route }: { route: Route }): ReactNode {
         </div>
         <LanguageChoice className="home-language" />
         <ReminderBanner home={home} />
-        <section className="home-card" aria-label={m["home.today"]()}>
+        <section className="home-card" aria-label={m.home_today()}>
           <p className="home-card-name">{sessionText("name")}</p>
           <div className="home-card-state">
             <ClockState home={home} splash={splash} />

@@ -7,10 +7,11 @@ import { unsentCount } from "../controllers/unsent_logs.ts";
 import { currentRoute, popRoute } from "../framework/navigation.ts";
 import { Obx } from "../framework/obx.tsx";
 import { register } from "../framework/registry.ts";
+import * as m from "../i18n/compiled/messages.js";
 import type { ScreenProps } from "../routes/route_map.ts";
 import { ActionSheet } from "../ui/action_sheet.tsx";
 import { Spinner } from "../ui/spinner.tsx";
-import { useMessages } from "../ui/use_messages.ts";
+import { useLanguage } from "../ui/use_language.ts";
 import { kprimary } from "../utils/const.ts";
 import { textColor } from "../utils/theme.ts";
 import "./logout_sheet.css";
@@ -21,7 +22,7 @@ export default function LogoutSheet({ route }: ScreenProps): ReactNode {
   // Counted when the sheet opens; the sign-out itself is still the employee's choice.
   const [unsent] = useState(unsentCount);
   const accent = kprimary;
-  const m = useMessages();
+  useLanguage();
 
   const logOut = async () => {
     if (controller.isLogoutLoading.peek()) return;
@@ -36,27 +37,27 @@ export default function LogoutSheet({ route }: ScreenProps): ReactNode {
     <Obx>
       {() => (
         <ActionSheet
-          title={<span className="logout-sheet-title">{m["sheet.alert_title"]()}</span>}
+          title={<span className="logout-sheet-title">{m.sheet_alert_title()}</span>}
           message={
             <>
-              {m["logout.question"]()}
+              {m.logout_question()}
               {unsent > 0 && (
-                <span className="logout-sheet-unsent">{m["logout.unsent"]({ count: unsent })}</span>
+                <span className="logout-sheet-unsent">{m.logout_unsent({ count: unsent })}</span>
               )}
             </>
           }
           actions={[
             {
-              label: m["logout.confirm"](),
+              label: m.logout_confirm(),
               isDefault: true,
               content: controller.isLogoutLoading.value ? (
-                <Spinner color={accent} size={24} label={m["logout.progress"]()} />
+                <Spinner color={accent} size={24} label={m.logout_progress()} />
               ) : (
-                <span style={{ color: textColor(accent) }}>{m["logout.confirm"]()}</span>
+                <span style={{ color: textColor(accent) }}>{m.logout_confirm()}</span>
               ),
               onPress: () => void logOut(),
             },
-            { label: m["action.cancel"](), isDestructive: true, onPress: () => popRoute(route) },
+            { label: m.action_cancel(), isDestructive: true, onPress: () => popRoute(route) },
           ]}
         />
       )}

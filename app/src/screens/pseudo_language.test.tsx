@@ -3,9 +3,9 @@ import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { installFakeEnvironment } from "../../test/fake_env.ts";
 import { cutOrOverflowing, textsNotFromCatalogue } from "../../test/pseudo_check.ts";
+import { pseudoText } from "../../test/pseudo_text.ts";
 import { openScreen, showActionSheet, showModalDialog } from "../framework/navigation.ts";
 import { NavigatorView, type ScreenResolver } from "../framework/navigator_view.tsx";
-import pseudo from "../i18n/compiled/en-XA.js";
 import { showLanguage } from "../i18n/messages.ts";
 import {
   deleteRequestSheetRoute,
@@ -31,17 +31,17 @@ afterEach(async () => {
 });
 
 it.each<[string, () => void, string]>([
-  ["the update prompt", () => void showModalDialog(updateDialogRoute()), pseudo["update.question"]()],
-  ["the sign-out sheet", () => void showActionSheet(logoutSheetRoute()), pseudo["logout.question"]()],
+  ["the update prompt", () => void showModalDialog(updateDialogRoute()), pseudoText("update.question")],
+  ["the sign-out sheet", () => void showActionSheet(logoutSheetRoute()), pseudoText("logout.question")],
   [
     "a request's delete sheet",
     () => void showActionSheet(deleteRequestSheetRoute(1)),
-    pseudo["delete.question"]({ item: "request" }),
+    pseudoText("delete.question", { item: "request" }),
   ],
   [
     "a ticket's delete sheet",
     () => void showActionSheet(deleteTicketSheetRoute(1)),
-    pseudo["delete.question"]({ item: "ticket" }),
+    pseudoText("delete.question", { item: "ticket" }),
   ],
 ])("%s shows only the catalogue's texts, none cut off", async (_, open, shown) => {
   const screen = await render(<NavigatorView resolve={screenComponent as unknown as ScreenResolver} />);

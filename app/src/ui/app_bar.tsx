@@ -3,7 +3,8 @@
 
 import type { ReactNode } from "react";
 import { goBack } from "../framework/navigation.ts";
-import { useMessages } from "./use_messages.ts";
+import * as m from "../i18n/compiled/messages.js";
+import { useLanguage } from "./use_language.ts";
 import "./app_bar.css";
 
 export function AppBar({
@@ -19,10 +20,10 @@ export function AppBar({
   background?: string;
   actions?: ReactNode;
 }): ReactNode {
-  const m = useMessages();
+  useLanguage();
   return (
     <header className="app-bar" style={{ color, background }}>
-      <button type="button" className="app-bar-back" aria-label={m["navigation.back"]()} onClick={onBack}>
+      <button type="button" className="app-bar-back" aria-label={m.navigation_back()} onClick={onBack}>
         <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
           <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
         </svg>

@@ -2,9 +2,10 @@
 // failure screen's "Retry").
 
 import type { ReactNode } from "react";
+import * as m from "../i18n/compiled/messages.js";
 import { kprimary } from "../utils/const.ts";
 import { textColor } from "../utils/theme.ts";
-import { useMessages } from "./use_messages.ts";
+import { useLanguage } from "./use_language.ts";
 import "./reload_button.css";
 
 /** An outlined button in the brand colour, "Reload" unless told; `radius` in pixels, else fully round. */
@@ -18,7 +19,7 @@ export function ReloadButton({
   label?: string;
 }): ReactNode {
   const primary = textColor(kprimary);
-  const m = useMessages();
+  useLanguage();
   return (
     <button
       type="button"
@@ -26,7 +27,7 @@ export function ReloadButton({
       style={{ borderColor: primary, color: primary, borderRadius: radius }}
       onClick={onPress}
     >
-      {label ?? m["action.reload"]()}
+      {label ?? m.action_reload()}
     </button>
   );
 }

@@ -1,8 +1,9 @@
 // The circular progress indicator, in a given colour (the brand accent, as a rule).
 
 import type { ReactNode } from "react";
+import * as m from "../i18n/compiled/messages.js";
 import { css } from "../utils/const.ts";
-import { useMessages } from "./use_messages.ts";
+import { useLanguage } from "./use_language.ts";
 import "./spinner.css";
 
 export function Spinner({
@@ -15,7 +16,7 @@ export function Spinner({
   /** What it waits for, read out; "Loading" unless named. */
   label?: string;
 }): ReactNode {
-  const m = useMessages();
+  useLanguage();
   return (
     <svg
       className="spinner"
@@ -23,7 +24,7 @@ export function Spinner({
       height={size}
       viewBox="0 0 48 48"
       role="progressbar"
-      aria-label={label ?? m["progress.loading"]()}
+      aria-label={label ?? m.progress_loading()}
       style={{ color: css(color) }}
     >
       <circle

@@ -8,9 +8,10 @@ import { register } from "../../framework/registry.ts";
 import { AuthTextField } from "../../global/auth_textfield.tsx";
 import { GradientButton } from "../../global/gradient_button.tsx";
 import { PasswordTextField } from "../../global/password_textfield.tsx";
+import * as m from "../../i18n/compiled/messages.js";
 import type { ScreenProps } from "../../routes/route_map.ts";
 import { Spinner } from "../../ui/spinner.tsx";
-import { useMessages } from "../../ui/use_messages.ts";
+import { useLanguage } from "../../ui/use_language.ts";
 import { kprimary } from "../../utils/const.ts";
 import { textColor } from "../../utils/theme.ts";
 import { useExitGuard } from "../exit_guard.ts";
@@ -34,7 +35,7 @@ export default function LoginScreen({ route }: ScreenProps): ReactNode {
   const emailId = useId();
   const passwordId = useId();
   const accent = textColor(kprimary);
-  const m = useMessages();
+  useLanguage();
 
   const onLogin = () => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
@@ -53,28 +54,28 @@ export default function LoginScreen({ route }: ScreenProps): ReactNode {
           button, and with two fields Enter then does nothing: no second sign-in can start. */}
       <form className="login-form" noValidate onSubmit={(event) => event.preventDefault()}>
         <h1 className="login-title" style={{ color: accent }}>
-          <span className="login-title-first">{m["product.name_first_line"]()}</span>
+          <span className="login-title-first">{m.product_name_first_line()}</span>
           <br />
-          {m["product.name_second_line"]()}
+          {m.product_name_second_line()}
         </h1>
         <h2 className="login-heading" style={{ color: accent }}>
-          {m["login.heading"]()}
+          {m.login_heading()}
         </h2>
         <label className="login-label login-label-email" htmlFor={emailId}>
-          {m["login.email_label"]()}
+          {m.login_email_label()}
         </label>
         <AuthTextField
           id={emailId}
           name="email"
           holder={controller.emailController}
-          hint={m["login.email_hint"]()}
+          hint={m.login_email_hint()}
           autoComplete="email"
           error={errors.email}
           enterKeyHint="next"
           onEnter={() => document.getElementById(passwordId)?.focus()}
         />
         <label className="login-label login-label-password" htmlFor={passwordId}>
-          {m["login.password_label"]()}
+          {m.login_password_label()}
         </label>
         <PasswordTextField
           id={passwordId}
@@ -92,7 +93,7 @@ export default function LoginScreen({ route }: ScreenProps): ReactNode {
                 <Spinner color={kprimary} />
               ) : (
                 <GradientButton
-                  title={m["login.button"]()}
+                  title={m.login_button()}
                   onPress={onLogin}
                   gradient={[kprimary, kprimary]}
                   width="85cqw"

@@ -3,10 +3,10 @@ import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { type FakeEnvironment, installFakeEnvironment } from "../../../test/fake_env.ts";
 import { cutOrOverflowing, textsNotFromCatalogue } from "../../../test/pseudo_check.ts";
+import { pseudoText } from "../../../test/pseudo_text.ts";
 import { chosenLanguage } from "../../controllers/language_controller.ts";
 import { openScreen } from "../../framework/navigation.ts";
 import { NavigatorView, type ScreenResolver } from "../../framework/navigator_view.tsx";
-import pseudo from "../../i18n/compiled/en-XA.js";
 import { LANGUAGES, showLanguage } from "../../i18n/messages.ts";
 import { loginRoute } from "../../routes/descriptors.ts";
 import { screenComponent } from "../screen_table.tsx";
@@ -57,13 +57,13 @@ describe("the login screen in the pseudo-language, 320 px wide", () => {
     await page.viewport(320, 640);
     await showLanguage("en-XA");
     const screen = await showLogin();
-    await expect.element(screen.getByText(pseudo["login.heading"]())).toBeVisible();
+    await expect.element(screen.getByText(pseudoText("login.heading"))).toBeVisible();
     expect(textsNotFromCatalogue(document.body)).toEqual([]);
     // Polled: the screen slides in from the right edge as it opens.
     await expect.poll(() => cutOrOverflowing(document.body)).toEqual([]);
 
-    await userEvent.click(screen.getByRole("button", { name: pseudo["login.button"]() }));
-    await expect.element(screen.getByText(pseudo["login.email_required"]())).toBeVisible();
+    await userEvent.click(screen.getByRole("button", { name: pseudoText("login.button") }));
+    await expect.element(screen.getByText(pseudoText("login.email_required"))).toBeVisible();
     expect(textsNotFromCatalogue(document.body)).toEqual([]);
     expect(cutOrOverflowing(document.body)).toEqual([]);
   });
@@ -82,14 +82,14 @@ describe("the language choice", () => {
     const select = choice.getByLabelText("Language");
 
     await userEvent.selectOptions(select, "en-XA");
-    await expect.element(screen.getByText(pseudo["login.heading"]())).toBeVisible();
+    await expect.element(screen.getByText(pseudoText("login.heading"))).toBeVisible();
     await expect
-      .element(screen.getByLabelText(pseudo["login.email_label"]()))
+      .element(screen.getByLabelText(pseudoText("login.email_label")))
       .toHaveValue("demo@tevra.example");
     expect(env.keyValue.apart.get("language_choice")).toBe("en-XA");
     expect(textsNotFromCatalogue(choice.container, LANGUAGE_NAMES)).toEqual([]);
 
-    await userEvent.selectOptions(choice.getByLabelText(pseudo["language.choice_label"]()), "");
+    await userEvent.selectOptions(choice.getByLabelText(pseudoText("language.choice_label")), "");
     await expect.element(screen.getByText("Login to your Account")).toBeVisible();
     expect(env.keyValue.apart.has("language_choice")).toBe(false);
   });

@@ -5,21 +5,22 @@
 // DOM once the app runs. Nothing drawn here may depend on a style prop alone.
 
 import type { ReactNode } from "react";
-import { useMessages } from "../../ui/use_messages.ts";
+import * as m from "../../i18n/compiled/messages.js";
+import { useLanguage } from "../../ui/use_language.ts";
 import { WaveLoader } from "../../ui/wave_loader.tsx";
 import { textColor } from "../../utils/theme.ts";
 import "./splash_art.css";
 
 /** "Powered by" over the brand mark, both in the text colour; the foot of the splash and login screens. */
 export function PoweredBy({ className, color }: { className: string; color?: number }): ReactNode {
-  const m = useMessages();
+  useLanguage();
   return (
     <div
       className={`powered-by ${className}`}
       style={color === undefined ? undefined : { color: textColor(color) }}
     >
-      <span className="powered-by-text">{m["brand.powered_by"]()}</span>
-      <span className="powered-by-logo" role="img" aria-label={m["brand.mark_label"]()} />
+      <span className="powered-by-text">{m.brand_powered_by()}</span>
+      <span className="powered-by-logo" role="img" aria-label={m.brand_mark_label()} />
     </div>
   );
 }
@@ -29,16 +30,16 @@ export function PoweredBy({ className, color }: { className: string; color?: num
  * the document: the last launch's company colour, else the built-in one.
  */
 export function SplashArt({ accent }: { accent?: number }): ReactNode {
-  const m = useMessages();
+  useLanguage();
   const colors =
     accent === undefined ? undefined : { color: textColor(accent), background: "var(--bg-light)" };
   return (
     <div className="splash-screen" style={colors}>
       <div className="splash-circle" aria-hidden="true" />
       <h1 className="splash-title">
-        <span className="splash-title-first">{m["product.name_first_line"]()}</span>
+        <span className="splash-title-first">{m.product_name_first_line()}</span>
         <br />
-        {m["product.name_second_line"]()}
+        {m.product_name_second_line()}
       </h1>
       <div className="splash-loader">
         <WaveLoader />

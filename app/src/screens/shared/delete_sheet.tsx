@@ -3,8 +3,9 @@
 
 import type { CSSProperties, ReactNode } from "react";
 import { popRoute, type Route } from "../../framework/navigation.ts";
+import * as m from "../../i18n/compiled/messages.js";
 import { ActionSheet } from "../../ui/action_sheet.tsx";
-import { useMessages } from "../../ui/use_messages.ts";
+import { useLanguage } from "../../ui/use_language.ts";
 import { textColor } from "../../utils/theme.ts";
 import "./delete_sheet.css";
 
@@ -20,17 +21,17 @@ export function DeleteSheet({
   /** ARGB colour of the Delete action; the sheet's default-action colour without. */
   deleteColor?: number;
 }): ReactNode {
-  const m = useMessages();
+  useLanguage();
   const style =
     deleteColor === undefined ? undefined : ({ "--delete-color": textColor(deleteColor) } as CSSProperties);
   return (
     <div className="delete-sheet" style={style}>
       <ActionSheet
-        title={<span className="delete-sheet-title">{m["sheet.alert_title"]()}</span>}
-        message={m["delete.question"]({ item })}
+        title={<span className="delete-sheet-title">{m.sheet_alert_title()}</span>}
+        message={m.delete_question({ item })}
         actions={[
-          { label: m["delete.confirm"](), isDefault: true, onPress: onDelete },
-          { label: m["action.cancel"](), isDestructive: true, onPress: () => popRoute(route) },
+          { label: m.delete_confirm(), isDefault: true, onPress: onDelete },
+          { label: m.action_cancel(), isDestructive: true, onPress: () => popRoute(route) },
         ]}
       />
     </div>

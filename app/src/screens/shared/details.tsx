@@ -3,7 +3,8 @@
 
 import type { ReactNode } from "react";
 import { goBack } from "../../framework/navigation.ts";
-import { useMessages } from "../../ui/use_messages.ts";
+import * as m from "../../i18n/compiled/messages.js";
+import { useLanguage } from "../../ui/use_language.ts";
 import "./details.css";
 
 export interface DetailsRow {
@@ -34,14 +35,14 @@ export function Details({
   employee,
   rows,
 }: DetailsProps): ReactNode {
-  const m = useMessages();
+  useLanguage();
   return (
     <div className="details">
       <header className="details-bar">
         <button
           type="button"
           className="details-back"
-          aria-label={m["navigation.back"]()}
+          aria-label={m.navigation_back()}
           onClick={() => goBack()}
         >
           <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
@@ -57,7 +58,7 @@ export function Details({
                 d="M3 17.25V21h3.75L17.81 9.94l-3.75-3.75L3 17.25zM20.71 7.04a1 1 0 0 0 0-1.41l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z"
               />
             </svg>
-            {m["details.edit"]()}
+            {m.details_edit()}
           </button>
         ) : null}
       </header>
@@ -66,7 +67,7 @@ export function Details({
         <p className="details-heading">{heading}</p>
         <p className="details-description">{description}</p>
         <p className="details-employee">
-          <span className="details-employee-label">{m["details.employee_label"]()} </span>
+          <span className="details-employee-label">{m.details_employee_label()} </span>
           {/* Two blanks between label and name, kept as written. */}
           <span className="details-employee-name">{`  ${employee}`}</span>
         </p>

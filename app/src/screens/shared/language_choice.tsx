@@ -5,8 +5,9 @@
 import { type ReactNode, useId } from "react";
 import { chooseLanguage, chosenLanguage, languageChoices } from "../../controllers/language_controller.ts";
 import { Obx } from "../../framework/obx.tsx";
+import * as m from "../../i18n/compiled/messages.js";
 import { isLanguage, LANGUAGES, type Language } from "../../i18n/messages.ts";
-import { useMessages } from "../../ui/use_messages.ts";
+import { useLanguage } from "../../ui/use_language.ts";
 import "./language_choice.css";
 
 const DEVICE = "";
@@ -19,13 +20,13 @@ export function LanguageChoice({
   /** The languages to list; the build's own choices unless a test names them. */
   offered?: readonly Language[];
 }): ReactNode {
-  const m = useMessages();
+  useLanguage();
   // Home and the login screen beneath it can both be mounted: a fixed id would repeat.
   const id = useId();
   if (offered.length < 2) return null;
   return (
     <div className={`language-choice ${className}`}>
-      <label htmlFor={id}>{m["language.choice_label"]()}</label>
+      <label htmlFor={id}>{m.language_choice_label()}</label>
       <Obx>
         {() => (
           <select
@@ -37,7 +38,7 @@ export function LanguageChoice({
               void chooseLanguage(isLanguage(value) ? value : null);
             }}
           >
-            <option value={DEVICE}>{m["language.device"]()}</option>
+            <option value={DEVICE}>{m.language_device()}</option>
             {offered.map((language) => (
               <option key={language} value={language} lang={language}>
                 {LANGUAGES[language].name}

@@ -3,8 +3,9 @@
 // heights in the screen's height (dvh).
 
 import type { ReactNode } from "react";
+import * as m from "../../i18n/compiled/messages.js";
 import { Shimmer, ShimmerShape } from "../../ui/shimmer.tsx";
-import { useMessages } from "../../ui/use_messages.ts";
+import { useLanguage } from "../../ui/use_language.ts";
 import "./ticket_shimmer_screen.css";
 
 function LegendLine(): ReactNode {
@@ -29,9 +30,9 @@ function Tile(): ReactNode {
 }
 
 export function TicketShimmerScreen(): ReactNode {
-  const m = useMessages();
+  useLanguage();
   return (
-    <div className="ticket-shimmer" role="progressbar" aria-label={m["progress.loading"]()}>
+    <div className="ticket-shimmer" role="progressbar" aria-label={m.progress_loading()}>
       <Shimmer className="ticket-shimmer-content">
         <div className="ticket-shimmer-card ticket-shimmer-chart">
           {/* Like a circular box decoration: a box 29cqw by 20dvh holding a circle of its shorter side. */}
