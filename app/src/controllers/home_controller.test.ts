@@ -3,6 +3,7 @@ import { type FakeEnvironment, installFakeEnvironment } from "../../test/fake_en
 import { recordBars } from "../../test/framework_watch.ts";
 import { API, HttpScriptServer, jsonAnswer, multipartFields } from "../../test/http_script_server.ts";
 import { until } from "../../test/io_wait.ts";
+import { openSessionStore, sessionStore } from "../data/session_store.ts";
 import { currentBottomMessage } from "../framework/message_bar.ts";
 import { currentRoute, openScreen } from "../framework/navigation.ts";
 import { isRegistered, register, removeAll } from "../framework/registry.ts";
@@ -727,6 +728,49 @@ describe("HomeController: fresh when it matters, quiet when nobody looks", () =>
     await vi.advanceTimersByTimeAsync(20_000);
     await until(() => geocodings() === 6, "the lookup after moving");
   });
+
+  /** About 30 m north of the first fix: past the 25 m within which an address is taken again. */
+  const NEARBY = { latitude: 24.8607 + 30 / 111_319.49, longitude: 67.0011 };
+
+  it.each<{ when: string; between: () => void | Promise<void>; lookups: number }>([
+    { when: "a minute later, where it was", between: () => vi.advanceTimersByTime(60_000), lookups: 0 },
+    { when: "six minutes later", between: () => vi.advanceTimersByTime(6 * 60_000), lookups: 2 },
+    {
+      when: "a minute later, 30 m on",
+      between: () => {
+        vi.advanceTimersByTime(60_000);
+        env.location.position = NEARBY;
+      },
+      lookups: 2,
+    },
+    {
+      when: "with the clock set back a minute",
+      between: () => vi.setSystemTime(Date.now() - 60_000),
+      lookups: 2,
+    },
+    { when: "after the session ended", between: () => leaveSession(), lookups: 2 },
+    {
+      when: "over a kept place that is not one",
+      between: () => sessionStore().write("geocoded_place", { latitude: "24.8607", longitude: 67, time: 0 }),
+      lookups: 2,
+    },
+  ])(
+    "a launch $when takes the address the last one looked up, or looks anew ($lookups calls)",
+    async (launch) => {
+      await startedHome();
+      expect(geocodings()).toBe(2);
+      // The app closed, and started again: the store read back from the device.
+      removeAll();
+      await launch.between();
+      await sessionStore().whenSaved();
+      await openSessionStore(env.keyValue);
+      const home = register(new HomeController());
+      await until(() => home.currentAddress.value === ADDRESS, "the address");
+      await drain();
+      expect(env.location.positionCalls).toBe(2);
+      expect(geocodings()).toBe(2 + launch.lookups);
+    },
+  );
 
   it("hidden: no location lookups; shown again: one at once, today's status read again, ticks again", async () => {
     await startedHome();

@@ -26,6 +26,8 @@ export const SESSION_ENDED_TEXT = "Your session has ended. Please sign in again.
 export function leaveSession(): void {
   const store = sessionStore();
   for (const key of IDENTITY_KEYS) store.write(key, key === "token" ? "" : null);
+  // Where the phone last was is the ended session's too.
+  store.write("geocoded_place", null);
   // Reminders scheduled on the device are this session's: the next employee must not get them.
   void cancelReminders();
   // No list's offline copy outlives the session it was seen in.

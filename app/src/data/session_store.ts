@@ -22,7 +22,12 @@ export type SessionKey =
   /** Unsent new-request and new-ticket forms of sessions the server ended, by employee id (drafts.ts). */
   | "drafts"
   /** The server's UTC offset as last learned from its answers (utils/server_clock), not an employee's. */
-  | "server_zone";
+  | "server_zone"
+  /**
+   * The last position whose street address was looked up, with the address and the device time of the
+   * lookup (controllers/home/position.ts); a session's end empties it.
+   */
+  | "geocoded_place";
 
 /** What a sign-in writes from its answer's "data", each under the same name; a session's end empties them. */
 export const IDENTITY_KEYS = [

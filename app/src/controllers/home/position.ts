@@ -2,6 +2,7 @@
 // seconds while the app is in view and on request, and bettered by a watch when a press asks for it.
 
 import { addressOf } from "../../data/geocoding_service.ts";
+import { sessionStore } from "../../data/session_store.ts";
 import { showBottomMessage } from "../../framework/message_bar.ts";
 import { Observable } from "../../framework/observable.ts";
 import { recordError } from "../../platform/crash.ts";
@@ -20,7 +21,9 @@ const PERMISSION_MESSAGE = "Alert! Location permission denied. Click here to ope
 
 /**
  * The address is looked up again only past these: a still phone costs one paid geocoding call per five
- * minutes instead of one per 20-second refresh.
+ * minutes instead of one per 20-second refresh. The place is kept on the device, so the same holds
+ * across launches: an app opened again where it just was finds its address without a call, and the home
+ * card's first lookup ends before its spinner would replace the clock button.
  */
 const ADDRESS_REUSE_METRES = 25;
 const ADDRESS_REUSE_MS = 5 * 60_000;
@@ -28,8 +31,19 @@ const ADDRESS_REUSE_MS = 5 * 60_000;
 interface GeocodedPlace {
   latitude: number;
   longitude: number;
+  /** Device time of the lookup, in ms. */
   time: number;
   address: string;
+}
+
+/** The place the last launch kept, or null when none was kept or what is there is not a place. */
+function keptPlace(): GeocodedPlace | null {
+  const kept = sessionStore().read("geocoded_place");
+  if (typeof kept !== "object" || kept === null || Array.isArray(kept)) return null;
+  const { latitude, longitude, time, address } = kept;
+  if (typeof latitude !== "number" || typeof longitude !== "number" || typeof time !== "number") return null;
+  if (typeof address !== "string") return null;
+  return { latitude, longitude, time, address };
 }
 
 /** The problem a failed position read shows, or null when it cannot tell (the permission bar then). */
@@ -66,7 +80,7 @@ export class PositionTracker {
   /** Why no usable fix can be had, or null; the card shows its notice. */
   readonly locationProblem = new Observable<LocationProblem | null>(null);
   private timer: ReturnType<typeof setInterval> | null = null;
-  private geocoded: GeocodedPlace | null = null;
+  private geocoded: GeocodedPlace | null = keptPlace();
   private geocoding: Promise<string> | null = null;
 
   /** `onCheckInFix` runs once a lookup that a press started for want of a fix has one: the press again. */
@@ -147,8 +161,10 @@ export class PositionTracker {
   private async addressAt(position: Position): Promise<string> {
     const last = this.geocoded;
     const now = Date.now();
+    // Trap: a kept time ahead of the device's clock (the clock was set back) is no recent lookup.
     if (
       last !== null &&
+      now >= last.time &&
       now - last.time <= ADDRESS_REUSE_MS &&
       platform().location.distanceBetween(
         last.latitude,
@@ -162,13 +178,13 @@ export class PositionTracker {
     // A lookup still on its way answers the lookups that overlap it: a slow geocoding service must not
     // be asked again at every tick while it thinks.
     if (this.geocoding !== null) return this.geocoding;
-    this.geocoded = null;
+    this.keepPlace(null);
     const lookup = (async () => {
       const placemarks = await platform().geocoder.placemarksOf(position.latitude, position.longitude);
       if (placemarks.length === 0)
         throw new Error("The platform geocoder found no placemark for the position");
       const address = await addressOf(position.latitude, position.longitude);
-      this.geocoded = { latitude: position.latitude, longitude: position.longitude, time: now, address };
+      this.keepPlace({ latitude: position.latitude, longitude: position.longitude, time: now, address });
       return address;
     })();
     this.geocoding = lookup;
@@ -177,6 +193,11 @@ export class PositionTracker {
     } finally {
       this.geocoding = null;
     }
+  }
+
+  private keepPlace(place: GeocodedPlace | null): void {
+    this.geocoded = place;
+    sessionStore().write("geocoded_place", place === null ? null : { ...place });
   }
 
   async checkLocationPeriodically(): Promise<void> {

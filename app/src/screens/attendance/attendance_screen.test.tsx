@@ -3,7 +3,9 @@ import { userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { type AnsweringHttp, answeringHttp } from "../../../test/answering_http.ts";
 import { installFakeEnvironment } from "../../../test/fake_env.ts";
+import { AttendanceController } from "../../controllers/attendance_controller.ts";
 import { currentRoute } from "../../framework/navigation.ts";
+import { register } from "../../framework/registry.ts";
 import type { JsonObject } from "../../models/json.ts";
 import { mainTabsRoute } from "../../routes/descriptors.ts";
 import { BUILT_IN_PRIMARY, setKprimary } from "../../utils/const.ts";
@@ -82,6 +84,33 @@ describe("AttendanceScreen", () => {
     await expect.element(screen.getByRole("progressbar", { name: "Loading" })).toBeVisible();
     http.release("attendance_log");
     await expect.element(screen.getByText("No Attendance Found")).toBeVisible();
+  });
+
+  it("opened over the records an earlier load left, asks anew before it draws any of them", async () => {
+    http.answer("attendance_log", { success: true, message: "", data: [record(1, "2024-01-09", {})] });
+    // The launch's load, as the home controller starts it.
+    const earlier = register(new AttendanceController());
+    await expect.poll(() => !earlier.isLoading.peek() && earlier.attendanceList.length === 1).toBe(true);
+    const asked = http.asked.length;
+    http.hold("attendance_log");
+    http.answer("attendance_log", { success: true, message: "", data: [record(2, "2024-01-10", {})] });
+    // Every date a card was drawn with, also one replaced before anybody looked: a removed node keeps
+    // what it held (an added one is read as it is by the time this runs).
+    const drawn = new Set<string | null>();
+    const watch = new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of [...change.addedNodes, ...change.removedNodes])
+          if (node instanceof Element)
+            for (const date of node.querySelectorAll(".attendance-date")) drawn.add(date.textContent);
+    });
+    watch.observe(document.body, { subtree: true, childList: true });
+    const screen = await show();
+    await expect.element(screen.getByRole("progressbar", { name: "Loading" })).toBeVisible();
+    expect(http.asked.length).toBe(asked + 1);
+    http.release("attendance_log");
+    await expect.element(screen.getByText("2024-01-10")).toBeVisible();
+    watch.disconnect();
+    expect([...drawn]).toEqual(["2024-01-10"]);
   });
 
   it("offers Reload on an empty list, which loads again", async () => {

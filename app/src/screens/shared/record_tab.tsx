@@ -1,7 +1,7 @@
 // The parts the attendance and check-in log tabs share: the page with its centred title bar (a tab has no
 // back button), the centred spinner, the empty state, and the white record card with its icon rows.
 
-import { type ReactNode, useEffect } from "react";
+import { type ReactNode, useState } from "react";
 import type { ShownCopy } from "../../data/list_copy.ts";
 import type { Observable } from "../../framework/observable.ts";
 import { Obx } from "../../framework/obx.tsx";
@@ -75,7 +75,7 @@ export interface RecordSource<T> {
 }
 
 /**
- * A tab of records: loads when it is first built, then shows the no-connection screen after a failed
+ * A tab of records: loads when it is made, then shows the no-connection screen after a failed
  * load, a spinner while loading, the empty state with Reload, or the list `render` makes. `render` runs
  * inside the observer region, so what it reads rebuilds the list.
  */
@@ -94,7 +94,11 @@ export function RecordTab<T>({
   /** Shown above the records whatever state they are in (the log's entries waiting to be sent). */
   top?: ReactNode;
 }): ReactNode {
-  useEffect(() => source.load(), [source]);
+  // The first load starts as the tab's state is made, before its first build, not after it: built first,
+  // a list an earlier load left (the records the launch loaded) is drawn in full, only to give way to
+  // the spinner at once, and the request waits for all that drawing. Trap: a build React throws away
+  // before showing it makes the state anew and asks once more; loads may overlap, the last one decides.
+  useState(() => source.load());
   return (
     <RecordPage title={title}>
       <OfflineLine shown={source.copyShown} onReload={() => reopenTab(tab)} />
