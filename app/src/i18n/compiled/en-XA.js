@@ -1,6 +1,6 @@
 // Written by `npm run messages` from src/i18n/catalogues/: edit the catalogue, not this file.
 import { en } from "@messageformat/runtime/lib/cardinals";
-import { plural, select } from "@messageformat/runtime";
+import { number, plural, select } from "@messageformat/runtime";
 export default {
   "product.name_first_line": () => "[Ĥûɱàñ Ŕéšöûŕçé······]",
   "product.name_second_line": () => "[Ṁàñàĝéɱéñţ Šýšţéɱ·······]",
@@ -61,5 +61,28 @@ export default {
   "details.created_by": () => "[ÇŔÉÀŢÉÐ ƁÝ····]",
   "details.request_date": () => "[ŔÉǪÛÉŠŢ ÐÀŢÉ·····]",
   "details.ticket_date": () => "[ŢÎÇĶÉŢ ÐÀŢÉ·····]",
-  "details.end_date": () => "[ÉÑÐ ÐÀŢÉ····]"
+  "details.end_date": () => "[ÉÑÐ ÐÀŢÉ····]",
+  "lock.title": () => "[Ţĥé àþþ îš ĺöçķéð·······]",
+  "lock.unlock": () => "[Ûñĺöçķ···]",
+  "lock.unlocking": () => "[Çĥéçķîñĝ îţ îš ýöû········]",
+  "lock.sign_in_again": () => "[Šîĝñ îñ àĝàîñ······]",
+  "lock.not_verified": (d) => "[" + plural(d.left, 0, en, { one: "Ñöţ ûñĺöçķéð. " + number("en", d.left, 0) + " ɱöŕé ƒàîĺéð ţŕý šîĝñš ýöû öûţ.", other: "Ñöţ ûñĺöçķéð. " + number("en", d.left, 0) + " ɱöŕé ƒàîĺéð ţŕîéš šîĝñ ýöû öûţ." }) + "···················]",
+  "lock.too_many_failures": () => "[Ƒîṽé ƒàîĺéð ûñĺöçķš îñ à ŕöŵ: ýöû àŕé šîĝñéð öûţ.····················]",
+  "lock.prompt_title": () => "[ŢÉṼŔÀ ĤŔṀŠ····]",
+  "lock.prompt_unlock": () => "[Ûñĺöçķ ţĥé àþþ······]",
+  "lock.prompt_press": () => "[Çöñƒîŕɱ îţ îš ýöû ƀéƒöŕé ţĥîš îš šéñţ···············]",
+  "lock.prompt_enrol": () => "[Çöñƒîŕɱ îţ îš ýöû ţö ţûŕñ ţĥîš öñ··············]",
+  "lock.press_not_confirmed": () => "[Ñöţ çöñƒîŕɱéð: ñöţĥîñĝ ŵàš šéñţ.·············]",
+  "lock.settings": () => "[Àþþ ĺöçķ····]",
+  "lock.settings_hint": () => "[Çĥéçķéð ƀý ţĥîš ðéṽîçé öñĺý: ñöţĥîñĝ öƒ ýöûŕ ƒîñĝéŕþŕîñţ, ƒàçé öŕ þàššķéý ĺéàṽéš îţ.··································]",
+  "lock.setting_on": () => "[Ĺöçķ ţĥé àþþ·····]",
+  "lock.setting_delay": () => "[Ĺöçķ àƒţéŕ ţĥé àþþ îš ĺéƒţ···········]",
+  "lock.delay": (d) => "[" + plural(d.minutes, 0, en, { "0": "Îɱɱéðîàţéĺý", one: "Àƒţéŕ " + number("en", d.minutes, 0) + " ɱîñûţé", other: "Àƒţéŕ " + number("en", d.minutes, 0) + " ɱîñûţéš" }) + "······]",
+  "lock.setting_press": () => "[Çöñƒîŕɱ éàçĥ Çĺöçķ-Îñ àñð Çĺöçķ-Öûţ··············]",
+  "lock.gap_unsupported": () => "[Ñöţ öƒƒéŕéð: ţĥîš ƀŕöŵšéŕ çàññöţ çĥéçķ ŵĥö ĥöĺðš ţĥé ðéṽîçé.························]",
+  "lock.gap_no_authenticator": () => "[Ñöţ öƒƒéŕéð: ţĥîš ðéṽîçé ĥàš ñö ƒîñĝéŕþŕîñţ, ƒàçé öŕ šçŕééñ ĺöçķ ţö çĥéçķ ýöû ŵîţĥ.··································]",
+  "lock.gap_not_secured": () => "[Ñöţ öƒƒéŕéð: šéţ à šçŕééñ ĺöçķ (ÞÎÑ, þàţţéŕñ öŕ þàššŵöŕð) öñ ţĥîš þĥöñé ƒîŕšţ.································]",
+  "lock.checking": () => "[Çĥéçķîñĝ ţĥîš ðéṽîçé········]",
+  "lock.not_set_up": () => "[Ñöţ çĥàñĝéð: ýöûŕ ðéṽîçé ðîð ñöţ çöñƒîŕɱ îţ îš ýöû.·····················]",
+  "lock.save": () => "[Šàṽé··]"
 }

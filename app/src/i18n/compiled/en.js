@@ -1,6 +1,6 @@
 // Written by `npm run messages` from src/i18n/catalogues/: edit the catalogue, not this file.
 import { en } from "@messageformat/runtime/lib/cardinals";
-import { plural, select } from "@messageformat/runtime";
+import { number, plural, select } from "@messageformat/runtime";
 export default {
   "product.name_first_line": () => "Human Resource",
   "product.name_second_line": () => "Management System",
@@ -61,5 +61,28 @@ export default {
   "details.created_by": () => "CREATED BY",
   "details.request_date": () => "REQUEST DATE",
   "details.ticket_date": () => "TICKET DATE",
-  "details.end_date": () => "END DATE"
+  "details.end_date": () => "END DATE",
+  "lock.title": () => "The app is locked",
+  "lock.unlock": () => "Unlock",
+  "lock.unlocking": () => "Checking it is you",
+  "lock.sign_in_again": () => "Sign in again",
+  "lock.not_verified": (d) => plural(d.left, 0, en, { one: "Not unlocked. " + number("en", d.left, 0) + " more failed try signs you out.", other: "Not unlocked. " + number("en", d.left, 0) + " more failed tries sign you out." }),
+  "lock.too_many_failures": () => "Five failed unlocks in a row: you are signed out.",
+  "lock.prompt_title": () => "TEVRA HRMS",
+  "lock.prompt_unlock": () => "Unlock the app",
+  "lock.prompt_press": () => "Confirm it is you before this is sent",
+  "lock.prompt_enrol": () => "Confirm it is you to turn this on",
+  "lock.press_not_confirmed": () => "Not confirmed: nothing was sent.",
+  "lock.settings": () => "App lock",
+  "lock.settings_hint": () => "Checked by this device only: nothing of your fingerprint, face or passkey leaves it.",
+  "lock.setting_on": () => "Lock the app",
+  "lock.setting_delay": () => "Lock after the app is left",
+  "lock.delay": (d) => plural(d.minutes, 0, en, { "0": "Immediately", one: "After " + number("en", d.minutes, 0) + " minute", other: "After " + number("en", d.minutes, 0) + " minutes" }),
+  "lock.setting_press": () => "Confirm each Clock-In and Clock-Out",
+  "lock.gap_unsupported": () => "Not offered: this browser cannot check who holds the device.",
+  "lock.gap_no_authenticator": () => "Not offered: this device has no fingerprint, face or screen lock to check you with.",
+  "lock.gap_not_secured": () => "Not offered: set a screen lock (PIN, pattern or password) on this phone first.",
+  "lock.checking": () => "Checking this device",
+  "lock.not_set_up": () => "Not changed: your device did not confirm it is you.",
+  "lock.save": () => "Save"
 }
