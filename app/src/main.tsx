@@ -5,6 +5,7 @@
 // splash is on screen (utils/first_frame.ts); the shell then replaces that splash with the live one.
 
 import { createRoot, type Root } from "react-dom/client";
+import { startAppLock } from "./controllers/app_lock.ts";
 import { startLanguage } from "./controllers/language_controller.ts";
 import { endSessionOnRefusal } from "./controllers/session_end.ts";
 import { openSessionStore, sessionStore } from "./data/session_store.ts";
@@ -119,6 +120,9 @@ async function start(root: Root): Promise<void> {
   if (themeFailure) recordError(themeFailure);
   platform().shell.onBackPress(backPress);
   installUncaughtErrorHook(window, recordError);
+  // Before the first screen and before any listener of the app's visibility: a launch with the lock on
+  // draws the lock, and a return decides on locking before anything else runs.
+  startAppLock();
   resetToScreen(splashRoute());
   root.render(<MyApp />);
   // English is drawn at once; a kept or device language other than English follows when its chunk is in.

@@ -1,6 +1,7 @@
 // One call in `beforeEach` gives a test a clean app: fake device, fresh session store, no routes, no
 // controllers, no messages.
 
+import { isCovered, isLocked, isShown } from "../src/controllers/lock_state.ts";
 import { openSessionStore, type SessionKey, type SessionStore } from "../src/data/session_store.ts";
 import { resetMessages } from "../src/framework/message_bar.ts";
 import { resetNavigation } from "../src/framework/navigation.ts";
@@ -57,6 +58,10 @@ export async function installFakeEnvironment(
   removeAll();
   resetNavigation();
   resetMessages();
+  // Unlocked and in view, as an app is before anything happens to it (this also opens the request gate).
+  isLocked.value = false;
+  isCovered.value = false;
+  isShown.value = true;
   let serverOrigin = overrides.serverOrigin;
   const fakes = fakePlatform({
     keyValue: overrides.session,

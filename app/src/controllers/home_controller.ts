@@ -6,7 +6,6 @@ import { Controller } from "../framework/controller.ts";
 import { register } from "../framework/registry.ts";
 import type { ClockInStatusData } from "../models/clock_in_status_model.ts";
 import type { JsonObject } from "../models/json.ts";
-import { platform } from "../platform/index.ts";
 import type { JsonValue, Position } from "../platform/types.ts";
 import { RemoteServices } from "../utils/remote_repositry.ts";
 import { AttendanceController } from "./attendance_controller.ts";
@@ -14,6 +13,7 @@ import { ClockButton, type Press } from "./home/clock_button.ts";
 import { type LocationLookup, PositionTracker } from "./home/position.ts";
 import { TodayState } from "./home/today_state.ts";
 import type { LocationProblem, NoticeAction } from "./location_notice.ts";
+import { isInView, watchInView } from "./lock_state.ts";
 import { LogsController } from "./logs_controller.ts";
 import type { ClockPress } from "./server_zone.ts";
 
@@ -23,8 +23,8 @@ export class HomeController extends Controller {
   readonly logsController = register(new LogsController());
   readonly remoteServices = new RemoteServices();
   private readonly today = new TodayState(this.remoteServices);
-  // A lookup a press started for want of a fix repeats the press once it has one.
-  private readonly position = new PositionTracker(() => void this.checkIn());
+  // A lookup a press started for want of a fix repeats the press once it has one (confirmed already).
+  private readonly position = new PositionTracker(() => void this.button.runPress());
   private readonly button = new ClockButton({
     position: this.position,
     today: this.today,
@@ -86,10 +86,13 @@ export class HomeController extends Controller {
 
   override onInit(): void {
     super.onInit();
-    void this.getCurrentLocation({ initial: true });
-    this.position.startRefresh();
-    this.stopWatchingVisibility = platform().shell.onVisibilityChange((isVisible) =>
-      isVisible ? this.onShown() : this.position.stopRefresh(),
+    // Hidden or locked, nobody may read the position: no lookup and no timer until the app is in view.
+    if (isInView.peek()) {
+      void this.getCurrentLocation({ initial: true });
+      this.position.startRefresh();
+    }
+    this.stopWatchingVisibility = watchInView((inView) =>
+      inView ? this.onShown() : this.position.stopRefresh(),
     );
     this.today.scheduleMidnight();
   }
@@ -102,7 +105,7 @@ export class HomeController extends Controller {
     this.today.stopMidnight();
   }
 
-  /** Back in the foreground: the position and today's status at once (the day may have changed). */
+  /** Back in view (shown, unlocked): the position and today's status at once (the day may have changed). */
   private onShown(): void {
     this.position.startRefresh();
     void this.checkLocationPeriodically();

@@ -13,6 +13,8 @@ import { loginRoute } from "../routes/descriptors.ts";
 import { messageBarColors } from "../utils/const.ts";
 import { whenUnauthorised } from "../utils/remote_repositry.ts";
 import { keepOpenDrafts } from "./drafts.ts";
+import { forgetLockSettings } from "./lock_settings.ts";
+import { unlockAfterSessionEnd } from "./lock_state.ts";
 import { cancelReminders } from "./reminder_sync.ts";
 
 export const SESSION_ENDED_TEXT = "Your session has ended. Please sign in again.";
@@ -21,10 +23,12 @@ export const SESSION_ENDED_TEXT = "Your session has ended. Please sign in again.
  * Empties the token and who it belonged to (the keys stay, as null: a shared phone must not show the
  * last employee's name, id, company or logo to the next), and leaves for a fresh login screen, the only
  * page left. What is kept per employee (unsent entries, drafts, reminder settings) is filed by id in its
- * own key and does not need these.
+ * own key and does not need these; the app lock's choice and passkey id are the session's and go first,
+ * while the id still names whose they are.
  */
 export function leaveSession(): void {
   const store = sessionStore();
+  forgetLockSettings();
   for (const key of IDENTITY_KEYS) store.write(key, key === "token" ? "" : null);
   // Where the phone last was is the ended session's too.
   store.write("geocoded_place", null);
@@ -36,6 +40,7 @@ export function leaveSession(): void {
     .catch((error: unknown) => recordError(error));
   removeAll();
   resetToScreen(loginRoute());
+  unlockAfterSessionEnd();
 }
 
 /**

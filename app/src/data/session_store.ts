@@ -17,6 +17,8 @@ export type SessionKey =
   | "color"
   /** The reminder settings of each employee who signed in on this device, by their id. */
   | "reminders"
+  /** The app lock and confirmed-press settings of the signed-in employee, by id; gone at a session's end. */
+  | "app_lock"
   /** Check-in log entries not yet taken by the server, by employee id (see controllers/unsent_logs). */
   | "unsent_logs"
   /** Unsent new-request and new-ticket forms of sessions the server ended, by employee id (drafts.ts). */

@@ -56,7 +56,53 @@ function untilAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
   });
 }
 
+interface Gate {
+  opened: Promise<void>;
+  open: () => void;
+  drop: (error: Error) => void;
+}
+
+/** Null while requests go out; else where they wait (the app is locked). */
+let gate: Gate | null = null;
+
+function closedGate(): Gate {
+  let open = () => {};
+  let drop: (error: Error) => void = () => {};
+  const opened = new Promise<void>((resolve, reject) => {
+    open = resolve;
+    drop = reject;
+  });
+  // A gate dropped with nobody waiting at it is no failure.
+  opened.catch(() => {});
+  return { opened, open, drop };
+}
+
+/**
+ * From now on every request waits before it is sent, its deadline not yet running, until
+ * `releaseRequests`: the one gate for every caller (the API, geocoding, crash reports, the outbox).
+ */
+export function holdRequests(): void {
+  gate ??= closedGate();
+}
+
+/** The waiting requests go out, in the order they came. */
+export function releaseRequests(): void {
+  gate?.open();
+  gate = null;
+}
+
+/**
+ * The waiting requests fail as unreached, never to be sent (the session they were made for ended);
+ * requests made from now on still wait.
+ */
+export function dropHeldRequests(): void {
+  if (gate === null) return;
+  gate.drop(new TransportError("Not sent: the session ended while the app was locked"));
+  gate = closedGate();
+}
+
 async function send(request: HttpRequest): Promise<HttpResponse> {
+  if (gate !== null) await gate.opened;
   const abort = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {

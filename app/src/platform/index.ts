@@ -11,6 +11,7 @@ import { fetchHttpClient } from "./http.ts";
 import { browserKeyValue, phoneKeyValue } from "./key_value.ts";
 import { browserLauncher, phoneLauncher } from "./launcher.ts";
 import { locationService } from "./location.ts";
+import { browserOwnerCheck, phoneOwnerCheck } from "./owner_check.ts";
 import { browserPackageInfo, phonePackageInfo } from "./package_info.ts";
 import { browserReminders, phoneReminders } from "./reminders.ts";
 import { browserShell, phoneShell } from "./shell.ts";
@@ -38,6 +39,7 @@ export function choosePlatform(): Platform {
     shell: isPhone ? phoneShell() : browserShell(),
     reminders: isPhone ? phoneReminders() : browserReminders(),
     files: isPhone ? phoneFileShare() : browserFileShare(),
+    ownerCheck: isPhone ? phoneOwnerCheck() : browserOwnerCheck(),
   };
 }
 

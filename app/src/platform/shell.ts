@@ -56,6 +56,12 @@ export function phoneShell(): AppShell {
       );
       return () => void listening.then((listener) => listener.remove());
     },
+    onLeaving(handler) {
+      // "pause": Android's onPause, iOS's entering the background, both before the switcher's snapshot.
+      // On iOS the state change (not active) may come first; the lock listens to both.
+      const listening = app().then(({ App }) => App.addListener("pause", () => handler()));
+      return () => void listening.then((listener) => listener.remove());
+    },
   };
 }
 
@@ -95,6 +101,16 @@ export function browserShell(target: Window = window): AppShell {
     onVisibilityChange(handler) {
       const document = target.document;
       const onChange = () => handler(document.visibilityState === "visible");
+      document.addEventListener("visibilitychange", onChange);
+      return () => document.removeEventListener("visibilitychange", onChange);
+    },
+    onLeaving(handler) {
+      const document = target.document;
+      // The last moment a page may still change what it shows; a listener added before the app's own
+      // (at start-up) runs first, so the cover is in place before anything else reacts.
+      const onChange = () => {
+        if (document.visibilityState === "hidden") handler();
+      };
       document.addEventListener("visibilitychange", onChange);
       return () => document.removeEventListener("visibilitychange", onChange);
     },

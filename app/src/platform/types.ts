@@ -167,6 +167,11 @@ export interface AppShell {
   setStatusBarColor(argb: number): void;
   /** Calls the handler when the app goes to the background (false) or comes back (true). */
   onVisibilityChange(handler: (isVisible: boolean) => void): () => void;
+  /**
+   * Calls the handler, synchronously, as the app starts to leave the screen (a page turning hidden, the
+   * phone app's pause): what it draws there is what the app switcher's snapshot shows.
+   */
+  onLeaving(handler: () => void): () => void;
 }
 
 /** A notification the device shows at a time, whether the app is open or not (where it can). */
@@ -196,6 +201,40 @@ export interface FileShare {
   share(file: { name: string; text: string; mime: string }): Promise<void>;
 }
 
+/** Why the device cannot confirm that its owner holds it; the lock is then not offered. */
+export type OwnerCheckGap =
+  /** A browser without WebAuthn, or a phone build without the plugin's native side. */
+  | "unsupported"
+  /** No platform authenticator that verifies its user (no Windows Hello, Touch ID, screen lock...). */
+  | "noAuthenticator"
+  /** A phone without biometry and without a screen lock (PIN, pattern, password). */
+  | "notSecured";
+
+/** The texts of the device's own prompt, where it shows ours. */
+export interface OwnerPrompt {
+  title: string;
+  reason: string;
+  cancel: string;
+}
+
+/**
+ * The device confirms that its owner holds it: the system's biometric prompt with the screen lock as its
+ * fallback on a phone, a platform passkey (user verification required) in a browser. Nothing biometric
+ * leaves the device, and no server takes part.
+ */
+export interface OwnerCheck {
+  /** Null when the device can confirm its owner, else why not. Never rejects. */
+  gap(): Promise<OwnerCheckGap | null>;
+  /**
+   * Sets the check up for this employee: a browser registers a passkey, whose id it resolves with; a
+   * phone confirms once and resolves with "" (its check needs no id). Null when it was not done
+   * (cancelled, refused, not verified).
+   */
+  enrol(who: { name: string; appName: string }, prompt: OwnerPrompt): Promise<string | null>;
+  /** Whether the owner was confirmed just now, user verification included; false on any failure. */
+  confirm(credentialId: string, prompt: OwnerPrompt): Promise<boolean>;
+}
+
 export interface Platform {
   keyValue: KeyValueBackend;
   connectivity: Connectivity;
@@ -208,4 +247,5 @@ export interface Platform {
   shell: AppShell;
   reminders: DeviceReminders;
   files: FileShare;
+  ownerCheck: OwnerCheck;
 }

@@ -12,6 +12,7 @@ export const updateDialogRoute = () => route("UpdateDialog");
 export const logoutSheetRoute = () => route("LogoutSheet");
 export const successDialogRoute = (props: SuccessDialogProps) => route("SuccessDialog", props);
 export const remindersSheetRoute = () => route("RemindersSheet");
+export const lockSheetRoute = () => route("LockSheet");
 
 export const addRequestRoute = () => route("AddRequestScreen");
 export const correctionRequestRoute = (day: string) => route("CorrectionRequestScreen", { day });

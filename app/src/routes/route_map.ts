@@ -53,6 +53,8 @@ export interface RouteMap {
   SuccessDialog: SuccessDialogProps;
   /** The reminder settings, from the home card. */
   RemindersSheet: NoProps;
+  /** The app lock and confirmed-press settings, beside the reminders on Home. */
+  LockSheet: NoProps;
 
   AddRequestScreen: NoProps;
   CorrectionRequestScreen: CorrectionProps;

@@ -15,7 +15,7 @@ import { Obx } from "../framework/obx.tsx";
 import { register } from "../framework/registry.ts";
 import * as m from "../i18n/compiled/messages.js";
 import type { ClockInStatusData } from "../models/clock_in_status_model.ts";
-import { logoutSheetRoute, remindersSheetRoute } from "../routes/descriptors.ts";
+import { lockSheetRoute, logoutSheetRoute, remindersSheetRoute } from "../routes/descriptors.ts";
 import { NetworkImage } from "../ui/network_image.tsx";
 import { PullToRefresh } from "../ui/pull_to_refresh.tsx";
 import { ReloadButton } from "../ui/reload_button.tsx";
@@ -125,6 +125,23 @@ function BellIcon(): ReactNode {
     >
       <path d="M6 16.5V11a6 6 0 1 1 12 0v5.5l1.5 1.5h-15Z" strokeLinejoin="round" />
       <path d="M10 20.5a2 2 0 0 0 4 0" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function PadlockIcon(): ReactNode {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      width="22"
+      height="22"
+      aria-hidden="true"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="1.8"
+    >
+      <rect x="5" y="10.5" width="14" height="10" rx="2" />
+      <path d="M8.5 10.5V7.5a3.5 3.5 0 0 1 7 0v3" strokeLinecap="round" />
     </svg>
   );
 }
@@ -350,6 +367,15 @@ export function HomeScreen({ route }: { route: Route }): ReactNode {
         onClick={() => void showActionSheet(remindersSheetRoute())}
       >
         <BellIcon />
+      </button>
+      <button
+        type="button"
+        className="home-logout-button home-lock-button"
+        style={{ color: accent }}
+        aria-label={m.lock_settings()}
+        onClick={() => void showActionSheet(lockSheetRoute())}
+      >
+        <PadlockIcon />
       </button>
       {/* A pull reads today's status again and takes a new position. */}
       <PullToRefresh onRefresh={() => void home.refresh()}>

@@ -20,6 +20,7 @@ const loaders = {
   UpdateDialog: () => import("./update_dialog.tsx"),
   LogoutSheet: () => import("./logout_sheet.tsx"),
   RemindersSheet: () => import("./reminders_sheet.tsx"),
+  LockSheet: () => import("./lock_sheet.tsx"),
   // Shown by the requests and the tickets controllers alike, with their own texts.
   SuccessDialog: () => import("../global/success_dialog.tsx"),
   ...requestScreens,

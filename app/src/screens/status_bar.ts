@@ -34,6 +34,7 @@ const DECLARED = {
   LogoutSheet: "keep",
   SuccessDialog: "keep",
   RemindersSheet: "keep",
+  LockSheet: "keep",
 
   AddRequestScreen: "greyBackground",
   CorrectionRequestScreen: "greyBackground",

@@ -102,6 +102,8 @@ interface Launch {
   token?: string | null;
   /** In a phone shell, which keeps the sign-in out of the page's reach. */
   isShell?: boolean;
+  /** More of the page's Preferences, by key, as the app writes them. */
+  preferences?: Record<string, unknown>;
 }
 
 interface Page {
@@ -119,7 +121,7 @@ interface Page {
  */
 function openPage(
   appearance: FakeAppearance,
-  { mirror = null, token = null, isShell = false }: Launch = {},
+  { mirror = null, token = null, isShell = false, preferences = {} }: Launch = {},
 ): Page {
   const shown: FirstFrame = { accent: undefined, preloaded: [], fetched: [], addedLateLinks: false };
   const lateLinks = {};
@@ -132,6 +134,9 @@ function openPage(
   const stored: Record<string, string> = {};
   if (mirror !== null) stored[FIRST_FRAME_ACCENT_KEY] = mirror;
   if (token !== null) stored[`${WEB_PREFERENCES_PREFIX}token`] = JSON.stringify(token);
+  for (const [key, value] of Object.entries(preferences)) {
+    stored[`${WEB_PREFERENCES_PREFIX}${key}`] = JSON.stringify(value);
+  }
   let frame = () => {};
   let onParsed = () => {};
   type Link = { href: string; rel?: string; as?: string };
@@ -287,6 +292,19 @@ describe("the first-frame script", () => {
     page.parsed();
     page.painted();
     expect(page.shown).toMatchObject({ fetched: [EARLY_URLS.colorUrl], addedLateLinks: true });
+  });
+
+  it.each([
+    { case: "on", lock: { "7": { isLockOn: true } }, fetched: [] },
+    { case: "another employee's", lock: { "9": { isLockOn: true } }, fetched: [EARLY_URLS.colorUrl] },
+    { case: "off", lock: { "7": { isLockOn: false } }, fetched: [EARLY_URLS.colorUrl] },
+    // Read as the app reads it: not an object of employees, no lock.
+    { case: "not a table", lock: "on", fetched: [EARLY_URLS.colorUrl] },
+  ])("signed in with the app lock $case: the early requests $fetched", ({ lock, fetched }) => {
+    const page = openPage(fakeAppearance({}), { token: "token-1", preferences: { id: 7, app_lock: lock } });
+    page.parsed();
+    page.painted();
+    expect(page.shown.fetched).toEqual(fetched);
   });
 
   it("signed in, asks for the entry, the launch's modules and the shell once the page is parsed", () => {

@@ -94,7 +94,8 @@ export function firstFrameScript(builtIn: FirstFrameAccent, early: EarlyUrls | n
   var shell = window.Capacitor;
   var isShell = !!(shell && shell.isNativePlatform && shell.isNativePlatform());
   var token = isShell ? null : storedToken();
-  var urls = ${text(early)};
+  // A launch with the app lock on opens locked, and a locked app sends nothing: no early request either.
+  var urls = token !== null && isLockOn() ? null : ${text(early)};
   function absolute(url) {
     if (url.charAt(0) !== "/") return url;
     return /^https?:$/.test(location.protocol) ? location.origin + url : null;
@@ -118,6 +119,19 @@ export function firstFrameScript(builtIn: FirstFrameAccent, early: EarlyUrls | n
     } catch (e) {}
   }
   if (sendsColorAtParse) sendColor();
+
+  function stored(key) {
+    return JSON.parse(localStorage.getItem(${text(WEB_PREFERENCES_PREFIX)} + key));
+  }
+  function isLockOn() {
+    try {
+      var own = (stored("app_lock") || {})[String(stored("id"))];
+      return !!own && own.isLockOn === true;
+    } catch (e) {
+      // Unreadable: the app decides; sending nothing early is the side that cannot leak.
+      return true;
+    }
+  }
 
   function storedToken() {
     try {

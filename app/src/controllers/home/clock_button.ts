@@ -17,6 +17,7 @@ import type { AttendanceController } from "../attendance_controller.ts";
 import type { Refusal } from "../location_notice.ts";
 import type { LogsController } from "../logs_controller.ts";
 import { CONNECTION_MESSAGE } from "../offline_notice.ts";
+import { confirmPress } from "../press_confirmation.ts";
 import type { ClockPress } from "../server_zone.ts";
 import { doubtOf, isGoodEnough } from "../site_fix.ts";
 import { NO_ADDRESS, type Place, type PositionTracker } from "./position.ts";
@@ -110,10 +111,18 @@ export class ClockButton {
   }
 
   /**
-   * The press of the clock button. Its messages go through the app-wide throttle, the check-in itself
-   * does not: a second press goes on while its messages are held back.
+   * The press of the clock button. With the confirmed press on, the device confirms its owner before
+   * any step of it runs; not confirmed, nothing is sent and no entry written. Its messages go through
+   * the app-wide throttle, the check-in itself does not: a second press goes on while its messages are
+   * held back.
    */
   async checkIn(): Promise<void> {
+    if (!(await confirmPress())) return;
+    return this.runPress();
+  }
+
+  /** The press past its confirmation; also the repeat of a press that had to wait for its first fix. */
+  async runPress(): Promise<void> {
     const { position, today } = this.parts;
     const press = this.beginPress();
     if (!(await platform().connectivity.isConnected())) {

@@ -17,6 +17,9 @@ import type {
   KeyValueBackend,
   LocationPermission,
   LocationService,
+  OwnerCheck,
+  OwnerCheckGap,
+  OwnerPrompt,
   PackageInfo,
   Placemark,
   Platform,
@@ -301,6 +304,20 @@ export class FakeShell implements AppShell {
   setVisible(isVisible: boolean): void {
     for (const handler of [...this.visibilityHandlers]) handler(isVisible);
   }
+
+  private readonly leavingHandlers = new Set<() => void>();
+
+  onLeaving(handler: () => void): () => void {
+    const own = () => handler();
+    this.leavingHandlers.add(own);
+    return () => this.leavingHandlers.delete(own);
+  }
+
+  /** The app leaves the screen, as a device tells it: first the leaving, then the visibility. */
+  leave(): void {
+    for (const handler of [...this.leavingHandlers]) handler();
+    this.setVisible(false);
+  }
 }
 
 /** The device's notifications at their interface: what is pending, and every call made. */
@@ -334,6 +351,31 @@ export class FakeReminders implements DeviceReminders {
   }
 }
 
+/** The device's owner check: what it answers, and every prompt it showed. */
+export class FakeOwnerCheck implements OwnerCheck {
+  /** What `gap` answers. */
+  missing: OwnerCheckGap | null = null;
+  /** Whether the next prompts are passed (the owner's finger) or not (a stranger's, a cancel). */
+  passes = true;
+  /** The id a browser's passkey would get. */
+  credentialId = "fake-passkey";
+  readonly prompts: { kind: "enrol" | "confirm"; credentialId: string; prompt: OwnerPrompt }[] = [];
+
+  async gap(): Promise<OwnerCheckGap | null> {
+    return this.missing;
+  }
+
+  async enrol(_who: { name: string; appName: string }, prompt: OwnerPrompt): Promise<string | null> {
+    this.prompts.push({ kind: "enrol", credentialId: "", prompt });
+    return this.passes ? this.credentialId : null;
+  }
+
+  async confirm(credentialId: string, prompt: OwnerPrompt): Promise<boolean> {
+    this.prompts.push({ kind: "confirm", credentialId, prompt });
+    return this.passes && credentialId === this.credentialId;
+  }
+}
+
 export class FakeFileShare implements FileShare {
   readonly shared: { name: string; text: string; mime: string }[] = [];
 
@@ -353,6 +395,7 @@ export interface FakePlatform extends Platform {
   shell: FakeShell;
   reminders: FakeReminders;
   files: FakeFileShare;
+  ownerCheck: FakeOwnerCheck;
 }
 
 export function fakePlatform(
@@ -370,5 +413,6 @@ export function fakePlatform(
     shell: new FakeShell(),
     reminders: new FakeReminders(),
     files: new FakeFileShare(),
+    ownerCheck: new FakeOwnerCheck(),
   };
 }

@@ -1,7 +1,7 @@
 // The parts the attendance and check-in log tabs share: the page with its centred title bar (a tab has no
 // back button), the centred spinner, the empty state, and the white record card with its icon rows.
 
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useLayoutEffect, useRef } from "react";
 import type { ShownCopy } from "../../data/list_copy.ts";
 import type { Observable } from "../../framework/observable.ts";
 import { Obx } from "../../framework/obx.tsx";
@@ -75,7 +75,7 @@ export interface RecordSource<T> {
 }
 
 /**
- * A tab of records: loads when it is made, then shows the no-connection screen after a failed
+ * A tab of records: loads when it is first built, then shows the no-connection screen after a failed
  * load, a spinner while loading, the empty state with Reload, or the list `render` makes. `render` runs
  * inside the observer region, so what it reads rebuilds the list.
  */
@@ -94,11 +94,15 @@ export function RecordTab<T>({
   /** Shown above the records whatever state they are in (the log's entries waiting to be sent). */
   top?: ReactNode;
 }): ReactNode {
-  // The first load starts as the tab's state is made, before its first build, not after it: built first,
-  // a list an earlier load left (the records the launch loaded) is drawn in full, only to give way to
-  // the spinner at once, and the request waits for all that drawing. Trap: a build React throws away
-  // before showing it makes the state anew and asks once more; loads may overlap, the last one decides.
-  useState(() => source.load());
+  // The first build draws the spinner, not the list an earlier load left (the records the launch
+  // loaded): drawn in full only to give way to the spinner at once, it made the request wait for all that
+  // drawing. The load starts once that build is committed, before it is painted; not in the build itself,
+  // where a build React throws away would ask the server a second time.
+  const loadStarted = useRef(false);
+  useLayoutEffect(() => {
+    loadStarted.current = true;
+    source.load();
+  }, [source]);
   return (
     <RecordPage title={title}>
       <OfflineLine shown={source.copyShown} onReload={() => reopenTab(tab)} />
@@ -107,7 +111,7 @@ export function RecordTab<T>({
         <Obx>
           {() => {
             if (source.isError.value) return <NoInternetScreen tab={tab} />;
-            if (source.isLoading.value) return <CentredSpinner size={28} />;
+            if (source.isLoading.value || !loadStarted.current) return <CentredSpinner size={28} />;
             const items = source.items();
             if (items.length === 0)
               return <EmptyRecords message={tabEmptyText(tab)} onReload={source.load} />;
