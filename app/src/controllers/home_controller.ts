@@ -92,6 +92,7 @@ export class HomeController extends Controller {
       isVisible ? this.onShown() : this.position.stopRefresh(),
     );
     this.today.scheduleMidnight();
+    this.today.followLanguage();
   }
 
   override onClose(): void {
@@ -100,6 +101,7 @@ export class HomeController extends Controller {
     this.stopWatchingVisibility?.();
     this.stopWatchingVisibility = null;
     this.today.stopMidnight();
+    this.today.stopFollowingLanguage();
   }
 
   /** Back in the foreground: the position and today's status at once (the day may have changed). */
