@@ -65,33 +65,17 @@ const detailOf = (error: unknown) => (error instanceof Error ? error.message : S
 /** The steps that may fail; the problem to show when one does, else null. Safe to run again. */
 async function prepare(): Promise<StartupProblem | null> {
   if (settingsProblem) {
-    return {
-      what: "A setting of this build is wrong",
-      detail: settingsProblem.message,
-      advice: "The app must be built again with that setting corrected; retrying will not help.",
-      canRetry: false,
-    };
+    return { cause: "setting", detail: settingsProblem.message };
   }
   try {
     await openSessionStore(platform().keyValue);
   } catch (error) {
-    return {
-      what: "Storage unavailable",
-      detail: detailOf(error),
-      advice:
-        "The app keeps your sign-in in this device's storage. If site data is blocked, allow it, then retry.",
-      canRetry: true,
-    };
+    return { cause: "storage", detail: detailOf(error) };
   }
   try {
     await platform().backend.initialize(DefaultFirebaseOptions.currentPlatform);
   } catch (error) {
-    return {
-      what: "The crash reporter could not start",
-      detail: detailOf(error),
-      advice: "Check the connection, then retry.",
-      canRetry: true,
-    };
+    return { cause: "crashReporter", detail: detailOf(error) };
   }
   return null;
 }
@@ -113,7 +97,7 @@ async function start(root: Root): Promise<void> {
   const [problem, themeFailure] = await Promise.all([prepare(), themeReady()]);
   if (problem) {
     // The crash reporter may be what failed: the console is the one record left.
-    console.error(`Start-up failed: ${problem.what}: ${problem.detail}`);
+    console.error(`Start-up failed (${problem.cause}): ${problem.detail}`);
     root.render(<StartupFailureScreen problem={problem} onRetry={() => void start(root)} />);
     return;
   }

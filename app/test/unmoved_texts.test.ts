@@ -3,26 +3,6 @@ import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { unmovedTexts } from "./unmoved_texts.ts";
 
-// The views whose texts are still written in place, not yet taken from the catalogue. The list only
-// shrinks: a view left out must show no text of its own, and a view on it that has none left must go.
-const NOT_YET_MOVED = [
-  "framework/message_bar.ts",
-  "screens/attendance/attendance_screen.tsx",
-  "screens/attendance/hours_summary.tsx",
-  "screens/logs/logs_screen.tsx",
-  "screens/reminders_sheet.tsx",
-  "screens/requests/request_form.tsx",
-  "screens/requests/request_lists.tsx",
-  "screens/requests/requests_screen.tsx",
-  "screens/shared/status_list.tsx",
-  "screens/startup_failure_screen.tsx",
-  "screens/tickets/ticket_form.tsx",
-  "screens/tickets/ticket_lists.tsx",
-  "screens/tickets/tickets_screen.tsx",
-  "ui/date_picker_dialog.tsx",
-  "ui/month_calendar.tsx",
-];
-
 const SRC = new URL("../src/", import.meta.url);
 const VIEW_FOLDERS = ["framework", "global", "screens", "ui"];
 
@@ -38,20 +18,11 @@ const textsOf = (file: string) =>
   unmovedTexts(readFileSync(new URL(file, SRC), "utf8"), file.endsWith(".tsx") ? "tsx" : "ts");
 
 describe("the views' texts", () => {
-  it("come from the catalogue in every view not listed as not yet moved", () => {
+  it("come from the catalogue in every view", () => {
     const written = viewFiles()
-      .filter((file) => !NOT_YET_MOVED.includes(file))
       .map((file) => [file, textsOf(file)] as const)
       .filter(([, texts]) => texts.length > 0);
     expect(Object.fromEntries(written)).toEqual({});
-  });
-
-  it("are still written in place in each view listed as not yet moved (else it leaves the list)", () => {
-    const files = new Set(viewFiles());
-    for (const file of NOT_YET_MOVED) {
-      expect(files.has(file), file).toBe(true);
-      expect(textsOf(file), file).not.toEqual([]);
-    }
   });
 });
 

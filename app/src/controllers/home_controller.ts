@@ -95,6 +95,7 @@ export class HomeController extends Controller {
       inView ? this.onShown() : this.position.stopRefresh(),
     );
     this.today.scheduleMidnight();
+    this.today.followLanguage();
   }
 
   override onClose(): void {
@@ -103,6 +104,7 @@ export class HomeController extends Controller {
     this.stopWatchingVisibility?.();
     this.stopWatchingVisibility = null;
     this.today.stopMidnight();
+    this.today.stopFollowingLanguage();
   }
 
   /** Back in view (shown, unlocked): the position and today's status at once (the day may have changed). */

@@ -7,6 +7,7 @@ import { showMessageBar } from "../framework/message_bar.ts";
 import { openScreen } from "../framework/navigation.ts";
 import { Observable } from "../framework/observable.ts";
 import { register } from "../framework/registry.ts";
+import * as m from "../i18n/compiled/messages.js";
 import type { AttendanceList } from "../models/attendance_model.ts";
 import {
   attendanceToday,
@@ -57,8 +58,6 @@ const TIME_COLUMNS: ReadonlySet<(typeof CSV_COLUMNS)[number]> = new Set([
   "overtime",
   "total_rest",
 ]);
-
-const EXPORT_FAILED = "The export could not be made, please try again";
 
 export interface MonthShown {
   year: number;
@@ -140,7 +139,7 @@ export class HoursController extends Controller {
       });
     } catch (error) {
       recordError(error);
-      showMessageBar(EXPORT_FAILED, messageBarColors);
+      showMessageBar(m.hours_export_failed(), messageBarColors);
     }
   }
 
@@ -151,7 +150,11 @@ export class HoursController extends Controller {
   askForCorrection(record: AttendanceList): void {
     const requests = register(new RequestController());
     requests.clearForm();
-    requests.descriptionInput.value = `Missed clock-out on ${record.date}. Clocked in at ${record.clockIn}. Clocked out at: `;
+    // The day and time as the server wrote them: this text is sent back to it as the request's description.
+    requests.descriptionInput.value = m.hours_correction_description({
+      date: record.date,
+      clockIn: record.clockIn,
+    });
     openScreen(correctionRequestRoute(record.date));
   }
 }

@@ -2,6 +2,8 @@
 // every cause read as "permission denied", and a phone with location switched off sent its user to the
 // app's permission page, where nothing was wrong.
 
+import * as m from "../i18n/compiled/messages.js";
+import { shownNumber } from "../utils/shown_format.ts";
 import type { FixDoubt, NearestSite } from "./site_fix.ts";
 
 export type LocationProblem = "off" | "denied" | "deniedForever" | "approximate" | "unavailable" | "noFix";
@@ -15,40 +17,40 @@ export interface LocationNotice {
   action: NoticeAction;
 }
 
-const RETRY = { actionLabel: "Retry", action: "retry" } as const;
-
 /** The notice of a problem; `canOpenSettings` is false in a browser, which must say where to go instead. */
 export function locationNotice(problem: LocationProblem, canOpenSettings: boolean): LocationNotice {
+  // Built on each call, in the shown language: the card asks for its notice as it draws.
+  const retry = { actionLabel: m.location_action_retry(), action: "retry" } as const;
   switch (problem) {
     case "off":
       return canOpenSettings
         ? {
-            text: "Location is switched off on this phone. Turn it on to clock in.",
-            actionLabel: "Open location settings",
+            text: m.location_off_phone(),
+            actionLabel: m.location_action_location_settings(),
             action: "locationSettings",
           }
-        : { text: "Location is switched off on this device. Turn it on, then press Retry.", ...RETRY };
+        : { text: m.location_off_browser(), ...retry };
     case "denied":
       return {
-        text: "This app may not use your location yet. Allow it to clock in.",
-        actionLabel: "Allow location",
+        text: m.location_denied(),
+        actionLabel: m.location_action_allow(),
         action: "askPermission",
       };
     case "deniedForever":
       return canOpenSettings
         ? {
-            text: "Location is not allowed for this app. Allow it in the app settings.",
-            actionLabel: "Open app settings",
+            text: m.location_denied_forever_phone(),
+            actionLabel: m.location_action_app_settings(),
             action: "appSettings",
           }
         : {
-            text: "Location is blocked for this site. Allow it in the browser's site settings (the icon beside the address), then press Retry.",
-            ...RETRY,
+            text: m.location_denied_forever_browser(),
+            ...retry,
           };
     case "approximate":
       return {
-        text: "Only your approximate location is shared. Turn on precise location for this app.",
-        actionLabel: "Open app settings",
+        text: m.location_approximate(),
+        actionLabel: m.location_action_app_settings(),
         action: "appSettings",
       };
     // The device has no way to its position (no source such as GPS or Wi-Fi it may use): waiting under
@@ -56,19 +58,19 @@ export function locationNotice(problem: LocationProblem, canOpenSettings: boolea
     case "unavailable":
       return canOpenSettings
         ? {
-            text: "This phone cannot find its position right now. Check its location settings, then come back to clock in.",
-            actionLabel: "Open location settings",
+            text: m.location_unavailable_phone(),
+            actionLabel: m.location_action_location_settings(),
             action: "locationSettings",
           }
         : {
-            text: "This device cannot find its position right now. Check that its location service is on, then press Retry.",
-            ...RETRY,
+            text: m.location_unavailable_browser(),
+            ...retry,
           };
     // Timed out: a position may come with a clearer view of the sky.
     case "noFix":
       return {
-        text: "No location fix came in time. Move to open sky or near a window, then press Retry.",
-        ...RETRY,
+        text: m.location_no_fix(),
+        ...retry,
       };
   }
 }
@@ -85,15 +87,18 @@ export interface Refusal {
 
 /** "412 m", "1.5 km", "5837 km". */
 export function distanceText(metres: number): string {
-  if (metres < 1000) return `${Math.round(metres)} m`;
-  if (metres < 10_000) return `${(Math.round(metres / 100) / 10).toFixed(1)} km`;
-  return `${Math.round(metres / 1000)} km`;
+  if (metres < 1000) return m.location_metres({ distance: shownNumber(Math.round(metres)) });
+  if (metres < 10_000)
+    return m.location_kilometres({ distance: shownNumber(Math.round(metres / 100) / 10, 1) });
+  return m.location_kilometres({ distance: shownNumber(Math.round(metres / 1000)) });
 }
 
 /** "4 s old", "3 min old". */
 function ageText(ms: number): string {
   const seconds = Math.max(0, Math.round(ms / 1000));
-  return seconds < 60 ? `${seconds} s old` : `${Math.floor(seconds / 60)} min old`;
+  return seconds < 60
+    ? m.location_fix_age_seconds({ seconds: shownNumber(seconds) })
+    : m.location_fix_age_minutes({ minutes: shownNumber(Math.floor(seconds / 60)) });
 }
 
 export interface RefusalLines {
@@ -107,10 +112,9 @@ export interface RefusalLines {
   hint: string | null;
 }
 
-const DOUBT_HINTS: Record<FixDoubt, string> = {
-  stale: "This fix is too old to clock in or out on. Press Retry for a fresh one.",
-  imprecise:
-    "This fix is less precise than the site's radius, so it cannot clock you in or out. Move to open sky, then press Retry.",
+const DOUBT_HINTS: Record<FixDoubt, () => string> = {
+  stale: m.location_hint_stale,
+  imprecise: m.location_hint_imprecise,
 };
 
 export function refusalLines(refusal: Refusal): RefusalLines {
@@ -118,13 +122,19 @@ export function refusalLines(refusal: Refusal): RefusalLines {
   const reaches = refusal.reason === "outside" && site.distanceMetres - accuracyMetres < site.radiusMetres;
   return {
     site: site.name,
-    distance: `${distanceText(site.distanceMetres)} away · site radius ${distanceText(site.radiusMetres)}`,
-    accuracy: `Your fix: ± ${distanceText(accuracyMetres)}, ${ageText(refusal.decidedAt - refusal.fixTime)}`,
+    distance: m.location_refusal_distance({
+      distance: distanceText(site.distanceMetres),
+      radius: distanceText(site.radiusMetres),
+    }),
+    accuracy: m.location_refusal_accuracy({
+      accuracy: distanceText(accuracyMetres),
+      age: ageText(refusal.decidedAt - refusal.fixTime),
+    }),
     hint:
       refusal.reason !== "outside"
-        ? DOUBT_HINTS[refusal.reason]
+        ? DOUBT_HINTS[refusal.reason]()
         : reaches
-          ? "You may be inside: a better fix may help. Move to open sky and turn on precise location."
+          ? m.location_hint_reaches()
           : null,
   };
 }

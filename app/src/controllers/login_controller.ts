@@ -15,12 +15,9 @@ import { platform } from "../platform/index.ts";
 import { messageBarColors } from "../utils/const.ts";
 import { failureTexts, parseJsonObject, RemoteServices } from "../utils/remote_repositry.ts";
 import { dropDrafts } from "./drafts.ts";
-import { CONNECTION_MESSAGE } from "./offline_notice.ts";
 import { leaveSession } from "./session_end.ts";
 import { SplashController } from "./splash_controller.ts";
 import { dropUnsent } from "./unsent_logs.ts";
-
-const SIGN_IN_FAILED_TEXT = failureTexts.general;
 
 /** The e-mail rule of the sign-in form: the text as typed, before trimming. */
 export function validateEmail(text: string): string | null {
@@ -44,7 +41,7 @@ export class LoginController extends Controller {
 
   async loginUser(): Promise<void> {
     if (!(await platform().connectivity.isConnected())) {
-      showMessageBar(CONNECTION_MESSAGE, messageBarColors);
+      showMessageBar(failureTexts.offline, messageBarColors);
       return;
     }
     this.isLoading.value = true;
@@ -72,7 +69,7 @@ export class LoginController extends Controller {
     } catch (error) {
       this.isLoading.value = false;
       recordError(error);
-      showMessageBar(SIGN_IN_FAILED_TEXT, messageBarColors);
+      showMessageBar(failureTexts.general, messageBarColors);
     }
   }
 

@@ -14,7 +14,7 @@ import { currentBar } from "../framework/message_bar.ts";
 import { register } from "../framework/registry.ts";
 import type { JsonObject } from "../models/json.ts";
 import type { JsonValue } from "../platform/types.ts";
-import { LOG_REFUSED_TEXT, LogsController } from "./logs_controller.ts";
+import { LogsController } from "./logs_controller.ts";
 import type { UnsentEntry } from "./unsent_logs.ts";
 
 /** Entry n was created n minutes after 08:00 on 2024-03-07 (UTC). */
@@ -419,7 +419,7 @@ describe("LogsController outbox: the answers to a post", () => {
     [
       "a 422 envelope without a reason says so in the app's words",
       jsonAnswer({ success: false, message: "" }, 422),
-      { kept: false, posts: 1, bars: [LOG_REFUSED_TEXT] },
+      { kept: false, posts: 1, bars: ["The server did not accept the check-in log entry."] },
     ],
     ["a proxy's 403 page keeps it", { ...PORTAL, status: 403 }, { kept: true, posts: 4, bars: [] }],
     [

@@ -8,6 +8,7 @@ import { type SessionMark, sessionStore } from "../data/session_store.ts";
 import { Controller } from "../framework/controller.ts";
 import { showMessageBar } from "../framework/message_bar.ts";
 import { Observable } from "../framework/observable.ts";
+import * as m from "../i18n/compiled/messages.js";
 import type { JsonObject } from "../models/json.ts";
 import { type LogsData, LogsModel } from "../models/logs_model.ts";
 import { recordError } from "../platform/crash.ts";
@@ -75,9 +76,6 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * sign-in, whose round at opening sends them).
  */
 type Outcome = "done" | "retry" | "ended";
-
-/** Shown when the server refused an entry for good without saying why. */
-export const LOG_REFUSED_TEXT = "The server did not accept the check-in log entry.";
 
 /** The server's newest log page, read to tell whether kept entries arrived already. */
 interface LatestLog {
@@ -348,7 +346,8 @@ export class LogsController extends Controller {
         return "gone";
       case "refused":
         if (!outcome.isFinal) return "kept";
-        showMessageBar(outcome.reason ?? LOG_REFUSED_TEXT, messageBarColors);
+        // The server's own reason as sent; ours only when it gave none.
+        showMessageBar(outcome.reason ?? m.logs_refused(), messageBarColors);
         return "gone";
       case "sessionEnded":
         return "ended";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeEnvironment } from "../../test/fake_env.ts";
 import { recordBars } from "../../test/framework_watch.ts";
-import { CONNECTION_MESSAGE, noteRefusedSend, type OfflineNoticeHolder } from "./offline_notice.ts";
+import { noteRefusedSend, type OfflineNoticeHolder } from "./offline_notice.ts";
 
 beforeEach(async () => {
   await installFakeEnvironment();
@@ -26,7 +26,9 @@ describe("noteRefusedSend", () => {
 
     noteRefusedSend(holder);
 
-    expect(bars.map((bar) => bar.message)).toEqual(Array(shown).fill(CONNECTION_MESSAGE));
+    expect(bars.map((bar) => bar.message)).toEqual(
+      Array(shown).fill("Please check your internet connection & try again"),
+    );
     expect(holder.lastOfflineNotice?.getTime()).toBe(Date.now());
   });
 

@@ -8,8 +8,6 @@ import { platform } from "../platform/index.ts";
 import { messageBarColors } from "../utils/const.ts";
 import { failureTexts } from "../utils/remote_repositry.ts";
 
-export const CONNECTION_MESSAGE = failureTexts.offline;
-
 const NOTICE_GAP_MS = 1000;
 
 /** A controller that keeps the time of its last refused send. */
@@ -25,7 +23,7 @@ export function noteRefusedSend(holder: OfflineNoticeHolder, firstShows = false)
   const now = new Date();
   const last = holder.lastOfflineNotice;
   const shows = last === null ? firstShows : now.getTime() - last.getTime() > NOTICE_GAP_MS;
-  if (shows) showMessageBar(CONNECTION_MESSAGE, messageBarColors);
+  if (shows) showMessageBar(failureTexts.offline, messageBarColors);
   holder.lastOfflineNotice = now;
 }
 

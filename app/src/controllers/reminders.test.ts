@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type FakeEnvironment, installFakeEnvironment } from "../../test/fake_env.ts";
 import { API, HttpScriptServer, jsonAnswer } from "../../test/http_script_server.ts";
 import { until } from "../../test/io_wait.ts";
+import { pseudoText } from "../../test/pseudo_text.ts";
 import { register, removeAll } from "../framework/registry.ts";
+import { showLanguage } from "../i18n/messages.ts";
 import { ISO_WEEK } from "../models/attendance_totals.ts";
 import { ClockInStatusData } from "../models/clock_in_status_model.ts";
 import type { JsonObject } from "../models/json.ts";
@@ -164,6 +166,33 @@ describe("reminders on the device", () => {
     await until(() => !env.reminders.pending.has(CLOCK_OUT_REMINDER), "the cancel");
     expect(clockOutCalls()).toHaveLength(1);
     expect(env.reminders.cancelCalls.at(-1)).toContain(CLOCK_OUT_REMINDER);
+  });
+
+  it("a new language plans the reminders on the device again, in its words", async () => {
+    const home = register(new HomeController());
+    await home.clockIn();
+    await until(() => env.reminders.pending.has(CLOCK_OUT_REMINDER), "the reminder");
+    const since = { since: "09:05" };
+    try {
+      await showLanguage("en-XA");
+      await until(() => clockOutCalls().length === 2, "the second planning");
+      expect(env.reminders.pending.get(CLOCK_OUT_REMINDER)).toMatchObject({
+        title: pseudoText("reminder.clock_out_title"),
+        body: pseudoText("reminder.clock_out_body", since),
+        at: at(7, 18, 5),
+      });
+    } finally {
+      await showLanguage("en");
+    }
+    await until(() => clockOutCalls().length === 3, "the planning in English");
+    expect(env.reminders.pending.get(CLOCK_OUT_REMINDER)?.title).toBe("Clock-Out reminder");
+    // A closed home controller no longer plans anything.
+    removeAll();
+    await showLanguage("en-XA");
+    await showLanguage("en");
+    // Whatever a planning would take (the fakes answer at once) has run by the next task.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(clockOutCalls()).toHaveLength(3);
   });
 
   it("a page without the permission shows a due reminder as the home screen's banner", async () => {

@@ -3,6 +3,7 @@
 
 import { showMessageBar } from "../framework/message_bar.ts";
 import type { Observable } from "../framework/observable.ts";
+import * as m from "../i18n/compiled/messages.js";
 import { addDays, localeWeek, todayKey, type WeekRules, weekdayOf } from "../models/attendance_totals.ts";
 import type { ClockInStatusData } from "../models/clock_in_status_model.ts";
 import { recordError } from "../platform/crash.ts";
@@ -41,8 +42,6 @@ export interface ReminderPlan {
   overdue: string | null;
 }
 
-const clockOutText = (since: string) => `You are clocked in since ${since}. Don't forget to clock out.`;
-
 /** The reminders that today's status and the settings call for, from `now` on. */
 export function planReminders(
   settings: ReminderSettings,
@@ -58,8 +57,8 @@ export function planReminders(
   if (settings.clockOutOn && isIn && start !== null && data.clockOut === NOT_CLOCKED_OUT) {
     // The clock-in is the server's time of day; the hours count from its instant.
     const at = new Date(serverInstantOf(data.date, start) + settings.clockOutHours * 3600_000);
-    const body = clockOutText(hoursMinutes(start));
-    if (at > now) reminders.push({ id: CLOCK_OUT_REMINDER, title: "Clock-Out reminder", body, at });
+    const body = m.reminder_clock_out_body({ since: hoursMinutes(start) });
+    if (at > now) reminders.push({ id: CLOCK_OUT_REMINDER, title: m.reminder_clock_out_title(), body, at });
     else overdue = body;
   }
   const clockInAt = readTimeOfDay(`${settings.clockInTime}:00`);
@@ -72,9 +71,15 @@ export function planReminders(
       const [year, month, date] = day.split("-").map(Number) as [number, number, number];
       // The employee's own morning: the time chosen is read on the device's clock.
       const at = new Date(deviceInstantOf({ year, month, day: date }, clockInAt));
-      const body = `It is ${settings.clockInTime}. Don't forget to clock in.`;
-      if (at > now) reminders.push({ id, title: "Clock-In reminder", body, at });
-      else if (offset === 0) overdue ??= `It is past ${settings.clockInTime}. Don't forget to clock in.`;
+      const time = hoursMinutes(clockInAt);
+      if (at > now)
+        reminders.push({
+          id,
+          title: m.reminder_clock_in_title(),
+          body: m.reminder_clock_in_body({ time }),
+          at,
+        });
+      else if (offset === 0) overdue ??= m.reminder_clock_in_overdue({ time });
     });
   }
   return { reminders, overdue };
@@ -109,8 +114,6 @@ export async function cancelAllReminders(): Promise<void> {
   await platform().reminders.cancel(ALL_REMINDERS);
 }
 
-const NOTIFICATIONS_OFF = "Notifications are off for this app, so its reminders cannot show";
-
 /**
  * The settings sheet's "Save": keeps the settings for this employee and brings the device in line. A
  * phone that refuses notifications says so; a page without them shows its banner instead.
@@ -119,7 +122,7 @@ export async function updateReminders(home: ReminderHost, settings: ReminderSett
   saveReminderSettings(settings);
   const device = platform().reminders;
   if ((settings.clockOutOn || settings.clockInOn) && !(await device.requestPermission())) {
-    if (device.showsWhileClosed) showMessageBar(NOTIFICATIONS_OFF, messageBarColors);
+    if (device.showsWhileClosed) showMessageBar(m.reminder_notifications_off(), messageBarColors);
   }
   await applyReminders(home, settings, new Date());
 }

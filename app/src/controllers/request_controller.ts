@@ -6,6 +6,7 @@ import { Resource } from "../data/resource.ts";
 import { requests, requestTypes } from "../data/resources.ts";
 import { Controller } from "../framework/controller.ts";
 import { Observable, ObservableList } from "../framework/observable.ts";
+import * as m from "../i18n/compiled/messages.js";
 import type { RequestCount, RequestList, RequestModel } from "../models/request_model.ts";
 import type { RequestTypesList } from "../models/request_types_model.ts";
 import { recordError } from "../platform/crash.ts";
@@ -27,19 +28,9 @@ function statusOf(request: RequestList): RequestStatus | null {
   return (STATUSES as readonly string[]).includes(status) ? (status as RequestStatus) : null;
 }
 
-const REQUEST_SUBMITTED = {
-  headline: "Request Submitted Successfully",
-  message: "Your request has been successfully Submitted. You can now track its status in the list.",
-} as const;
-
-const REQUEST_UPDATED = {
-  headline: "Request Updated Successfully",
-  message: "Your request has been successfully updated. You can now track its status in the list.",
-} as const;
-
 /** The system's apology for a failed create, in the message bar's default colours. */
-const SUBMIT_FAILED: FailureNotice = { text: failureTexts.requestSubmit, colors: {} };
-const CHANGE_FAILED: FailureNotice = { text: failureTexts.general, colors: messageBarColors };
+const SUBMIT_FAILED: FailureNotice = { text: () => failureTexts.requestSubmit, colors: {} };
+const CHANGE_FAILED: FailureNotice = { text: () => failureTexts.general, colors: messageBarColors };
 
 export class RequestController extends Controller implements OfflineNoticeHolder {
   lastOfflineNotice: Date | null = null;
@@ -187,7 +178,7 @@ export class RequestController extends Controller implements OfflineNoticeHolder
     if (!done) return;
     this.submitKey.forget();
     goBackSteps(1);
-    void successDialog(REQUEST_SUBMITTED.message, REQUEST_SUBMITTED.headline);
+    void successDialog(m.request_submitted_message(), m.request_submitted_headline());
     void this.fetchRequestsData();
   }
 
@@ -203,7 +194,7 @@ export class RequestController extends Controller implements OfflineNoticeHolder
     if (!done) return;
     goBackSteps(2); // the update form and the details screen: back on the status list
     void this.fetchRequestsData();
-    void successDialog(REQUEST_UPDATED.message, REQUEST_UPDATED.headline);
+    void successDialog(m.request_updated_message(), m.request_updated_headline());
   }
 
   /** Deletes the request `id`; a failure keeps the sheet open and says why. */

@@ -7,8 +7,7 @@ import { recordError } from "../platform/crash.ts";
 import { TransportError } from "../platform/http.ts";
 import type { JsonValue } from "../platform/types.ts";
 import { messageBarColors } from "../utils/const.ts";
-import { type PostAnswer, parseJsonObject } from "../utils/remote_repositry.ts";
-import { CONNECTION_MESSAGE } from "./offline_notice.ts";
+import { failureTexts, type PostAnswer, parseJsonObject } from "../utils/remote_repositry.ts";
 
 export type SendOutcome =
   | { kind: "done" }
@@ -55,8 +54,8 @@ export function outcomeOf(answer: PostAnswer): SendOutcome {
   return { kind: "refused", reason: reasonOf(body), isFinal };
 }
 
-/** What a send that was not done shows when the server gave no reason. */
-export type FailureNotice = { text: string; colors: BarColors };
+/** What a send that was not done shows when the server gave no reason; `text` is read when it shows. */
+export type FailureNotice = { text: () => string; colors: BarColors };
 
 /**
  * Runs one send and tells a failure: the connection text only when the server was not reached, the
@@ -75,9 +74,9 @@ export async function sendForm(post: () => Promise<PostAnswer>, failure: Failure
         ? { kind: "transport" }
         : { kind: "refused", reason: null, isFinal: false };
   }
-  if (outcome.kind === "transport") showMessageBar(CONNECTION_MESSAGE, messageBarColors);
+  if (outcome.kind === "transport") showMessageBar(failureTexts.offline, messageBarColors);
   else if (outcome.kind === "refused") {
-    if (outcome.reason === null) showMessageBar(failure.text, failure.colors);
+    if (outcome.reason === null) showMessageBar(failure.text(), failure.colors);
     else showMessageBar(outcome.reason, messageBarColors);
   }
   return outcome.kind === "done";

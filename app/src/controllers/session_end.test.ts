@@ -8,7 +8,7 @@ import { addRequestRoute, addTicketsRoute, mainTabsRoute } from "../routes/descr
 import { AttendanceController } from "./attendance_controller.ts";
 import { takeDraft } from "./drafts.ts";
 import { RequestController } from "./request_controller.ts";
-import { endSessionOnRefusal, SESSION_ENDED_TEXT } from "./session_end.ts";
+import { endSessionOnRefusal } from "./session_end.ts";
 import { TicketsController } from "./tickets_controller.ts";
 
 let script: HttpScriptServer;
@@ -50,7 +50,7 @@ describe("a 401 to an authorised call", () => {
       attendance.fetchAttendanceData(),
     ]);
 
-    expect(bars.map((bar) => bar.message)).toEqual([SESSION_ENDED_TEXT]);
+    expect(bars.map((bar) => bar.message)).toEqual(["Your session has ended. Please sign in again."]);
     expect(env.store.read("token")).toBe("");
     // Nobody's name or id is left for whoever picks up the phone next.
     expect([env.store.read("id"), env.store.read("name")]).toEqual([null, null]);
@@ -90,7 +90,7 @@ describe("a 401 to an authorised call", () => {
     await requests.submitRequest();
     release();
 
-    expect(bars.map((bar) => bar.message)).toEqual([SESSION_ENDED_TEXT]);
+    expect(bars.map((bar) => bar.message)).toEqual(["Your session has ended. Please sign in again."]);
     // Another employee signs in on this device: no draft of theirs.
     env.store.write("id", 8);
     const theirs = new RequestController();

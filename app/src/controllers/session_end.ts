@@ -8,6 +8,7 @@ import { IDENTITY_KEYS, sessionStore } from "../data/session_store.ts";
 import { showMessageBar } from "../framework/message_bar.ts";
 import { resetToScreen } from "../framework/navigation.ts";
 import { removeAll } from "../framework/registry.ts";
+import * as m from "../i18n/compiled/messages.js";
 import { recordError } from "../platform/crash.ts";
 import { loginRoute } from "../routes/descriptors.ts";
 import { messageBarColors } from "../utils/const.ts";
@@ -16,8 +17,6 @@ import { keepOpenDrafts } from "./drafts.ts";
 import { forgetLockSettings } from "./lock_settings.ts";
 import { unlockAfterSessionEnd } from "./lock_state.ts";
 import { cancelReminders } from "./reminder_sync.ts";
-
-export const SESSION_ENDED_TEXT = "Your session has ended. Please sign in again.";
 
 /**
  * Empties the token and who it belonged to (the keys stay, as null: a shared phone must not show the
@@ -51,7 +50,7 @@ export function sessionRefused(token: string): void {
   if (token === "" || sessionStore().read("token") !== token) return;
   keepOpenDrafts();
   leaveSession();
-  showMessageBar(SESSION_ENDED_TEXT, messageBarColors);
+  showMessageBar(m.session_ended(), messageBarColors);
 }
 
 /** Start-up: every 401 of an authorised call ends the session here. */

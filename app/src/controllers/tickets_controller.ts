@@ -8,6 +8,7 @@ import { sessionStore } from "../data/session_store.ts";
 import { Controller } from "../framework/controller.ts";
 import { showMessageBar } from "../framework/message_bar.ts";
 import { Observable, ObservableList } from "../framework/observable.ts";
+import * as m from "../i18n/compiled/messages.js";
 import type { TicketsCount, TicketsList, TicketsModel } from "../models/tickets_model.ts";
 import { recordError } from "../platform/crash.ts";
 import { messageBarColors } from "../utils/const.ts";
@@ -36,19 +37,7 @@ function bucketOf(ticket: TicketsList): TicketBucket | null {
   return ticket.status.toLowerCase() === "onhold" ? "onhold" : null;
 }
 
-const TICKET_SUBMITTED = {
-  headline: "Ticket Submitted Successfully",
-  message: "Your ticket has been successfully Submitted. You can now track its status in the list.",
-} as const;
-
-const TICKET_UPDATED = {
-  headline: "Ticket Updated Successfully",
-  message: "Your ticket has been successfully updated. You can now track its status in the list.",
-} as const;
-
-/** The system's text on a failed load, misspelt as it has always been shown. */
-const LOAD_FAILED_MESSAGE = failureTexts.ticketsLoad;
-const SEND_FAILED: FailureNotice = { text: failureTexts.general, colors: messageBarColors };
+const SEND_FAILED: FailureNotice = { text: () => failureTexts.general, colors: messageBarColors };
 
 export class TicketsController extends Controller implements OfflineNoticeHolder {
   lastOfflineNotice: Date | null = null;
@@ -145,7 +134,7 @@ export class TicketsController extends Controller implements OfflineNoticeHolder
       this.isError.value = true;
       this.isLoading.value = false;
       recordError(error);
-      showMessageBar(LOAD_FAILED_MESSAGE, messageBarColors);
+      showMessageBar(failureTexts.ticketsLoad, messageBarColors);
     }
   }
 
@@ -189,7 +178,7 @@ export class TicketsController extends Controller implements OfflineNoticeHolder
     if (!done) return;
     this.submitKey.forget();
     goBackSteps(1);
-    void successDialog(TICKET_SUBMITTED.message, TICKET_SUBMITTED.headline);
+    void successDialog(m.ticket_submitted_message(), m.ticket_submitted_headline());
     void this.fetchTicketsData();
   }
 
@@ -205,7 +194,7 @@ export class TicketsController extends Controller implements OfflineNoticeHolder
     if (!done) return;
     goBackSteps(2); // the update form and the details screen: back on the status list
     void this.fetchTicketsData();
-    void successDialog(TICKET_UPDATED.message, TICKET_UPDATED.headline);
+    void successDialog(m.ticket_updated_message(), m.ticket_updated_headline());
   }
 
   /** Deletes the ticket `id`; a failure keeps the sheet open and says why. */

@@ -1,6 +1,8 @@
 // The queued top message bar and the separate bottom message. Plain state and timers, so controllers can
-// show messages and tests can drive them without a screen; `messages_view.tsx` draws them.
+// show messages and tests can drive them without a screen; `messages_view.tsx` draws them. The bar's
+// title is the catalogue's, in the language shown when the bar is queued.
 
+import * as m from "../i18n/compiled/messages.js";
 import { Observable } from "./observable.ts";
 
 /** How long a bar slides in, and again how long it slides out. */
@@ -12,7 +14,7 @@ const BOTTOM_MESSAGE_MS = 4000;
 
 export interface MessageBar {
   id: number;
-  title: "Alert";
+  title: string;
   message: string;
   /** ARGB; null means the theme's icon colour (black here). */
   textColor: number | null;
@@ -37,7 +39,7 @@ export const currentBar = new Observable<MessageBar | null>(null);
 export function showMessageBar(message: string, colors: BarColors = {}): void {
   waiting.push({
     id: nextId++,
-    title: "Alert",
+    title: m.message_bar_title(),
     message,
     textColor: colors.textColor ?? null,
     backgroundColor: colors.backgroundColor ?? null,

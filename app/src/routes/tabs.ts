@@ -6,13 +6,15 @@
 
 import type { Route } from "../framework/navigation.ts";
 import { Observable } from "../framework/observable.ts";
+import * as m from "../i18n/compiled/messages.js";
 
+/** Each tab's texts, read when shown so that they follow the language. */
 const TAB_FACTS = {
-  Home: { label: "Home" },
-  Logs: { label: "Logs", emptyText: "No Logs Found" },
-  Attendance: { label: "Attendance", emptyText: "No Attendance Found" },
-  Requests: { label: "Requests", emptyText: "No Requests Found" },
-  Tickets: { label: "Tickets", emptyText: "No Tickets Found" },
+  Home: { label: m.tabs_home },
+  Logs: { label: m.tabs_logs, emptyText: m.tabs_logs_empty },
+  Attendance: { label: m.tabs_attendance, emptyText: m.tabs_attendance_empty },
+  Requests: { label: m.tabs_requests, emptyText: m.tabs_requests_empty },
+  Tickets: { label: m.tabs_tickets, emptyText: m.tabs_tickets_empty },
 } as const;
 
 export type TabName = keyof typeof TAB_FACTS;
@@ -25,7 +27,7 @@ export interface MainTabsProps {
 
 /** A tab that lists something: its text says the list is empty, or, with Reload, that it could not load. */
 export type ListTabName = {
-  [N in TabName]: (typeof TAB_FACTS)[N] extends { emptyText: string } ? N : never;
+  [N in TabName]: (typeof TAB_FACTS)[N] extends { emptyText: () => string } ? N : never;
 }[TabName];
 
 /** Bar order: the table's own order. */
@@ -36,11 +38,11 @@ export function tabIndex(name: TabName): number {
 }
 
 export function tabLabel(name: TabName): string {
-  return TAB_FACTS[name].label;
+  return TAB_FACTS[name].label();
 }
 
 export function tabEmptyText(name: ListTabName): string {
-  return TAB_FACTS[name].emptyText;
+  return TAB_FACTS[name].emptyText();
 }
 
 const shown = new WeakMap<Route, Observable<TabName>>();

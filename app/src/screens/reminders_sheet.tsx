@@ -9,18 +9,27 @@ import {
 } from "../controllers/reminders_sheet_actions.ts";
 import { popRoute } from "../framework/navigation.ts";
 import { usePopupIds } from "../framework/navigator_view.tsx";
+import * as m from "../i18n/compiled/messages.js";
 import type { ScreenProps } from "../routes/route_map.ts";
+import { useLanguage } from "../ui/use_language.ts";
 import { kprimary } from "../utils/const.ts";
 import { fillColor } from "../utils/theme.ts";
 import "./reminders_sheet.css";
 
+/** The hours after clocking in that a clock-out reminder may wait. */
+const FEWEST_HOURS = 1;
+const MOST_HOURS = 24;
+
 export default function RemindersSheet({ route }: ScreenProps): ReactNode {
   const ids = usePopupIds();
+  useLanguage();
   const [settings, setSettings] = useState<ReminderSettings>(reminderSettings);
   const [isSaving, setSaving] = useState(false);
   const change = (part: Partial<ReminderSettings>) => setSettings({ ...settings, ...part });
   const hoursValid =
-    Number.isInteger(settings.clockOutHours) && settings.clockOutHours >= 1 && settings.clockOutHours <= 24;
+    Number.isInteger(settings.clockOutHours) &&
+    settings.clockOutHours >= FEWEST_HOURS &&
+    settings.clockOutHours <= MOST_HOURS;
 
   const save = async () => {
     if (isSaving || !hoursValid) return;
@@ -35,10 +44,10 @@ export default function RemindersSheet({ route }: ScreenProps): ReactNode {
   return (
     <div className="reminders-sheet">
       <h2 className="reminders-sheet-title" id={ids?.title}>
-        Reminders
+        {m.reminders_title()}
       </h2>
       <p className="reminders-sheet-hint" id={ids?.description}>
-        Shown by this device, for you only.
+        {m.reminders_hint()}
       </p>
       <label className="reminders-sheet-row">
         <input
@@ -46,32 +55,36 @@ export default function RemindersSheet({ route }: ScreenProps): ReactNode {
           checked={settings.clockOutOn}
           onChange={(event) => change({ clockOutOn: event.target.checked })}
         />
-        <span>Remind me to clock out</span>
+        <span>{m.reminders_clock_out()}</span>
       </label>
       <label className="reminders-sheet-field">
-        <span>Hours after clocking in</span>
+        <span>{m.reminders_clock_out_hours()}</span>
         <input
           type="number"
           inputMode="numeric"
-          min={1}
-          max={24}
+          min={FEWEST_HOURS}
+          max={MOST_HOURS}
           value={Number.isNaN(settings.clockOutHours) ? "" : settings.clockOutHours}
           disabled={!settings.clockOutOn}
           aria-invalid={!hoursValid}
           onChange={(event) => change({ clockOutHours: event.target.valueAsNumber })}
         />
       </label>
-      {hoursValid ? null : <p className="reminders-sheet-error">Choose from 1 to 24 hours.</p>}
+      {hoursValid ? null : (
+        <p className="reminders-sheet-error">
+          {m.reminders_hours_range({ fewest: FEWEST_HOURS, most: MOST_HOURS })}
+        </p>
+      )}
       <label className="reminders-sheet-row">
         <input
           type="checkbox"
           checked={settings.clockInOn}
           onChange={(event) => change({ clockInOn: event.target.checked })}
         />
-        <span>Remind me to clock in on working days</span>
+        <span>{m.reminders_clock_in()}</span>
       </label>
       <label className="reminders-sheet-field">
-        <span>At</span>
+        <span>{m.reminders_clock_in_time()}</span>
         <input
           type="time"
           value={settings.clockInTime}
@@ -84,7 +97,7 @@ export default function RemindersSheet({ route }: ScreenProps): ReactNode {
       </label>
       <div className="reminders-sheet-actions">
         <button type="button" className="reminders-sheet-cancel" onClick={() => popRoute(route)}>
-          Cancel
+          {m.action_cancel()}
         </button>
         <button
           type="button"
@@ -93,7 +106,7 @@ export default function RemindersSheet({ route }: ScreenProps): ReactNode {
           disabled={isSaving || !hoursValid}
           onClick={() => void save()}
         >
-          Save
+          {m.reminders_save()}
         </button>
       </div>
     </div>

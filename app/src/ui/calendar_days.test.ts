@@ -7,7 +7,12 @@ import {
   dayOf,
   isInRange,
   localDay,
+  monthAndYear,
+  monthName,
   monthWeeks,
+  shortDay,
+  weekdayHeading,
+  weekdayName,
 } from "./calendar_days.ts";
 
 /** A day as "2025-11-09", to compare days whatever their time of day. */
@@ -66,6 +71,24 @@ describe("calendar days", () => {
     [30, "Sunday, November 30th, 2025"],
   ])("names November %s as %s", (date, name) => {
     expect(dayName(localDay(2025, 10, date))).toBe(name);
+  });
+
+  // English and the pseudo-language keep the calendar's own forms where Intl's English differs (the
+  // two-letter weekday, the ordinal day); another language takes Intl's throughout.
+  it.each<[string, string[]]>([
+    ["en", ["Su", "Sunday", "November", "November 2025", "Tue, Nov 25", "Tuesday, November 25th, 2025"]],
+    ["en-XA", ["Su", "Sunday", "November", "November 2025", "Tue, Nov 25", "Tuesday, November 25th, 2025"]],
+    ["de", ["So", "Sonntag", "November", "November 2025", "Di., 25. Nov.", "Dienstag, 25. November 2025"]],
+  ])("names the calendar's parts in %s", (language, names) => {
+    const day = localDay(2025, 10, 25);
+    expect([
+      weekdayHeading(0, language),
+      weekdayName(0, language),
+      monthName(10, language),
+      monthAndYear(localDay(2025, 10, 1), language),
+      shortDay(day, language),
+      dayName(day, language),
+    ]).toEqual(names);
   });
 
   it.each([

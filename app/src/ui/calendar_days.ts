@@ -1,5 +1,7 @@
-// Calendar days for the date picker: local days at midnight, weeks from Sunday to Saturday, English
-// names. Day arithmetic goes through the calendar (year, month, day), never through milliseconds, so a
+// Calendar days for the date picker: local days at midnight, weeks from Sunday to Saturday, and their
+// names in the shown language: Intl's, except where Intl's English is not the calendar's own (the
+// two-letter weekdays, the ordinal day "November 25th"), which English and the pseudo-language made from
+// it keep. Day arithmetic goes through the calendar (year, month, day), never through milliseconds, so a
 // daylight saving change cannot move a day by an hour into its neighbour.
 
 import { MONTHS } from "../utils/date_format.ts";
@@ -86,8 +88,45 @@ function ordinal(n: number): string {
   return `${n}${["th", "st", "nd", "rd"][n % 10] ?? "th"}`;
 }
 
+/** English and the pseudo-language made from it keep the calendar's English forms. */
+const isEnglish = (language: string) => language.split("-")[0]?.toLowerCase() === "en";
+
+/** A Sunday (January 1st, 2023), to name the weekdays from. */
+const A_SUNDAY = localDay(2023, 0, 1);
+
+const names = (language: string, options: Intl.DateTimeFormatOptions) => (day: Date) =>
+  new Intl.DateTimeFormat(language, options).format(day);
+
+/** The weekday `index` (0 is Sunday) in full: "Sunday". */
+export function weekdayName(index: number, language: string): string {
+  return names(language, { weekday: "long" })(addDays(A_SUNDAY, index));
+}
+
+/** The weekday `index` (0 is Sunday) as a column heading: "Su". */
+export function weekdayHeading(index: number, language: string): string {
+  if (isEnglish(language)) return WEEKDAYS[index]?.slice(0, 2) ?? "";
+  return names(language, { weekday: "short" })(addDays(A_SUNDAY, index));
+}
+
+/** The month `index` (0-11) alone, as a menu offers it: "November". */
+export function monthName(index: number, language: string): string {
+  return names(language, { month: "long" })(localDay(2000, index, 1));
+}
+
+/** A month with its year: "November 2025". */
+export function monthAndYear(month: Date, language: string): string {
+  return names(language, { month: "long", year: "numeric" })(month);
+}
+
+/** "Tue, Nov 25": a day in short. */
+export function shortDay(day: Date, language: string): string {
+  return names(language, { weekday: "short", month: "short", day: "numeric" })(day);
+}
+
 /** "Tuesday, November 25th, 2025": a day as the calendar names it to a screen reader. */
-export function dayName(day: Date): string {
+export function dayName(day: Date, language = "en"): string {
+  if (!isEnglish(language))
+    return names(language, { weekday: "long", month: "long", day: "numeric", year: "numeric" })(day);
   return `${WEEKDAYS[day.getDay()]}, ${MONTHS[day.getMonth()]} ${ordinal(day.getDate())}, ${day.getFullYear()}`;
 }
 

@@ -7,23 +7,21 @@
 import { type ReactNode, useId, useState } from "react";
 import { showModalDialog } from "../framework/navigation.ts";
 import { usePopupIds } from "../framework/navigator_view.tsx";
-import { MONTHS } from "../utils/date_format.ts";
-import { dayOf, isInRange, localDay, WEEKDAYS } from "./calendar_days.ts";
+import * as m from "../i18n/compiled/messages.js";
+import { dayOf, isInRange, localDay, shortDay } from "./calendar_days.ts";
 import { MonthCalendar } from "./month_calendar.tsx";
+import { useLanguage } from "./use_language.ts";
 import "./date_picker_dialog.css";
 
 export type DatePickerMode = "calendarOnly" | "calendar";
+
+type TypedProblem = "format" | "range";
 
 export interface DatePickerOptions {
   initialDate: Date;
   firstDate: Date;
   lastDate: Date;
   mode: DatePickerMode;
-}
-
-/** "Sun, Nov 9": the header's form of the chosen day. */
-function headline(day: Date): string {
-  return `${WEEKDAYS[day.getDay()]?.slice(0, 3)}, ${MONTHS[day.getMonth()]?.slice(0, 3)} ${day.getDate()}`;
 }
 
 const pad2 = (n: number) => String(n).padStart(2, "0");
@@ -33,7 +31,10 @@ function formatTypedDate(day: Date): string {
   return `${pad2(day.getMonth() + 1)}/${pad2(day.getDate())}/${day.getFullYear()}`;
 }
 
-/** Reads "m/d/yyyy" (one or two digits for month and day); null unless it names a real day. */
+/**
+ * Reads "m/d/yyyy" (one or two digits for month and day); null unless it names a real day. Trap: the
+ * order is this form's in every language; the field's hint, a catalogue's text, must say it so.
+ */
 function parseTypedDate(text: string): Date | null {
   const match = /^\s*(\d{1,2})\/(\d{1,2})\/(\d{4})\s*$/.exec(text);
   if (!match) return null;
@@ -61,25 +62,27 @@ export function DatePickerDialog({
   const [selected, setSelected] = useState(() => dayOf(initialDate));
   const [isTyping, setIsTyping] = useState(false);
   const [typed, setTyped] = useState("");
-  const [typedError, setTypedError] = useState<string | null>(null);
+  // What is wrong with the typed day; drawn in the shown language.
+  const [typedError, setTypedError] = useState<TypedProblem | null>(null);
+  const language = useLanguage();
   const fieldId = useId();
   const ids = usePopupIds();
 
   const first = dayOf(firstDate);
   const last = dayOf(lastDate);
 
-  /** The typed day, or an error text for the field. */
-  const readTyped = (): Date | string => {
+  /** The typed day, or what is wrong with it. */
+  const readTyped = (): Date | TypedProblem => {
     const day = parseTypedDate(typed);
-    if (!day) return "Invalid format.";
-    if (!isInRange(day, first, last)) return "Out of range.";
+    if (!day) return "format";
+    if (!isInRange(day, first, last)) return "range";
     return day;
   };
 
   const toggleEntry = () => {
     if (isTyping) {
       const day = readTyped();
-      if (typeof day !== "string") setSelected(day);
+      if (day instanceof Date) setSelected(day);
     } else {
       setTyped(formatTypedDate(selected));
     }
@@ -93,25 +96,25 @@ export function DatePickerDialog({
       return;
     }
     const day = readTyped();
-    if (typeof day === "string") setTypedError(day);
-    else onClose(day);
+    if (day instanceof Date) onClose(day);
+    else setTypedError(day);
   };
 
   return (
     <div className="date-picker">
       <div className="date-picker-header">
         <div className="date-picker-help" id={ids?.title}>
-          {isTyping ? "Enter date" : "Select date"}
+          {isTyping ? m.date_picker_enter_help() : m.date_picker_select_help()}
         </div>
         <div className="date-picker-headline-row">
           <div className="date-picker-headline" id={ids?.description}>
-            {isTyping ? "Enter date" : headline(selected)}
+            {isTyping ? m.date_picker_enter_help() : shortDay(selected, language)}
           </div>
           {mode === "calendar" && (
             <button
               type="button"
               className="date-picker-switch"
-              aria-label={isTyping ? "Switch to calendar" : "Switch to input"}
+              aria-label={isTyping ? m.date_picker_to_calendar() : m.date_picker_to_input()}
               onClick={toggleEntry}
             >
               <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
@@ -132,13 +135,13 @@ export function DatePickerDialog({
       {isTyping ? (
         <div className="date-picker-entry">
           <label className="date-picker-field" htmlFor={fieldId}>
-            <span className="date-picker-field-label">Enter Date</span>
+            <span className="date-picker-field-label">{m.date_picker_field_label()}</span>
             <input
               id={fieldId}
               type="text"
               inputMode="numeric"
               autoFocus
-              placeholder="mm/dd/yyyy"
+              placeholder={m.date_picker_field_hint()}
               value={typed}
               aria-invalid={typedError !== null}
               onChange={(event) => {
@@ -152,7 +155,7 @@ export function DatePickerDialog({
           </label>
           {typedError && (
             <div className="date-picker-error" role="alert">
-              {typedError}
+              {typedError === "format" ? m.date_picker_invalid_format() : m.date_picker_out_of_range()}
             </div>
           )}
         </div>
@@ -161,10 +164,10 @@ export function DatePickerDialog({
       )}
       <div className="date-picker-actions">
         <button type="button" className="date-picker-action" onClick={() => onClose()}>
-          Cancel
+          {m.action_cancel()}
         </button>
         <button type="button" className="date-picker-action" onClick={confirm}>
-          OK
+          {m.date_picker_confirm()}
         </button>
       </div>
     </div>

@@ -9,7 +9,7 @@
 // It is styled by date_picker_dialog.css, inside whose dialog it lives.
 
 import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from "react";
-import { MONTHS } from "../utils/date_format.ts";
+import * as m from "../i18n/compiled/messages.js";
 import {
   clampDay,
   dayAfterKey,
@@ -18,10 +18,15 @@ import {
   isInRange,
   isSameDay,
   localDay,
+  monthAndYear,
+  monthName,
   monthOf,
   monthWeeks,
   WEEKDAYS,
+  weekdayHeading,
+  weekdayName,
 } from "./calendar_days.ts";
+import { useLanguage } from "./use_language.ts";
 
 export interface MonthCalendarProps {
   selected: Date;
@@ -91,6 +96,7 @@ export function MonthCalendar({ selected, first, last, today, onSelect }: MonthC
   // A key moved the focus: this day's button takes it once it is drawn (perhaps in another month).
   const [moveTo, setMoveTo] = useState<Date | null>(null);
   const grid = useRef<HTMLTableElement>(null);
+  const language = useLanguage();
 
   useEffect(() => {
     if (moveTo) grid.current?.querySelector<HTMLButtonElement>(`[data-day="${dayKey(moveTo)}"]`)?.focus();
@@ -126,7 +132,7 @@ export function MonthCalendar({ selected, first, last, today, onSelect }: MonthC
           className="month-calendar-arrow"
           disabled={isFirstMonth}
           tabIndex={isFirstMonth ? -1 : undefined}
-          aria-label="Go to the Previous Month"
+          aria-label={m.calendar_previous_month()}
           onClick={() => goTo(localDay(year, month.getMonth() - 1, 1))}
         >
           <Chevron size={24} points={PREVIOUS} />
@@ -136,7 +142,7 @@ export function MonthCalendar({ selected, first, last, today, onSelect }: MonthC
           className="month-calendar-arrow"
           disabled={isLastMonth}
           tabIndex={isLastMonth ? -1 : undefined}
-          aria-label="Go to the Next Month"
+          aria-label={m.calendar_next_month()}
           onClick={() => goTo(localDay(year, month.getMonth() + 1, 1))}
         >
           <Chevron size={24} points={NEXT} />
@@ -145,17 +151,17 @@ export function MonthCalendar({ selected, first, last, today, onSelect }: MonthC
       <div className="month-calendar-caption">
         <div className="month-calendar-menus">
           <CaptionMenu
-            label="Choose the Month"
+            label={m.calendar_choose_month()}
             value={month.getMonth()}
-            options={MONTHS.map((text, index) => ({
+            options={Array.from({ length: 12 }, (_, index) => ({
               value: index,
-              text,
+              text: monthName(index, language),
               isOpen: isInRange(localDay(year, index, 1), firstMonth, lastMonth),
             }))}
             onChange={(index) => goTo(localDay(year, index, 1))}
           />
           <CaptionMenu
-            label="Choose the Year"
+            label={m.calendar_choose_year()}
             value={year}
             options={Array.from({ length: last.getFullYear() - first.getFullYear() + 1 }, (_, offset) => ({
               value: first.getFullYear() + offset,
@@ -171,14 +177,19 @@ export function MonthCalendar({ selected, first, last, today, onSelect }: MonthC
         // biome-ignore lint/a11y/noNoninteractiveElementToInteractiveRole: the arrow keys move through the days as through a grid (its cells' buttons take the focus)
         role="grid"
         aria-multiselectable="false"
-        aria-label={`${MONTHS[month.getMonth()]} ${year}`}
+        aria-label={monthAndYear(month, language)}
         className="month-calendar-grid"
       >
         <thead aria-hidden="true">
           <tr>
-            {WEEKDAYS.map((name) => (
-              <th key={name} className="month-calendar-weekday" scope="col" aria-label={name}>
-                {name.slice(0, 2)}
+            {WEEKDAYS.map((key, index) => (
+              <th
+                key={key}
+                className="month-calendar-weekday"
+                scope="col"
+                aria-label={weekdayName(index, language)}
+              >
+                {weekdayHeading(index, language)}
               </th>
             ))}
           </tr>
@@ -191,7 +202,11 @@ export function MonthCalendar({ selected, first, last, today, onSelect }: MonthC
                 if (!day) return <td key={WEEKDAYS[column]} />;
                 const isSelected = isSameDay(day, selected);
                 const isToday = isSameDay(day, today);
-                const name = `${isToday ? "Today, " : ""}${dayName(day)}${isSelected ? ", selected" : ""}`;
+                const name = m.calendar_day_label({
+                  day: dayName(day, language),
+                  today: isToday ? "yes" : "no",
+                  selected: isSelected ? "yes" : "no",
+                });
                 return (
                   // biome-ignore lint/a11y/useAriaPropsSupportedByRole: a cell of the grid is a gridcell, which has a selected state; the linter sees a td, not the table's role
                   <td

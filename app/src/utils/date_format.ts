@@ -1,20 +1,11 @@
-// The two date patterns the app writes, in English, on local time: "yyyy-MM-dd HH:mm:ss" and "MMMM d, y".
+// The two date patterns the app writes, on local time: "yyyy-MM-dd HH:mm:ss", a machine form that never
+// follows the language, and "MMMM d, y", which is shown and so follows it ("March 7, 2027" in English).
 
-/** The months' English names, January first. */
-export const MONTHS = [
-  "January",
-  "February",
-  "March",
-  "April",
-  "May",
-  "June",
-  "July",
-  "August",
-  "September",
-  "October",
-  "November",
-  "December",
-] as const;
+import * as m from "../i18n/compiled/messages.js";
+import { shownLongDate, shownMonthDay, shownTimeOfDay } from "./shown_format.ts";
+
+// The months' names live with the other shown forms; the calendar's views read them from here.
+export { MONTHS } from "./shown_format.ts";
 
 export type DatePattern = "yyyy-MM-dd HH:mm:ss" | "MMMM d, y";
 
@@ -43,7 +34,7 @@ const pad = (value: number, width: number) => String(value).padStart(width, "0")
 
 export function formatDate(when: Date | DateParts, pattern: DatePattern): string {
   const p = when instanceof Date ? localParts(when) : when;
-  if (pattern === "MMMM d, y") return `${MONTHS[p.month - 1]} ${p.day}, ${p.year}`;
+  if (pattern === "MMMM d, y") return shownLongDate(p.year, p.month, p.day);
   return `${pad(p.year, 4)}-${pad(p.month, 2)}-${pad(p.day, 2)} ${pad(p.hour, 2)}:${pad(p.minute, 2)}:${pad(p.second, 2)}`;
 }
 
@@ -71,7 +62,7 @@ export function parseLocalDateTime(text: string): Date | null {
  * would mislead.
  */
 export function asOfText(savedAt: Date, now: Date): string {
-  const time = `${pad(savedAt.getHours(), 2)}:${pad(savedAt.getMinutes(), 2)}`;
-  const isSameDay = savedAt.toDateString() === now.toDateString();
-  return `as of ${isSameDay ? time : `${MONTHS[savedAt.getMonth()]} ${savedAt.getDate()}, ${time}`}`;
+  const time = shownTimeOfDay(savedAt.getHours(), savedAt.getMinutes());
+  if (savedAt.toDateString() === now.toDateString()) return m.copy_as_of_time({ time });
+  return m.copy_as_of_day_time({ day: shownMonthDay(savedAt.getMonth() + 1, savedAt.getDate()), time });
 }

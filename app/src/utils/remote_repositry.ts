@@ -4,6 +4,7 @@
 // `whenUnauthorised`, to whatever ends the session (wired at start-up, above this layer).
 
 import { sessionStore } from "../data/session_store.ts";
+import * as m from "../i18n/compiled/messages.js";
 import { errorText } from "../platform/crash.ts";
 import { EARLY_STATUS } from "../platform/early_request.ts";
 import { TransportError } from "../platform/http.ts";
@@ -14,14 +15,25 @@ import { decodeByContentType } from "./charset.ts";
 
 export { errorText };
 
-/** The common failure texts of the message bars, exactly as the system shows them. */
+/**
+ * The common failure texts of the message bars, in the shown language. Getters, so each read is in the
+ * language shown at the time: keep none of them in a constant.
+ */
 export const failureTexts = {
-  offline: "Please check your internet connection & try again",
-  general: "Something went wrong, Please Try again",
-  // The misspelling is the system's own text for a failed ticket load; users and tests know it so.
-  ticketsLoad: "Somthing went wrong, Please Try again",
-  requestSubmit: "Something went wrong, please try again in a bit",
-} as const;
+  get offline(): string {
+    return m.failure_offline();
+  },
+  get general(): string {
+    return m.failure_general();
+  },
+  // The English misspelling ("Somthing") is the system's own text for a failed ticket load.
+  get ticketsLoad(): string {
+    return m.failure_tickets_load();
+  },
+  get requestSubmit(): string {
+    return m.failure_request_submit();
+  },
+};
 
 export interface ApiResponse {
   /** The answer's status, or 500 when the call failed locally. */

@@ -2,7 +2,9 @@
 // and the worked time of one day. Small on purpose: the home card uses it at start-up; the week and month
 // totals build on it and load with the Attendance tab.
 
+import * as m from "../i18n/compiled/messages.js";
 import { type CalendarDay, serverInstantOf } from "./server_clock.ts";
+import { shownNumber, shownTimeOfDay, shownTwoDigits } from "./shown_format.ts";
 
 /** What an absent or null time field of an attendance record reads as (one zero in the minutes). */
 export const DEFAULT_TIME = "00:0:00";
@@ -64,13 +66,14 @@ export function formatSpan(seconds: number): string {
   const minutes = Math.floor(Math.max(0, seconds) / 60);
   const hours = Math.floor(minutes / 60);
   const rest = minutes % 60;
-  return hours === 0 ? `${rest} min` : `${hours} h ${String(rest).padStart(2, "0")} min`;
+  if (hours === 0) return m.duration_minutes({ minutes: shownNumber(rest) });
+  return m.duration_hours_minutes({ hours: shownNumber(hours), minutes: shownTwoDigits(rest) });
 }
 
-/** "09:12" of a time of day, as written (no conversion). */
+/** "09:12" of a time of day, as written (no conversion); shown, so in the shown language's form. */
 export function hoursMinutes(seconds: number): string {
   const minutes = Math.floor(seconds / 60);
-  return `${String(Math.floor(minutes / 60)).padStart(2, "0")}:${String(minutes % 60).padStart(2, "0")}`;
+  return shownTimeOfDay(Math.floor(minutes / 60), minutes % 60);
 }
 
 /** What the home card says of today under its own texts, and when that text next changes. */
@@ -88,13 +91,13 @@ export interface TodayLine {
 export function todayLine(day: CalendarDay, times: DayTimes, now: number): TodayLine | null {
   const worked = workedTime(times);
   if (worked.kind === "worked")
-    return { text: `Worked today: ${formatSpan(worked.seconds)}`, nextChangeMs: null };
+    return { text: m.today_worked({ span: formatSpan(worked.seconds) }), nextChangeMs: null };
   const start = readTimeOfDay(times.clockIn);
   if (worked.kind === "noData" || start === null) return null;
   // A device clock behind the server's shows no time yet rather than a negative one.
   const elapsed = Math.max(0, now - serverInstantOf(day, start));
   return {
-    text: `In since ${hoursMinutes(start)} · ${formatSpan(elapsed / 1000)}`,
+    text: m.today_in_since({ since: hoursMinutes(start), span: formatSpan(elapsed / 1000) }),
     nextChangeMs: 60_000 - (elapsed % 60_000),
   };
 }

@@ -6,6 +6,7 @@ import { type SessionMark, sessionStore } from "../../data/session_store.ts";
 import { showMessageBar } from "../../framework/message_bar.ts";
 import { replaceScreen } from "../../framework/navigation.ts";
 import { Observable } from "../../framework/observable.ts";
+import * as m from "../../i18n/compiled/messages.js";
 import { recordError } from "../../platform/crash.ts";
 import { platform } from "../../platform/index.ts";
 import type { Position } from "../../platform/types.ts";
@@ -16,17 +17,12 @@ import { type ApiResponse, failureTexts, type RemoteServices } from "../../utils
 import type { AttendanceController } from "../attendance_controller.ts";
 import type { Refusal } from "../location_notice.ts";
 import type { LogsController } from "../logs_controller.ts";
-import { CONNECTION_MESSAGE } from "../offline_notice.ts";
 import { confirmPress } from "../press_confirmation.ts";
 import type { ClockPress } from "../server_zone.ts";
 import { doubtOf, isGoodEnough } from "../site_fix.ts";
 import { NO_ADDRESS, type Place, type PositionTracker } from "./position.ts";
 import type { TodayState } from "./today_state.ts";
 import { isInsideSite, nearestSite } from "./work_sites.ts";
-
-const NO_SITES_MESSAGE = "No sites are assigned to you yet.";
-const OUT_OF_AREA_MESSAGE = "You are not allowed to Clock-In Or Clock-Out, out of area.";
-const CLOCK_FAILED_MESSAGE = failureTexts.general;
 
 /**
  * One press of the clock button and the session it acts for, both taken as it starts. Everything the
@@ -126,14 +122,14 @@ export class ClockButton {
     const { position, today } = this.parts;
     const press = this.beginPress();
     if (!(await platform().connectivity.isConnected())) {
-      if (tryThrottledAction()) showMessageBar(CONNECTION_MESSAGE, messageBarColors);
+      if (tryThrottledAction()) showMessageBar(failureTexts.offline, messageBarColors);
       return;
     }
     if (!this.isLive(press)) return;
     // Trap, kept: with the address unknown this takes the throttle even when it shows nothing, so an
     // out-of-area message right after is held back.
     if (position.currentAddress.value === NO_ADDRESS && tryThrottledAction()) {
-      if (today.sites.length === 0) showMessageBar(NO_SITES_MESSAGE, messageBarColors);
+      if (today.sites.length === 0) showMessageBar(m.clock_no_sites(), messageBarColors);
     }
     const pressed = position.placeNow();
     if (pressed === null) {
@@ -184,7 +180,10 @@ export class ClockButton {
       this.checkInLabel.value = "Out of Area";
       this.refusal.value = this.refusalAt(place, "outside");
       if (tryThrottledAction()) {
-        showMessageBar(today.sites.length === 0 ? NO_SITES_MESSAGE : OUT_OF_AREA_MESSAGE, messageBarColors);
+        showMessageBar(
+          today.sites.length === 0 ? m.clock_no_sites() : m.clock_out_of_area(),
+          messageBarColors,
+        );
       }
     }
     await this.keepEntry(press, place);
@@ -206,7 +205,7 @@ export class ClockButton {
       press,
       "clockIn",
       () => "clock_in",
-      () => showMessageBar(CLOCK_FAILED_MESSAGE, messageBarColors),
+      () => showMessageBar(failureTexts.general, messageBarColors),
     );
     // Does nothing while the main tabs are on top, which they are when the press came from the home tab.
     if (sent) replaceScreen(mainTabsRoute("Home"));
@@ -240,7 +239,7 @@ export class ClockButton {
     onFailure: () => void,
   ): Promise<boolean> {
     if (!(await platform().connectivity.isConnected())) {
-      showMessageBar(CONNECTION_MESSAGE, messageBarColors);
+      showMessageBar(failureTexts.offline, messageBarColors);
       return false;
     }
     if (!this.isLive(press)) return false;

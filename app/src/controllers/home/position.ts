@@ -5,6 +5,7 @@ import { addressOf } from "../../data/geocoding_service.ts";
 import { sessionStore } from "../../data/session_store.ts";
 import { showBottomMessage } from "../../framework/message_bar.ts";
 import { Observable } from "../../framework/observable.ts";
+import * as m from "../../i18n/compiled/messages.js";
 import { recordError } from "../../platform/crash.ts";
 import { platform } from "../../platform/index.ts";
 import { LocationFailure, type LocationPermission, type Position } from "../../platform/types.ts";
@@ -16,8 +17,6 @@ export const NO_ADDRESS = "Set Location";
 const LOCATION_REFRESH_MS = 20_000;
 /** A lookup started with `initial` shows its spinner only when it takes longer than this. */
 const LOCATION_SPINNER_DELAY_MS = 200;
-
-const PERMISSION_MESSAGE = "Alert! Location permission denied. Click here to open setting";
 
 /**
  * The address is looked up again only past these: a still phone costs one paid geocoding call per five
@@ -98,7 +97,9 @@ export class PositionTracker {
 
   /** The bottom notice whose press opens the app's settings page, where the permission can be given. */
   showPermissionBar(): void {
-    showBottomMessage(PERMISSION_MESSAGE, { onPress: () => void platform().location.openAppSettings() });
+    showBottomMessage(m.location_permission_bar(), {
+      onPress: () => void platform().location.openAppSettings(),
+    });
   }
 
   /**

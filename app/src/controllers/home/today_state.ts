@@ -3,6 +3,7 @@
 // and brings the device's reminders in line.
 
 import { Observable } from "../../framework/observable.ts";
+import { onLanguageChange } from "../../i18n/messages.ts";
 import { type ClockInStatusData, ClockInStatusModel } from "../../models/clock_in_status_model.ts";
 import { asObject, type JsonObject, reqList } from "../../models/json.ts";
 import { recordError } from "../../platform/crash.ts";
@@ -25,6 +26,7 @@ export class TodayState {
   /** A reminder the device could not show (a page without the permission, or opened late), or null. */
   readonly reminderBanner = new Observable<string | null>(null);
   private midnight: ReturnType<typeof setTimeout> | null = null;
+  private unfollowLanguage: (() => void) | null = null;
 
   constructor(private readonly remoteServices: RemoteServices) {}
 
@@ -45,6 +47,19 @@ export class TodayState {
   stopMidnight(): void {
     if (this.midnight !== null) clearTimeout(this.midnight);
     this.midnight = null;
+  }
+
+  /**
+   * A reminder on the device, and the banner, keep the words of the language they were planned in: a
+   * new language plans them again.
+   */
+  followLanguage(): void {
+    this.unfollowLanguage ??= onLanguageChange(() => void syncReminders(this));
+  }
+
+  stopFollowingLanguage(): void {
+    this.unfollowLanguage?.();
+    this.unfollowLanguage = null;
   }
 
   /** Reads today's status again; a failure keeps what the card shows. */

@@ -4,8 +4,10 @@
 
 import { memo, type ReactNode, useState } from "react";
 import { HoursController } from "../../controllers/hours_controller.ts";
+import * as m from "../../i18n/compiled/messages.js";
 import type { AttendanceList } from "../../models/attendance_model.ts";
 import { attendanceToday, isMissedClockOut } from "../../models/attendance_totals.ts";
+import { useLanguage } from "../../ui/use_language.ts";
 import {
   brandColors,
   IconRow,
@@ -44,6 +46,8 @@ const AttendanceCard = memo(function AttendanceCard({
   /** Set when the record is a past day that was never clocked out. */
   onCorrect?: () => void;
 }): ReactNode {
+  // Memoised: its record does not change with the language, so it follows the language itself.
+  useLanguage();
   const colors = brandColors();
   return (
     <RecordCard id={cardId}>
@@ -53,27 +57,27 @@ const AttendanceCard = memo(function AttendanceCard({
           {record.status}
         </span>
       </div>
-      {onCorrect ? <p className="attendance-missed">No clock-out</p> : null}
+      {onCorrect ? <p className="attendance-missed">{m.attendance_no_clock_out()}</p> : null}
       <div className="attendance-gap" />
       <IconRow icon="clockIn" colors={colors}>
-        <Value label="Clock In: " value={record.clockIn} />
+        <Value label={m.attendance_clock_in()} value={record.clockIn} />
       </IconRow>
       <IconRow icon="clockOut" colors={colors}>
-        <Value label="Clock Out: " value={record.clockOut} />
+        <Value label={m.attendance_clock_out()} value={record.clockOut} />
       </IconRow>
       {record.earlyLeaving === EARLY_LEAVING_NONE ? null : (
         <IconRow icon="earlyLeaving" colors={colors}>
-          <Value label="Early Leaving: " value={record.earlyLeaving} />
+          <Value label={m.attendance_early_leaving()} value={record.earlyLeaving} />
         </IconRow>
       )}
       {record.late === ZERO_TIME ? null : (
         <IconRow icon="late" colors={colors}>
-          <Value label="Late: " value={record.late.replaceAll("-", "")} />
+          <Value label={m.attendance_late()} value={record.late.replaceAll("-", "")} />
         </IconRow>
       )}
       {record.overtime === ZERO_TIME ? null : (
         <IconRow icon="overtime" colors={colors}>
-          <Value label="Overtime: " value={record.overtime} />
+          <Value label={m.attendance_overtime()} value={record.overtime} />
         </IconRow>
       )}
       {onCorrect ? (
@@ -83,7 +87,7 @@ const AttendanceCard = memo(function AttendanceCard({
           style={{ color: colors.primary, borderColor: colors.primary }}
           onClick={onCorrect}
         >
-          Ask for a correction
+          {m.attendance_ask_correction()}
         </button>
       ) : null}
     </RecordCard>
@@ -93,6 +97,7 @@ const AttendanceCard = memo(function AttendanceCard({
 export default function AttendanceScreen(): ReactNode {
   const hours = useRegistered(() => new HoursController());
   const controller = hours.attendance;
+  useLanguage();
   const [source] = useState(
     (): RecordSource<AttendanceList> => ({
       isError: controller.isError,
@@ -104,7 +109,7 @@ export default function AttendanceScreen(): ReactNode {
   );
   return (
     <RecordTab
-      title="Attendance Records"
+      title={m.attendance_title()}
       tab="Attendance"
       source={source}
       render={(records) => {
@@ -113,7 +118,7 @@ export default function AttendanceScreen(): ReactNode {
         const firstOfDay = new Set<string>();
         return (
           // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take the focus, or a keyboard cannot scroll it
-          <section className="record-page-list" aria-label="Attendance records" tabIndex={0}>
+          <section className="record-page-list" aria-label={m.attendance_list_label()} tabIndex={0}>
             <HoursSummary hours={hours} />
             {records.map((record, index) => {
               const isFirst = !firstOfDay.has(record.date);

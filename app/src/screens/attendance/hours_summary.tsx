@@ -4,7 +4,9 @@
 import type { ReactNode } from "react";
 import type { HoursController, HoursSummary as Summary } from "../../controllers/hours_controller.ts";
 import { Obx } from "../../framework/obx.tsx";
+import * as m from "../../i18n/compiled/messages.js";
 import type { CalendarCell, DayMark, PeriodTotals } from "../../models/attendance_totals.ts";
+import { useLanguage } from "../../ui/use_language.ts";
 import { kprimary } from "../../utils/const.ts";
 import { textColor } from "../../utils/theme.ts";
 import { formatSpan } from "../../utils/work_time.ts";
@@ -13,12 +15,12 @@ import "./hours_summary.css";
 /** The id of the first card of a day, which the calendar scrolls to. */
 export const dayCardId = (day: string) => `attendance-day-${day}`;
 
-const MARK_TEXT: Record<DayMark, string> = {
-  present: "present",
-  late: "late",
-  noClockOut: "no clock-out",
-  absent: "absent",
-  noData: "no data",
+const MARK_TEXT: Record<DayMark, () => string> = {
+  present: m.hours_mark_present,
+  late: m.hours_mark_late,
+  noClockOut: m.hours_mark_no_clock_out,
+  absent: m.hours_mark_absent,
+  noData: m.hours_mark_no_data,
 };
 
 function TotalsColumn({ title, totals }: { title: string; totals: PeriodTotals }): ReactNode {
@@ -26,20 +28,20 @@ function TotalsColumn({ title, totals }: { title: string; totals: PeriodTotals }
     <section className="hours-totals-column" aria-label={title}>
       <h2>{title}</h2>
       <dl>
-        <dt>Hours worked</dt>
+        <dt>{m.hours_worked()}</dt>
         <dd>{formatSpan(totals.workedSeconds)}</dd>
-        <dt>Days present</dt>
+        <dt>{m.hours_days_present()}</dt>
         <dd>{totals.daysPresent}</dd>
-        <dt>Days late</dt>
+        <dt>{m.hours_days_late()}</dt>
         <dd>
           {totals.daysLate}
-          {totals.daysLate > 0 ? ` · ${formatSpan(totals.lateSeconds)}` : ""}
+          {totals.daysLate > 0 ? m.hours_late_time({ time: formatSpan(totals.lateSeconds) }) : ""}
         </dd>
-        <dt>Overtime</dt>
+        <dt>{m.hours_overtime()}</dt>
         <dd>{formatSpan(totals.overtimeSeconds)}</dd>
         {totals.daysWithoutHours > 0 ? (
           <>
-            <dt>Days without hours</dt>
+            <dt>{m.hours_days_without_hours()}</dt>
             <dd>{totals.daysWithoutHours}</dd>
           </>
         ) : null}
@@ -48,22 +50,22 @@ function TotalsColumn({ title, totals }: { title: string; totals: PeriodTotals }
   );
 }
 
-/** The days' names in the week's order, short, in the page's language. */
-function weekdayNames(firstDay: number): string[] {
-  const format = new Intl.DateTimeFormat(undefined, { weekday: "narrow", timeZone: "UTC" });
+/** The days' names in the week's order, short, in the shown language. */
+function weekdayNames(firstDay: number, language: string): string[] {
+  const format = new Intl.DateTimeFormat(language, { weekday: "narrow", timeZone: "UTC" });
   // 2024-01-01 was a Monday: day d of the ISO week is January d.
   return Array.from({ length: 7 }, (_, i) => format.format(Date.UTC(2024, 0, ((firstDay - 1 + i) % 7) + 1)));
 }
 
-function monthTitle(year: number, month: number): string {
-  return new Intl.DateTimeFormat(undefined, { month: "long", year: "numeric", timeZone: "UTC" }).format(
+function monthTitle(year: number, month: number, language: string): string {
+  return new Intl.DateTimeFormat(language, { month: "long", year: "numeric", timeZone: "UTC" }).format(
     Date.UTC(year, month - 1, 15),
   );
 }
 
 function DayButton({ cell }: { cell: CalendarCell }): ReactNode {
   const date = Number(cell.day.slice(8));
-  const label = cell.mark ? `${cell.day}, ${MARK_TEXT[cell.mark]}` : cell.day;
+  const label = cell.mark ? m.hours_day_marked({ day: cell.day, mark: MARK_TEXT[cell.mark]() }) : cell.day;
   return (
     <button
       type="button"
@@ -92,28 +94,30 @@ export function HoursSummary({ hours }: { hours: HoursController }): ReactNode {
 }
 
 function SummaryBody({ hours, summary }: { hours: HoursController; summary: Summary }): ReactNode {
+  // Drawn as a component inside a region, whose reads are not tracked: it follows the language itself.
+  const language = useLanguage();
   const { shown } = summary;
   const accent = textColor(kprimary);
   return (
     <div className="hours-summary">
       <div className="hours-totals">
-        <TotalsColumn title="This week" totals={summary.week} />
-        <TotalsColumn title="This month" totals={summary.month} />
+        <TotalsColumn title={m.hours_this_week()} totals={summary.week} />
+        <TotalsColumn title={m.hours_this_month()} totals={summary.month} />
       </div>
-      <section className="hours-calendar" aria-label="Calendar">
+      <section className="hours-calendar" aria-label={m.hours_calendar()}>
         <div className="hours-calendar-head">
           <button
             type="button"
-            aria-label="Earlier month"
+            aria-label={m.hours_earlier_month()}
             style={{ color: accent }}
             onClick={() => hours.stepMonth(-1)}
           >
             ‹
           </button>
-          <h2>{monthTitle(shown.year, shown.month)}</h2>
+          <h2>{monthTitle(shown.year, shown.month, language)}</h2>
           <button
             type="button"
-            aria-label="Later month"
+            aria-label={m.hours_later_month()}
             style={{ color: accent }}
             disabled={summary.isCurrentMonth}
             onClick={() => hours.stepMonth(1)}
@@ -124,7 +128,7 @@ function SummaryBody({ hours, summary }: { hours: HoursController; summary: Summ
         <table className="hours-calendar-grid">
           <thead>
             <tr>
-              {weekdayNames(summary.rules.firstDay).map((name, i) => (
+              {weekdayNames(summary.rules.firstDay, language).map((name, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: the seven columns never move
                 <th key={i} scope="col" className="hours-weekday">
                   {name}
@@ -147,7 +151,7 @@ function SummaryBody({ hours, summary }: { hours: HoursController; summary: Summ
           {(["present", "late", "noClockOut", "absent"] as const).map((mark) => (
             <li key={mark}>
               <span className={`hours-dot is-${mark}`} />
-              {MARK_TEXT[mark]}
+              {MARK_TEXT[mark]()}
             </li>
           ))}
         </ul>
@@ -158,7 +162,7 @@ function SummaryBody({ hours, summary }: { hours: HoursController; summary: Summ
           style={{ color: accent, borderColor: accent }}
           onClick={() => void hours.exportRecords()}
         >
-          Export
+          {m.hours_export()}
         </button>
       </div>
     </div>

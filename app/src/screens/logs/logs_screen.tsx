@@ -5,9 +5,11 @@ import { memo, type ReactNode, useLayoutEffect, useMemo, useRef, useState } from
 import { LogsController } from "../../controllers/logs_controller.ts";
 import type { UnsentEntry } from "../../controllers/unsent_logs.ts";
 import { Obx } from "../../framework/obx.tsx";
+import * as m from "../../i18n/compiled/messages.js";
 import type { LogsData } from "../../models/logs_model.ts";
 import { Spinner } from "../../ui/spinner.tsx";
 import { useCardVirtualizer, useRecycledSlots } from "../../ui/use_card_virtualizer.ts";
+import { useLanguage } from "../../ui/use_language.ts";
 import { kprimary } from "../../utils/const.ts";
 import type { DateTime } from "../../utils/date_time.ts";
 import {
@@ -28,25 +30,28 @@ function logDate(when: DateTime): string {
 }
 
 const LogCard = memo(function LogCard({ entry }: { entry: LogsData }): ReactNode {
+  // Memoised: its entry does not change with the language, so it follows the language itself.
+  useLanguage();
   const colors = brandColors();
+  // The log's labels are followed by two blanks, the waiting cards' by one, as they have always been.
   const row = (label: string, value: string) => (
     <>
-      <span className="logs-label">{label}</span>
+      <span className="logs-label">{`${label}  `}</span>
       <span className="logs-value">{value}</span>
     </>
   );
   return (
     <RecordCard>
-      <p className="logs-date">Date: {logDate(entry.createdAt)}</p>
+      <p className="logs-date">{m.logs_date({ date: logDate(entry.createdAt) })}</p>
       <div className="logs-gap" />
       <IconRow icon="address" colors={colors}>
-        {row("Address:  ", entry.locationName)}
+        {row(m.logs_address(), entry.locationName)}
       </IconRow>
       <IconRow icon="latitude" colors={colors}>
-        {row("Latitude:  ", entry.latitude)}
+        {row(m.logs_latitude(), entry.latitude)}
       </IconRow>
       <IconRow icon="longitude" colors={colors}>
-        {row("Longitude:  ", entry.longitude)}
+        {row(m.logs_longitude(), entry.longitude)}
       </IconRow>
     </RecordCard>
   );
@@ -54,13 +59,14 @@ const LogCard = memo(function LogCard({ entry }: { entry: LogsData }): ReactNode
 
 /** The entries the server has not taken yet, above the log, each marked as waiting. */
 function WaitingEntries({ controller }: { controller: LogsController }): ReactNode {
+  useLanguage();
   return (
     <Obx>
       {() => {
         const entries = controller.unsent.value;
         if (entries.length === 0) return null;
         return (
-          <section className="logs-waiting" aria-label="Waiting to be sent">
+          <section className="logs-waiting" aria-label={m.logs_waiting_label()}>
             {entries.map((entry) => (
               <WaitingCard key={entry.key} entry={entry} />
             ))}
@@ -78,22 +84,22 @@ function WaitingCard({ entry }: { entry: UnsentEntry }): ReactNode {
   return (
     <RecordCard>
       <p className="logs-date">
-        Date: {date}
+        {m.logs_date({ date })}
         <span className="logs-waiting-chip" style={{ color: colors.primary, background: colors.tint }}>
-          Waiting to send
+          {m.logs_waiting_chip()}
         </span>
       </p>
       <div className="logs-gap" />
       <IconRow icon="address" colors={colors}>
-        <span className="logs-label">Address: </span>
+        <span className="logs-label">{`${m.logs_address()} `}</span>
         <span className="logs-value">{entry.location_name}</span>
       </IconRow>
       <IconRow icon="latitude" colors={colors}>
-        <span className="logs-label">Latitude: </span>
+        <span className="logs-label">{`${m.logs_latitude()} `}</span>
         <span className="logs-value">{entry.latitude}</span>
       </IconRow>
       <IconRow icon="longitude" colors={colors}>
-        <span className="logs-label">Longitude: </span>
+        <span className="logs-label">{`${m.logs_longitude()} `}</span>
         <span className="logs-value">{entry.longitude}</span>
       </IconRow>
     </RecordCard>
@@ -139,7 +145,7 @@ function LogsList({
     <section
       ref={list}
       className="record-page-list"
-      aria-label="Check-in log"
+      aria-label={m.logs_list_label()}
       // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take the focus, or a keyboard cannot scroll it
       tabIndex={0}
       onScroll={() => controller.scrollController.notifyScrolled()}
@@ -172,6 +178,7 @@ function LogsList({
 
 export default function LogsScreen(): ReactNode {
   const controller = useRegistered(() => new LogsController());
+  useLanguage();
   const [source] = useState(
     (): RecordSource<LogsData> => ({
       isError: controller.isError,
@@ -183,7 +190,7 @@ export default function LogsScreen(): ReactNode {
   );
   return (
     <RecordTab
-      title="ClockIn / ClockOut Log"
+      title={m.logs_title()}
       tab="Logs"
       source={source}
       top={<WaitingEntries controller={controller} />}

@@ -10,12 +10,14 @@ import { type BarColors, showMessageBar } from "../../framework/message_bar.ts";
 import { showActionSheet } from "../../framework/navigation.ts";
 import { Obx } from "../../framework/obx.tsx";
 import { GradientButton } from "../../global/gradient_button.tsx";
+import * as m from "../../i18n/compiled/messages.js";
 import type { RequestList } from "../../models/request_model.ts";
 import { deleteRequestSheetRoute } from "../../routes/descriptors.ts";
 import { LengthCounter } from "../../ui/length_counter.tsx";
 import { ListIcon } from "../../ui/list_icon.tsx";
 import { ReloadButton } from "../../ui/reload_button.tsx";
 import { Spinner } from "../../ui/spinner.tsx";
+import { useLanguage } from "../../ui/use_language.ts";
 import { tryThrottledAction } from "../../utils/action_throttle.ts";
 import { kprimary, messageBarColors } from "../../utils/const.ts";
 import { TEXT_LIMITS, textLength } from "../../utils/text_limits.ts";
@@ -27,20 +29,21 @@ import "./request_form.css";
 
 /** The validation of both forms; the first failing check's text, or null when the form may be sent. */
 function formProblem(controller: RequestController, selectedTypeIndex: number): string | null {
-  if (selectedTypeIndex === -1) return "Please, Select request type";
+  if (selectedTypeIndex === -1) return m.request_form_type_missing();
   const description = controller.descriptionInput.peek();
-  if (description === "") return "Please, write a few words in description";
+  if (description === "") return m.request_form_description_missing();
   if (textLength(description) > TEXT_LIMITS.requestDescription) {
-    return `Please, shorten the description to ${TEXT_LIMITS.requestDescription} characters`;
+    return m.request_form_description_too_long({ limit: TEXT_LIMITS.requestDescription });
   }
   return null;
 }
 
 function MissingTypes({ controller }: { controller: RequestController }): ReactNode {
+  useLanguage();
   return (
     <div className="request-form-missing">
       <ListIcon size={35} color="var(--ink-54)" />
-      <p>No requests types found, Try reloading</p>
+      <p>{m.request_form_no_types()}</p>
       <ReloadButton
         radius={8}
         onPress={() => {
@@ -57,6 +60,7 @@ function MissingTypes({ controller }: { controller: RequestController }): ReactN
  */
 export function RequestForm({ request, note }: { request?: RequestList; note?: string }): ReactNode {
   const controller = useRegistered(() => new RequestController());
+  useLanguage();
   const isUpdate = request !== undefined;
   // The update form takes the request's choices before its first frame.
   const [selectedTypeIndex, setSelectedTypeIndex] = useState(() => {
@@ -92,8 +96,8 @@ export function RequestForm({ request, note }: { request?: RequestList; note?: s
       <div className="request-form">
         {note ? <h2 className="request-form-note">{note}</h2> : null}
         <ChoicePanel
-          label="Request type"
-          caption={controller.selectedTypeName ?? "Select request type"}
+          label={m.request_form_type_label()}
+          caption={controller.selectedTypeName ?? m.request_form_type_choose()}
           options={types.map((type) => type.name)}
           selectedIndex={typeIndex}
           onPick={(index) => {
@@ -109,8 +113,8 @@ export function RequestForm({ request, note }: { request?: RequestList; note?: s
         />
         <div className="request-form-description">
           <textarea
-            aria-label="Description"
-            placeholder="Write Something Here..."
+            aria-label={m.request_form_description_label()}
+            placeholder={m.request_form_description_hint()}
             rows={5}
             defaultValue={controller.descriptionInput.peek()}
             onChange={(event) => {
@@ -131,7 +135,7 @@ export function RequestForm({ request, note }: { request?: RequestList; note?: s
             <Spinner color={kprimary} />
           ) : (
             <GradientButton
-              title="SUBMIT"
+              title={m.request_form_submit()}
               onPress={send}
               gradient={[kprimary, kprimary]}
               width="85cqw"
@@ -145,11 +149,11 @@ export function RequestForm({ request, note }: { request?: RequestList; note?: s
 
   return (
     <ScreenFrame
-      title={isUpdate ? "Update Request" : "New Request"}
+      title={isUpdate ? m.request_form_update_title() : m.request_form_new_title()}
       actions={
         request ? (
           <DeleteIcon
-            label="Delete request"
+            label={m.request_form_delete()}
             onPress={() => void showActionSheet(deleteRequestSheetRoute(request.id))}
           />
         ) : undefined

@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { RequestController } from "../../controllers/request_controller.ts";
 import { openScreen } from "../../framework/navigation.ts";
 import type { ObservableList } from "../../framework/observable.ts";
+import * as m from "../../i18n/compiled/messages.js";
 import type { RequestList } from "../../models/request_model.ts";
 import { requestDetailsRoute } from "../../routes/descriptors.ts";
 import { kprimary, palette } from "../../utils/const.ts";
@@ -59,8 +60,8 @@ const common = {
 const designs: Record<Member, StatusListDesign<RequestList>> = {
   total: {
     ...common,
-    title: "Total Requests",
-    emptyText: "No Requests yet",
+    title: m.requests_list_total_title,
+    emptyText: m.requests_list_total_empty,
     headerColor: (request) => statusColor(request) ?? kprimary,
     // Trap: an unknown status gets the brand colour at full strength, not at 10 %.
     bandColor: (request) => {
@@ -77,22 +78,22 @@ const designs: Record<Member, StatusListDesign<RequestList>> = {
   pending: {
     ...common,
     ...fixed(palette.pending),
-    title: "Pending Requests",
-    emptyText: "No pending Requests yet",
+    title: m.requests_list_pending_title,
+    emptyText: m.requests_list_pending_empty,
     nameWhileSearching: "employee",
   },
   approved: {
     ...common,
     ...fixed(palette.approved),
-    title: "Approved Requests",
-    emptyText: "No approved Requests yet",
+    title: m.requests_list_approved_title,
+    emptyText: m.requests_list_approved_empty,
     nameWhileSearching: "session",
   },
   rejected: {
     ...common,
     ...fixed(palette.rejected),
-    title: "Reject Requests",
-    emptyText: "No rejected requests yet",
+    title: m.requests_list_rejected_title,
+    emptyText: m.requests_list_rejected_empty,
     nameWhileSearching: "employee",
   },
 };

@@ -3,6 +3,7 @@
 import type { ReactNode } from "react";
 import { RequestController } from "../../controllers/request_controller.ts";
 import { openScreen } from "../../framework/navigation.ts";
+import * as m from "../../i18n/compiled/messages.js";
 import {
   addRequestRoute,
   approvedRequestsRoute,
@@ -10,28 +11,30 @@ import {
   rejectedRequestsRoute,
   totalRequestsRoute,
 } from "../../routes/descriptors.ts";
+import { useLanguage } from "../../ui/use_language.ts";
 import { palette } from "../../utils/const.ts";
 import { Dashboard, type DashboardContent, type DashboardDesign } from "../shared/dashboard.tsx";
 import { useRegistered } from "../shared/use_controller.ts";
 
-const design: DashboardDesign = {
-  title: "Requests",
-  heading: "Requests By Status",
+/** Read at each draw, in the language shown. */
+const design = (): DashboardDesign => ({
+  title: m.requests_title(),
+  heading: m.requests_chart_heading(),
   barColor: () => 0xffc0a145,
-  noun: "Requests",
-  emptyTooltip: "No Requests Found",
+  sliceTooltip: (status, count) => m.requests_chart_tooltip({ status, count }),
+  emptyTooltip: m.requests_chart_empty(),
   tileIcon: `${import.meta.env.BASE_URL}assets/request.png`,
-  addLabel: "New request",
+  addLabel: m.requests_add(),
   tab: "Requests",
-};
+});
 
 function content(controller: RequestController): DashboardContent {
   // Present after every successful fetch; zeros stand in should the overview ever show before one.
   const { total = 0, pending = 0, approved = 0, rejected = 0 } = controller.requestCount ?? {};
   const statuses = [
-    { name: "Pending", color: palette.pending, count: pending },
-    { name: "Approved", color: palette.approved, count: approved },
-    { name: "Rejected", color: palette.rejected, count: rejected },
+    { name: m.requests_status_pending(), color: palette.pending, count: pending },
+    { name: m.requests_status_approved(), color: palette.approved, count: approved },
+    { name: m.requests_status_rejected(), color: palette.rejected, count: rejected },
   ];
   return {
     total,
@@ -39,25 +42,25 @@ function content(controller: RequestController): DashboardContent {
     legend: statuses,
     tiles: [
       {
-        caption: "Total",
+        caption: m.requests_tile_total(),
         color: palette.total,
         count: String(total),
         open: () => openScreen(totalRequestsRoute()),
       },
       {
-        caption: "Pending",
+        caption: m.requests_status_pending(),
         color: palette.pending,
         count: String(pending),
         open: () => openScreen(pendingRequestsRoute()),
       },
       {
-        caption: "Approved",
+        caption: m.requests_status_approved(),
         color: palette.approved,
         count: String(approved),
         open: () => openScreen(approvedRequestsRoute()),
       },
       {
-        caption: "Rejected",
+        caption: m.requests_status_rejected(),
         color: palette.rejected,
         count: String(rejected),
         open: () => openScreen(rejectedRequestsRoute()),
@@ -68,9 +71,10 @@ function content(controller: RequestController): DashboardContent {
 
 export default function RequestsScreen(): ReactNode {
   const controller = useRegistered(() => new RequestController());
+  useLanguage();
   return (
     <Dashboard
-      design={design}
+      design={design()}
       isLoading={controller.isLoading}
       isError={controller.isError}
       copyShown={controller.copy.shown}

@@ -51,8 +51,8 @@ export interface DashboardDesign {
   heading: string;
   /** The thin bar between the chart and the legend. */
   barColor: () => number;
-  /** The noun of the tooltip: "Pending Requests 1". */
-  noun: string;
+  /** The tooltip of a tapped slice, from its status and count: "Pending Requests 1". */
+  sliceTooltip: (status: string, count: number) => string;
   /** The tooltip of the single slice while the list is empty; the slice's label is the tab's empty text. */
   emptyTooltip: string;
   tileIcon: string;
@@ -99,7 +99,7 @@ function Overview({
     : content.slices.map((status) => ({ label: status.name, value: status.count, color: status.color }));
   const tooltipText = isListEmpty
     ? () => design.emptyTooltip
-    : (slice: RingSlice) => `${slice.label} ${design.noun} ${slice.value}`;
+    : (slice: RingSlice) => design.sliceTooltip(slice.label, slice.value);
   const summary = isListEmpty
     ? emptyLabel
     : content.slices.map((status) => `${status.name} ${status.count}`).join(", ");

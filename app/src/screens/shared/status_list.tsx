@@ -20,6 +20,7 @@ import { sessionName } from "../../controllers/session_texts.ts";
 import type { ShownCopy } from "../../data/list_copy.ts";
 import type { Observable, ObservableList } from "../../framework/observable.ts";
 import { Obx } from "../../framework/obx.tsx";
+import * as m from "../../i18n/compiled/messages.js";
 import { PullToRefresh } from "../../ui/pull_to_refresh.tsx";
 import { Spinner } from "../../ui/spinner.tsx";
 import { kprimary, withOpacity } from "../../utils/const.ts";
@@ -28,6 +29,7 @@ import { OfflineLine } from "./offline_line.tsx";
 import { ScreenFrame } from "./screen_frame.tsx";
 import "./status_list.css";
 import { useCardVirtualizer } from "../../ui/use_card_virtualizer.ts";
+import { useLanguage } from "../../ui/use_language.ts";
 
 /** What one card shows of its entry. */
 export interface CardFacts {
@@ -52,8 +54,10 @@ export interface StatusBox {
 }
 
 export interface StatusListDesign<T> {
-  title: string;
-  emptyText: string;
+  /** Read at each draw, in the language shown: the design itself stays one object, so the cards built
+   * from it are not rebuilt on every keystroke of the search. */
+  title: () => string;
+  emptyText: () => string;
   facts: (item: T) => CardFacts;
   /** Colour of the header strip; the band takes `bandColor`. */
   headerColor: (item: T) => number;
@@ -112,6 +116,8 @@ function Variants({ plain, searching }: { plain: ReactNode; searching: ReactNode
 }
 
 const Card = memo(function Card({ facts, headerColor, bandColor, names, priority, box, onOpen }: CardProps) {
+  // Memoised: its props do not change with the language, so it follows the language itself.
+  useLanguage();
   return (
     <button type="button" className="status-card" onClick={onOpen}>
       <span className="status-card-header" style={{ background: fillColor(headerColor, 0.7) }}>
@@ -148,7 +154,7 @@ const Card = memo(function Card({ facts, headerColor, bandColor, names, priority
         ) : null}
       </span>
       <span className="status-card-created">
-        <span className="status-card-created-label">Created By: </span>
+        <span className="status-card-created-label">{m.status_list_created_by()}</span>
         <span className="status-card-created-by">{facts.createdBy}</span>
       </span>
     </button>
@@ -199,9 +205,10 @@ function matching(entries: readonly Entry[], search: string): readonly Entry[] {
 }
 
 function CardColumn({ entries, search }: { entries: readonly Entry[]; search: string }): ReactNode {
+  useLanguage();
   const shown = useMemo(() => matching(entries, search), [entries, search]);
   // The query as typed, blanks and all, since the search counts them too.
-  if (shown.length === 0) return <p className="status-list-no-match">Nothing matches “{search}”</p>;
+  if (shown.length === 0) return <p className="status-list-no-match">{m.status_list_no_match({ search })}</p>;
   return <MatchingCards shown={shown} search={search} />;
 }
 
@@ -266,7 +273,7 @@ const Cards = memo(function Cards<T>({
   // Built once per list content (a refetch gives a new array); the colours are read at that build.
   const entries = useMemo(() => buildEntries(items, design, sessionName()), [items, design]);
   // The empty text depends on the list alone; a search that matches nothing says so in a line of its own.
-  if (entries.length === 0) return <p className="status-list-empty">{design.emptyText}</p>;
+  if (entries.length === 0) return <p className="status-list-empty">{design.emptyText()}</p>;
   return <CardColumn entries={entries} search={search} />;
 }) as <T>(props: { items: readonly T[]; design: StatusListDesign<T>; search: string }) => ReactNode;
 
@@ -283,8 +290,9 @@ export function StatusList<T>({
   const deferredSearch = useDeferredValue(search);
   const fieldId = useId();
   const field = useRef<HTMLInputElement>(null);
+  useLanguage();
   return (
-    <ScreenFrame title={design.title}>
+    <ScreenFrame title={design.title()}>
       {/* Its Reload is the list's own load: reopening the tabs would take the employee off this list. */}
       <OfflineLine shown={copyShown} onReload={onRefresh} />
       <PullToRefresh onRefresh={onRefresh}>
@@ -310,8 +318,8 @@ export function StatusList<T>({
                     ref={field}
                     id={fieldId}
                     type="search"
-                    placeholder="Search Here"
-                    aria-label="Search Here"
+                    placeholder={m.status_list_search()}
+                    aria-label={m.status_list_search()}
                     value={search}
                     onChange={(event) => setSearch(event.target.value)}
                   />
@@ -319,7 +327,7 @@ export function StatusList<T>({
                     <button
                       type="button"
                       className="status-list-clear"
-                      aria-label="Clear search"
+                      aria-label={m.status_list_clear_search()}
                       aria-controls={fieldId}
                       // Keeps the focus (and the phone's keyboard) in the field.
                       onMouseDown={(event) => event.preventDefault()}

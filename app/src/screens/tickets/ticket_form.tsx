@@ -17,11 +17,13 @@ import { type BarColors, showMessageBar } from "../../framework/message_bar.ts";
 import { showActionSheet } from "../../framework/navigation.ts";
 import { Obx } from "../../framework/obx.tsx";
 import { GradientButton } from "../../global/gradient_button.tsx";
+import * as m from "../../i18n/compiled/messages.js";
 import type { TicketsList } from "../../models/tickets_model.ts";
 import { deleteTicketSheetRoute } from "../../routes/descriptors.ts";
 import { showDatePicker } from "../../ui/date_picker_dialog.tsx";
 import { LengthCounter } from "../../ui/length_counter.tsx";
 import { Spinner } from "../../ui/spinner.tsx";
+import { useLanguage } from "../../ui/use_language.ts";
 import { tryThrottledAction } from "../../utils/action_throttle.ts";
 import { css, kprimary, messageBarColors, withOpacity } from "../../utils/const.ts";
 import { TEXT_LIMITS, textLength } from "../../utils/text_limits.ts";
@@ -31,6 +33,8 @@ import { ScreenFrame } from "../shared/screen_frame.tsx";
 import { useRegistered } from "../shared/use_controller.ts";
 import "./ticket_form.css";
 
+// The values the server keeps and sends back (shown on the cards as sent), so they are offered as they
+// are sent, in every language.
 const priorityOptions = ["Low", "Medium", "High", "Critical"] as const;
 const statusOptions = ["Close", "OnHold", "Open"] as const;
 
@@ -42,22 +46,23 @@ function formProblem(controller: TicketsController, dateMessage: string): string
   // Empty means no characters at all: blanks are content.
   const subject = controller.subjectInput.peek();
   const description = controller.descriptionInput.peek();
-  if (subject === "") return "Title is required";
+  if (subject === "") return m.ticket_form_title_missing();
   if (textLength(subject) > TEXT_LIMITS.ticketTitle) {
-    return `Title is too long (at most ${TEXT_LIMITS.ticketTitle} characters)`;
+    return m.ticket_form_title_too_long({ limit: TEXT_LIMITS.ticketTitle });
   }
   if (controller.selectedEndDate === NO_END_DATE) return dateMessage;
-  if (controller.selectedPriority === NO_PRIORITY) return "Please select priority";
-  if (description === "") return "Description is required";
+  if (controller.selectedPriority === NO_PRIORITY) return m.ticket_form_priority_missing();
+  if (description === "") return m.ticket_form_description_missing();
   if (textLength(description) > TEXT_LIMITS.ticketDescription) {
-    return `Description is too long (at most ${TEXT_LIMITS.ticketDescription} characters)`;
+    return m.ticket_form_description_too_long({ limit: TEXT_LIMITS.ticketDescription });
   }
-  if (controller.selectedStatus === NO_STATUS) return "Please select Status";
+  if (controller.selectedStatus === NO_STATUS) return m.ticket_form_status_missing();
   return null;
 }
 
 export function TicketForm({ ticket }: { ticket?: TicketsList }): ReactNode {
   const controller = useRegistered(() => new TicketsController());
+  useLanguage();
   const isUpdate = ticket !== undefined;
   // The update form takes the ticket's values, exactly as sent, before its first frame.
   useState(() => {
@@ -87,7 +92,7 @@ export function TicketForm({ ticket }: { ticket?: TicketsList }): ReactNode {
     const colors: BarColors = isUpdate ? {} : messageBarColors;
     const problem = formProblem(
       controller,
-      isUpdate ? "Please select ticket expiry date" : "Please select ticket end date",
+      isUpdate ? m.ticket_form_expiry_date_missing() : m.ticket_form_end_date_missing(),
     );
     if (problem) {
       showMessageBar(problem, colors);
@@ -100,11 +105,11 @@ export function TicketForm({ ticket }: { ticket?: TicketsList }): ReactNode {
   const endDate = controller.selectedEndDate;
   return (
     <ScreenFrame
-      title={isUpdate ? "Update Ticket" : "New Ticket"}
+      title={isUpdate ? m.ticket_form_update_title() : m.ticket_form_new_title()}
       actions={
         ticket ? (
           <DeleteIcon
-            label="Delete ticket"
+            label={m.ticket_form_delete()}
             onPress={() => void showActionSheet(deleteTicketSheetRoute(ticket.id))}
           />
         ) : undefined
@@ -117,9 +122,9 @@ export function TicketForm({ ticket }: { ticket?: TicketsList }): ReactNode {
         <input
           className="ticket-form-subject"
           type="text"
-          aria-label="Ticket subject"
+          aria-label={m.ticket_form_subject_label()}
           // The update form's hint is the title the ticket had when the form opened.
-          placeholder={ticket ? ticket.title : "Enter Ticket Subject"}
+          placeholder={ticket ? ticket.title : m.ticket_form_subject_hint()}
           defaultValue={controller.subjectInput.peek()}
           onChange={(event) => {
             controller.subjectInput.value = event.target.value;
@@ -130,13 +135,13 @@ export function TicketForm({ ticket }: { ticket?: TicketsList }): ReactNode {
         <button
           type="button"
           className={`ticket-form-date${endDate === NO_END_DATE ? " ticket-form-date-none" : ""}`}
-          aria-label={`End date: ${endDate}`}
+          aria-label={m.ticket_form_end_date_label({ date: endDate })}
           onClick={() => void selectTime()}
         >
           {endDate}
         </button>
         <ChoicePanel
-          label="Priority"
+          label={m.ticket_form_priority_label()}
           caption={controller.selectedPriority}
           options={priorityOptions}
           selectedIndex={selectedPriorityIndex}
@@ -151,8 +156,8 @@ export function TicketForm({ ticket }: { ticket?: TicketsList }): ReactNode {
         <div className="ticket-form-description">
           <input
             type="text"
-            aria-label="Ticket description"
-            placeholder="Ticket Description"
+            aria-label={m.ticket_form_description_label()}
+            placeholder={m.ticket_form_description_hint()}
             defaultValue={controller.descriptionInput.peek()}
             onChange={(event) => {
               controller.descriptionInput.value = event.target.value;
@@ -168,7 +173,7 @@ export function TicketForm({ ticket }: { ticket?: TicketsList }): ReactNode {
           )}
         </Obx>
         <ChoicePanel
-          label="Status"
+          label={m.ticket_form_status_label()}
           caption={controller.selectedStatus}
           options={statusOptions}
           selectedIndex={selectedStatusIndex}
@@ -187,7 +192,7 @@ export function TicketForm({ ticket }: { ticket?: TicketsList }): ReactNode {
                 <Spinner color={kprimary} />
               ) : (
                 <GradientButton
-                  title={isUpdate ? "UPDATE" : "CREATE"}
+                  title={isUpdate ? m.ticket_form_update() : m.ticket_form_create()}
                   onPress={send}
                   gradient={[kprimary, kprimary]}
                   width="85cqw"

@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { TicketsController } from "../../controllers/tickets_controller.ts";
 import { openScreen } from "../../framework/navigation.ts";
 import type { ObservableList } from "../../framework/observable.ts";
+import * as m from "../../i18n/compiled/messages.js";
 import type { TicketsList } from "../../models/tickets_model.ts";
 import { ticketDetailsRoute } from "../../routes/descriptors.ts";
 import { kprimary, palette } from "../../utils/const.ts";
@@ -65,8 +66,8 @@ const common = {
 const designs: Record<Member, StatusListDesign<TicketsList>> = {
   total: {
     ...common,
-    title: "Total Tickets",
-    emptyText: "No Tickets yet",
+    title: m.tickets_list_total_title,
+    emptyText: m.tickets_list_total_empty,
     headerColor: (ticket) => statusColor(ticket) ?? kprimary,
     bandColor: (ticket) => {
       const color = statusColor(ticket);
@@ -79,24 +80,24 @@ const designs: Record<Member, StatusListDesign<TicketsList>> = {
   open: {
     ...common,
     ...fixed(palette.open),
-    title: "Open Tickets",
-    emptyText: "No Open Tickets yet",
+    title: m.tickets_list_open_title,
+    emptyText: m.tickets_list_open_empty,
     nameWhileSearching: "session",
     priority: asHeld,
   },
   hold: {
     ...common,
     ...fixed(palette.onHold),
-    title: "Hold Tickets",
-    emptyText: "No Hold Tickets yet",
+    title: m.tickets_list_hold_title,
+    emptyText: m.tickets_list_hold_empty,
     nameWhileSearching: "session",
     priority: asHeld,
   },
   close: {
     ...common,
     ...fixed(palette.closed),
-    title: "Close Tickets",
-    emptyText: "No Close Tickets yet",
+    title: m.tickets_list_close_title,
+    emptyText: m.tickets_list_close_empty,
     nameWhileSearching: "session",
     priority: asHeld,
   },

@@ -3,6 +3,7 @@
 import type { ReactNode } from "react";
 import { TicketsController } from "../../controllers/tickets_controller.ts";
 import { openScreen } from "../../framework/navigation.ts";
+import * as m from "../../i18n/compiled/messages.js";
 import {
   addTicketsRoute,
   closeTicketsRoute,
@@ -10,55 +11,57 @@ import {
   openTicketsRoute,
   totalTicketsRoute,
 } from "../../routes/descriptors.ts";
+import { useLanguage } from "../../ui/use_language.ts";
 import { kprimary, palette } from "../../utils/const.ts";
 import { Dashboard, type DashboardContent, type DashboardDesign } from "../shared/dashboard.tsx";
 import { useRegistered } from "../shared/use_controller.ts";
 
-const design: DashboardDesign = {
-  title: "Tickets",
-  heading: "Ticket By Status",
+/** Read at each draw, in the language shown. */
+const design = (): DashboardDesign => ({
+  title: m.tickets_title(),
+  heading: m.tickets_chart_heading(),
   barColor: () => kprimary,
-  noun: "Tickets",
+  sliceTooltip: (status, count) => m.tickets_chart_tooltip({ status, count }),
   // The label followed by a blank, as the tickets' empty ring has always said it.
-  emptyTooltip: "No Tickets Found ",
+  emptyTooltip: m.tickets_chart_empty(),
   tileIcon: `${import.meta.env.BASE_URL}assets/ticket.png`,
-  addLabel: "New ticket",
+  addLabel: m.tickets_add(),
   tab: "Tickets",
-};
+});
 
 function content(controller: TicketsController): DashboardContent {
   const counts = controller.ticketCount;
   const { total = 0, open = 0, onHold = 0, close = 0 } = counts ?? {};
   // The tiles read "01" while no counts are held.
   const shown = (count: number) => (counts ? String(count) : "01");
-  const opened = { name: "Open", color: palette.open, count: open };
+  const opened = { name: m.tickets_status_open(), color: palette.open, count: open };
   const held = { color: palette.onHold, count: onHold };
-  const closed = { name: "Close", color: palette.closed, count: close };
+  const closed = { name: m.tickets_status_closed(), color: palette.closed, count: close };
   return {
     total,
-    slices: [opened, { name: "OnHold", ...held }, closed],
-    legend: [closed, { name: "Hold", ...held }, opened],
+    slices: [opened, { name: m.tickets_slice_on_hold(), ...held }, closed],
+    legend: [closed, { name: m.tickets_status_on_hold(), ...held }, opened],
     tiles: [
       {
-        caption: "Total Ticket",
+        caption: m.tickets_tile_total(),
         color: palette.total,
         count: shown(total),
         open: () => openScreen(totalTicketsRoute()),
       },
       {
-        caption: "Open Ticket",
+        caption: m.tickets_tile_open(),
         color: palette.open,
         count: shown(open),
         open: () => openScreen(openTicketsRoute()),
       },
       {
-        caption: "Hold Ticket",
+        caption: m.tickets_tile_on_hold(),
         color: palette.onHold,
         count: shown(onHold),
         open: () => openScreen(holdTicketsRoute()),
       },
       {
-        caption: "Close Ticket",
+        caption: m.tickets_tile_closed(),
         color: palette.closed,
         count: shown(close),
         open: () => openScreen(closeTicketsRoute()),
@@ -69,9 +72,10 @@ function content(controller: TicketsController): DashboardContent {
 
 export default function TicketsScreen(): ReactNode {
   const controller = useRegistered(() => new TicketsController());
+  useLanguage();
   return (
     <Dashboard
-      design={design}
+      design={design()}
       isLoading={controller.isLoading}
       isError={controller.isError}
       copyShown={controller.copy.shown}
