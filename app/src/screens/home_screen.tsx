@@ -4,6 +4,7 @@
 
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { tapFeedback } from "../controllers/device_actions.ts";
+import { NO_ADDRESS } from "../controllers/home/position.ts";
 import { HomeController } from "../controllers/home_controller.ts";
 import { refusalLines } from "../controllers/location_notice.ts";
 import { LoginController } from "../controllers/login_controller.ts";
@@ -405,7 +406,9 @@ export function HomeScreen({ route }: { route: Route }): ReactNode {
                     style={{ color: accent }}
                     onClick={() => void home.getCurrentLocation({ initial: true, isfromSetLocation: true })}
                   >
-                    {home.currentAddress.value}
+                    {home.currentAddress.value === NO_ADDRESS
+                      ? m.home_set_location()
+                      : home.currentAddress.value}
                   </button>
                 )
               }

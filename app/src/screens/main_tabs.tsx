@@ -18,6 +18,7 @@ import {
   tabLabel,
 } from "../routes/tabs.ts";
 import { TabBar, type TabItem } from "../ui/tab_bar.tsx";
+import { useLanguage } from "../ui/use_language.ts";
 import { kprimary } from "../utils/const.ts";
 import { HomeScreen } from "./home_screen.tsx";
 import { NoInternetScreen } from "./shimmer/no_internet_screen.tsx";
@@ -169,11 +170,14 @@ function lazyBodies(): Partial<Record<TabName, ComponentType>> {
   return made;
 }
 
-const BAR_ITEMS: readonly TabItem[] = TAB_NAMES.map((name) => ({
-  label: tabLabel(name),
-  icon: TAB_VIEWS[name].icon,
-  activeIcon: TAB_VIEWS[name].activeIcon,
-}));
+/** The bar's items in the shown language: made when drawn, so a change of language relabels the tabs. */
+function barItems(): readonly TabItem[] {
+  return TAB_NAMES.map((name) => ({
+    label: tabLabel(name),
+    icon: TAB_VIEWS[name].icon,
+    activeIcon: TAB_VIEWS[name].activeIcon,
+  }));
+}
 
 function TabBody({
   name,
@@ -196,6 +200,7 @@ function TabBody({
 }
 
 export default function MainTabs({ initialTab, route }: ScreenProps<MainTabsProps>): ReactNode {
+  useLanguage();
   const [controller] = useState(() => register(new NewVersionController()));
   const [lazyScreens] = useState(lazyBodies);
   const shown = shownTab(route);
@@ -240,7 +245,7 @@ export default function MainTabs({ initialTab, route }: ScreenProps<MainTabsProp
               )}
             </div>
             <TabBar
-              items={BAR_ITEMS}
+              items={barItems()}
               currentIndex={selected}
               activeColor={kprimary}
               onTap={select}

@@ -103,6 +103,8 @@ export function TicketForm({ ticket }: { ticket?: TicketsList }): ReactNode {
   };
 
   const endDate = controller.selectedEndDate;
+  // The NO_ values mark a choice not made yet; the form shows them in the shown language.
+  const shownEndDate = endDate === NO_END_DATE ? m.ticket_form_no_end_date() : endDate;
   return (
     <ScreenFrame
       title={isUpdate ? m.ticket_form_update_title() : m.ticket_form_new_title()}
@@ -135,14 +137,18 @@ export function TicketForm({ ticket }: { ticket?: TicketsList }): ReactNode {
         <button
           type="button"
           className={`ticket-form-date${endDate === NO_END_DATE ? " ticket-form-date-none" : ""}`}
-          aria-label={m.ticket_form_end_date_label({ date: endDate })}
+          aria-label={m.ticket_form_end_date_label({ date: shownEndDate })}
           onClick={() => void selectTime()}
         >
-          {endDate}
+          {shownEndDate}
         </button>
         <ChoicePanel
           label={m.ticket_form_priority_label()}
-          caption={controller.selectedPriority}
+          caption={
+            controller.selectedPriority === NO_PRIORITY
+              ? m.ticket_form_priority_label()
+              : controller.selectedPriority
+          }
           options={priorityOptions}
           selectedIndex={selectedPriorityIndex}
           onPick={(index) => {
@@ -174,7 +180,9 @@ export function TicketForm({ ticket }: { ticket?: TicketsList }): ReactNode {
         </Obx>
         <ChoicePanel
           label={m.ticket_form_status_label()}
-          caption={controller.selectedStatus}
+          caption={
+            controller.selectedStatus === NO_STATUS ? m.ticket_form_status_label() : controller.selectedStatus
+          }
           options={statusOptions}
           selectedIndex={selectedStatusIndex}
           onPick={(index) => {
