@@ -5,6 +5,7 @@ import { compressPlugin } from "./vite/compress_plugin.ts";
 import { cspPlugin } from "./vite/csp_plugin.ts";
 import { firstFramePlugin } from "./vite/first_frame_plugin.ts";
 import { launchChunkPlugin } from "./vite/launch_chunk.ts";
+import { messagesPlugin } from "./vite/messages_plugin.ts";
 import { serviceWorkerPlugin } from "./vite/sw_plugin.ts";
 
 // In development the reference server runs beside Vite (npm run dev); its API and stand-ins are proxied
@@ -15,6 +16,7 @@ const target = `http://127.0.0.1:${apiPort}`;
 export default defineConfig({
   // compressPlugin last: it packs what the others have written (see its file).
   plugins: [
+    messagesPlugin(),
     react(),
     launchChunkPlugin(),
     serviceWorkerPlugin(),

@@ -166,23 +166,43 @@ function entriesOf(module: string): { imports: string[]; entries: { params: stri
   return { imports: lines.slice(0, opening), entries };
 }
 
+/** The runtime imports a message's body uses, out of those compileModule wrote for the whole catalogue. */
+function importsOf(body: string, imports: readonly string[]): string[] {
+  return imports.flatMap((line) => {
+    const found = /^import \{ (.*) \} from (".*");$/.exec(line);
+    if (found === null) throw new Error(`compileModule wrote an unknown import: ${line}`);
+    const used = (found[1] as string).split(", ").filter((name) => new RegExp(`\\b${name}\\b`).test(body));
+    return used.length > 0 ? [`import { ${used.join(", ")} } from ${found[2]};`] : [];
+  });
+}
+
 /**
- * English, as one exported function per message, so a bundle carries only the messages its code calls and
- * no key. Each asks the shown language for its message by the key's place in the English catalogue, and
- * says its own English when English is shown (the other languages' tables are loaded apart).
+ * English, as one module per message under messages/, each exporting one function, and messages.js
+ * gathering them. A module is the smallest thing a bundler places: each message lands in the chunk of
+ * the code that calls it (a form's texts in the form's chunk), and no key ships. Each asks the shown
+ * language for its message by the key's place in the English catalogue, and says its own English when
+ * English is shown (the other languages' tables are loaded apart).
  */
-function englishModule(english: Catalogue): string {
+function englishModules(english: Catalogue): Map<string, string> {
   const keys = Object.keys(english);
   const names = keys.map(messageName);
   if (new Set(names).size !== names.length) throw new Error("Two keys share an exported name");
   const compiled = entriesOf(
     compileModule(new MessageFormat(SOURCE_LANGUAGE), byPlace(Object.values(english))),
   );
-  const lines = compiled.entries.map(({ params, body }, index) => {
+  const files = new Map<string, string>();
+  compiled.entries.forEach(({ params, body }, index) => {
     const values = params === "()" ? "" : "d";
-    return `export const ${names[index]} = ${params} => t(${index})?.(${values}) ?? (${body});`;
+    const lines = [
+      ...importsOf(body, compiled.imports),
+      'import { shownMessage as t } from "../../messages.ts";',
+      `export const ${names[index]} = ${params} => t(${index})?.(${values}) ?? (${body});`,
+    ];
+    files.set(`messages/${names[index]}.js`, `${HEADER}${lines.join("\n")}\n`);
   });
-  return `${HEADER}${[...compiled.imports, 'import { shownMessage as t } from "../messages.ts";', ...lines].join("\n")}\n`;
+  const gathered = names.map((name) => `export { ${name} } from "./messages/${name}.js";`);
+  files.set("messages.js", `${HEADER}${gathered.join("\n")}\n`);
+  return files;
 }
 
 /** Another language: its messages in the English catalogue's order, found by place. */
@@ -223,10 +243,7 @@ export function compiledMessages(): Map<string, string> {
     ...[...all].filter(([language]) => language !== SOURCE_LANGUAGE),
     [PSEUDO_LANGUAGE, pseudo] as const,
   ];
-  const files = new Map<string, string>([
-    ["messages.js", englishModule(english)],
-    ["messages.d.ts", typesOf(english)],
-  ]);
+  const files = new Map<string, string>([...englishModules(english), ["messages.d.ts", typesOf(english)]]);
   for (const [language, catalogue] of others) {
     files.set(`${language}.js`, tableModule(language, catalogue, english));
     files.set(`${language}.d.ts`, tableTypes);

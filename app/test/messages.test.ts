@@ -20,7 +20,10 @@ const COMPILED = new URL("../src/i18n/compiled/", import.meta.url);
 describe("the catalogues", () => {
   it("are compiled: src/i18n/compiled/ is what `npm run messages` writes, file for file", () => {
     const written = compiledMessages();
-    expect(readdirSync(fileURLToPath(COMPILED)).sort()).toEqual([...written.keys()].sort());
+    const onDisk = readdirSync(fileURLToPath(COMPILED), { recursive: true, encoding: "utf8" })
+      .filter((file) => file.includes("."))
+      .map((file) => file.split("\\").join("/"));
+    expect(onDisk.sort()).toEqual([...written.keys()].sort());
     for (const [file, text] of written)
       expect(readFileSync(new URL(file, COMPILED), "utf8"), file).toBe(text);
   });
@@ -32,7 +35,7 @@ describe("the catalogues", () => {
   it("each have their language in LANGUAGES, and LANGUAGES only compiled ones", () => {
     // English is the message functions themselves (messages.js); each other language is a table.
     const compiled = [...compiledMessages().keys()]
-      .filter((f) => f.endsWith(".js"))
+      .filter((f) => f.endsWith(".js") && !f.startsWith("messages/"))
       .map((f) => (f === "messages.js" ? "en" : f.slice(0, -3)));
     expect(Object.keys(LANGUAGES).sort()).toEqual(compiled.sort());
   });

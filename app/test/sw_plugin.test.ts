@@ -100,7 +100,15 @@ interface WaitEvent {
 function workerScope(
   origin: string,
   existingCaches: string[],
-  { httpCache = {}, server }: { httpCache?: Record<string, string>; server: Record<string, string | number> },
+  {
+    httpCache = {},
+    server,
+    older = {},
+  }: {
+    httpCache?: Record<string, string>;
+    server: Record<string, string | number>;
+    older?: Record<string, string>;
+  },
 ) {
   const listeners = new Map<string, (event: object) => void>();
   const log = {
@@ -127,9 +135,11 @@ function workerScope(
       log.deleted.push(name);
       return true;
     },
-    match: async (key: string, options: { cacheName: string }) => {
+    /** Without a cache name, any cache: `older` stands for the caches an older build left. */
+    match: async (key: string, options?: { cacheName: string }) => {
+      if (options === undefined) return older[key] === undefined ? undefined : new Response(older[key]);
       log.matched.push(`${options.cacheName} ${key}`);
-      return new Response(`kept ${key}`);
+      return log.put.get(options.cacheName)?.has(key) ? new Response(`kept ${key}`) : undefined;
     },
   };
   const self = {
@@ -224,6 +234,29 @@ describe("the written sw.js", () => {
     ] as const) {
       expect(await scope.request(method, url), `${method} ${url}`).toBeNull();
     }
+  });
+
+  it("keeps a language's messages only once the page asks for them, and one an older build kept", async () => {
+    const dir = await buildDir({ ...BUILD, "assets/es-Ab12Cd34.js": "es", "assets/de-Ef56Gh78.js": "de" });
+    const languages = new Set(["assets/es-Ab12Cd34.js", "assets/de-Ef56Gh78.js"]);
+    const precache = await writeServiceWorker(dir, "/", languages);
+    expect(precache.onDemand).toEqual(["/assets/de-Ef56Gh78.js", "/assets/es-Ab12Cd34.js"]);
+    expect(Object.keys(precache.files)).not.toContain("/assets/es-Ab12Cd34.js");
+
+    const scope = workerScope(ORIGIN, [], {
+      server: { ...SERVED, "/assets/es-Ab12Cd34.js": "es", "/assets/de-Ef56Gh78.js": "de" },
+      older: { "/assets/de-Ef56Gh78.js": "de, as an older build kept it" },
+    });
+    scope.run(await readFile(join(dir, "sw.js"), "utf8"));
+    await scope.lifecycle("install");
+    const put = () => Object.fromEntries(scope.log.put.get(precache.cacheName) ?? []);
+    expect(put()).toEqual({ ...SERVED, "/assets/de-Ef56Gh78.js": "de, as an older build kept it" });
+    expect(scope.log.network).not.toContain("reload /assets/es-Ab12Cd34.js");
+
+    expect(await scope.request("GET", `${ORIGIN}/assets/es-Ab12Cd34.js`)).toBe("es");
+    expect(put()["/assets/es-Ab12Cd34.js"]).toBe("es");
+    expect(await scope.request("GET", `${ORIGIN}/assets/es-Ab12Cd34.js`)).toBe("kept /assets/es-Ab12Cd34.js");
+    expect(await scope.request("GET", `${ORIGIN}/assets/de-Ef56Gh78.js`)).toBe("kept /assets/de-Ef56Gh78.js");
   });
 
   it("installs from what the page's loads left in the HTTP cache, asking the server only for the rest and for another build's copies", async () => {

@@ -19,11 +19,18 @@ import {
 } from "../src/platform/sw_policy.ts";
 
 export const WORKER_FILE = "sw.js";
+/** A language's compiled messages (src/i18n/compiled/<tag>.js), a chunk of its own. */
+const LANGUAGE_TABLE = /\/i18n\/compiled\/[\w-]+\.js$/;
 const WORKER_ENTRY = fileURLToPath(new URL("../src/platform/sw_worker.ts", import.meta.url));
 
 export interface Precache {
   /** Each kept file's path as the page asks for it, with the digest of its content; sorted by path. */
   files: Record<string, string>;
+  /**
+   * The paths kept only once the page has asked for them: the languages' messages, each of which only
+   * its employees load. Installed with the rest, they would cost every first visit every language.
+   */
+  onDemand: string[];
   cacheName: string;
 }
 
@@ -43,22 +50,30 @@ function isKept(file: string, base: string): boolean {
 }
 
 /** What the worker of the build in `outDir` keeps, for an app served under `base`. */
-export async function precacheOf(outDir: string, base: string): Promise<Precache> {
+export async function precacheOf(
+  outDir: string,
+  base: string,
+  onDemandFiles: ReadonlySet<string> = new Set(),
+): Promise<Precache> {
   if (!base.startsWith("/") || !base.endsWith("/")) {
     throw new Error(`The service worker needs an absolute base path such as "/", not "${base}"`);
   }
   const kept = (await listFiles(outDir)).filter((file) => isKept(file, base));
   const hash = createHash("sha256");
   const files: [string, string][] = [];
+  const onDemand: string[] = [];
   for (const file of kept) {
     // Name and content both, length-prefixed, so no two different builds can run together into one text.
     const bytes = await readFile(join(outDir, file));
     hash.update(`${file.length}:${file}:${bytes.length}:`).update(bytes);
-    files.push([cacheKeyFor(`${base}${file}`, base), await contentDigest(bytes)]);
+    const key = cacheKeyFor(`${base}${file}`, base);
+    if (onDemandFiles.has(file)) onDemand.push(key);
+    else files.push([key, await contentDigest(bytes)]);
   }
   files.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
   return {
     files: Object.fromEntries(files),
+    onDemand: onDemand.sort(),
     cacheName: `${SHELL_CACHE_PREFIX}${hash.digest("hex").slice(0, 16)}`,
   };
 }
@@ -73,6 +88,7 @@ async function buildWorker(precache: Precache, base: string): Promise<string> {
     define: {
       __SW_PRECACHE__: JSON.stringify(precache.files),
       __SW_CACHE_NAME__: JSON.stringify(precache.cacheName),
+      __SW_ON_DEMAND__: JSON.stringify(precache.onDemand),
       __SW_BASE__: JSON.stringify(base),
     },
     build: {
@@ -92,8 +108,12 @@ async function buildWorker(precache: Precache, base: string): Promise<string> {
 }
 
 /** Builds the worker for the finished build in `outDir` and writes it there; returns what it keeps. */
-export async function writeServiceWorker(outDir: string, base: string): Promise<Precache> {
-  const precache = await precacheOf(outDir, base);
+export async function writeServiceWorker(
+  outDir: string,
+  base: string,
+  onDemandFiles?: ReadonlySet<string>,
+): Promise<Precache> {
+  const precache = await precacheOf(outDir, base, onDemandFiles);
   await writeFile(join(outDir, WORKER_FILE), await buildWorker(precache, base));
   return precache;
 }
@@ -110,9 +130,12 @@ export function serviceWorkerPlugin(): Plugin {
     writeBundle: {
       order: "post",
       sequential: true,
-      async handler(output) {
+      async handler(output, bundle) {
         if (!output.dir) throw new Error("The service worker needs the build's output folder (build.outDir)");
-        await writeServiceWorker(output.dir, base);
+        const languages = Object.values(bundle).flatMap((file) =>
+          file.type === "chunk" && LANGUAGE_TABLE.test(file.facadeModuleId ?? "") ? [file.fileName] : [],
+        );
+        await writeServiceWorker(output.dir, base, new Set(languages));
       },
     },
   };

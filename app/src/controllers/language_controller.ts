@@ -1,7 +1,9 @@
 // Which language the app shows: the one chosen on this device (login screen, Home), else the first of the
 // device's languages the app has. The choice is kept apart from the session, so signing out keeps it.
 
+import { showMessageBar } from "../framework/message_bar.ts";
 import { Observable } from "../framework/observable.ts";
+import * as m from "../i18n/compiled/messages.js";
 import {
   choosableLanguages,
   isLanguage,
@@ -11,6 +13,7 @@ import {
 } from "../i18n/messages.ts";
 import { platform } from "../platform/index.ts";
 import { deviceLanguages, offersPseudoLanguage } from "../platform/languages.ts";
+import { messageBarColors } from "../utils/const.ts";
 
 const CHOICE_KEY = "language_choice";
 
@@ -31,12 +34,21 @@ export async function startLanguage(): Promise<void> {
   await showLanguage(choice ?? pickLanguage(deviceLanguages()));
 }
 
-/** A choice made on the device, shown at once and kept; null goes back to the device's languages. */
+/**
+ * A choice made on the device, shown at once and kept; null goes back to the device's languages. A
+ * language whose messages cannot be loaded (offline, and never loaded on this device before) is neither
+ * shown nor kept: the choice goes back to what it was, and a message bar says why.
+ */
 export async function chooseLanguage(choice: Language | null): Promise<void> {
+  const previous = chosenLanguage.peek();
   chosenLanguage.value = choice;
+  try {
+    await showLanguage(choice ?? pickLanguage(deviceLanguages()));
+  } catch {
+    if (chosenLanguage.peek() === choice) chosenLanguage.value = previous;
+    showMessageBar(m.language_not_loaded(), messageBarColors);
+    return;
+  }
   const keyValue = platform().keyValue;
-  await Promise.all([
-    showLanguage(choice ?? pickLanguage(deviceLanguages())),
-    choice === null ? keyValue.removeApart(CHOICE_KEY) : keyValue.saveApart(CHOICE_KEY, choice),
-  ]);
+  await (choice === null ? keyValue.removeApart(CHOICE_KEY) : keyValue.saveApart(CHOICE_KEY, choice));
 }

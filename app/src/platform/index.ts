@@ -10,12 +10,12 @@ import { browserGeocoder, phoneGeocoder } from "./geocoder.ts";
 import { fetchHttpClient } from "./http.ts";
 import { browserKeyValue, phoneKeyValue } from "./key_value.ts";
 import { browserLauncher, phoneLauncher } from "./launcher.ts";
+import { lazy } from "./lazy.ts";
 import { locationService } from "./location.ts";
-import { browserOwnerCheck, phoneOwnerCheck } from "./owner_check.ts";
 import { browserPackageInfo, phonePackageInfo } from "./package_info.ts";
 import { browserReminders, phoneReminders } from "./reminders.ts";
 import { browserShell, phoneShell } from "./shell.ts";
-import type { Platform } from "./types.ts";
+import type { OwnerCheck, Platform } from "./types.ts";
 
 let installed: Platform | null = null;
 
@@ -39,7 +39,37 @@ export function choosePlatform(): Platform {
     shell: isPhone ? phoneShell() : browserShell(),
     reminders: isPhone ? phoneReminders() : browserReminders(),
     files: isPhone ? phoneFileShare() : browserFileShare(),
-    ownerCheck: isPhone ? phoneOwnerCheck() : browserOwnerCheck(),
+    ownerCheck: ownerCheckOnFirstUse(isPhone),
+  };
+}
+
+/**
+ * The owner check, loaded when first asked (an employee who never turns the lock on never loads it): its
+ * calls all answer later anyway, so the first one waits for the module as well.
+ */
+function ownerCheckOnFirstUse(isPhone: boolean): OwnerCheck {
+  const check = lazy(async () => {
+    const { browserOwnerCheck, phoneOwnerCheck } = await import("./owner_check.ts");
+    return isPhone ? phoneOwnerCheck() : browserOwnerCheck();
+  });
+  // The contract holds through a module that failed to load (offline before it was ever cached): no
+  // check could be made, so nothing is offered, set up or confirmed.
+  return {
+    gap: () =>
+      check().then(
+        (loaded) => loaded.gap(),
+        () => "unsupported" as const,
+      ),
+    enrol: (who, prompt) =>
+      check().then(
+        (loaded) => loaded.enrol(who, prompt),
+        () => null,
+      ),
+    confirm: (credentialId, prompt) =>
+      check().then(
+        (loaded) => loaded.confirm(credentialId, prompt),
+        () => false,
+      ),
   };
 }
 

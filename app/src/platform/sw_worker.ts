@@ -1,6 +1,6 @@
 // The service worker: keeps this build's app shell in a cache so a launch without network still starts
 // (the splash, then each screen's offline state). Not part of the app bundle: vite/sw_plugin.ts builds it
-// into dist/sw.js after the app, filling in the three constants below. Which requests it may answer is
+// into dist/sw.js after the app, filling in the four constants below. Which requests it may answer is
 // decided in sw_policy.ts; everything else it leaves alone, so it goes to the network untouched.
 
 import { cacheKeyFor, contentDigest, SHELL_CACHE_PREFIX, shouldHandle } from "./sw_policy.ts";
@@ -11,6 +11,8 @@ declare const __SW_PRECACHE__: Readonly<Record<string, string>>;
 declare const __SW_CACHE_NAME__: string;
 /** The app's base path, e.g. "/". */
 declare const __SW_BASE__: string;
+/** Paths of this build kept once the page first asks for them (the languages' messages). */
+declare const __SW_ON_DEMAND__: readonly string[];
 
 // The app's TypeScript setup knows the page's types only; these are the few worker ones used here.
 interface ExtendableEvent extends Event {
@@ -29,6 +31,16 @@ interface WorkerScope {
 
 const scope = self as unknown as WorkerScope;
 const precached = new Set(Object.keys(__SW_PRECACHE__));
+const onDemand = new Set(__SW_ON_DEMAND__);
+
+/** A file kept once asked for: from the cache when it is there, else from the network, then kept. */
+async function keptOnDemand(key: string, request: Request): Promise<Response> {
+  const stored = await caches.match(key, { cacheName: __SW_CACHE_NAME__ });
+  if (stored) return stored;
+  const answer = await fetch(request);
+  if (answer.ok) await (await caches.open(__SW_CACHE_NAME__)).put(key, answer.clone());
+  return answer;
+}
 
 /**
  * The file at `path` as this build made it. The page has just fetched its launch files, so the HTTP
@@ -57,6 +69,14 @@ scope.addEventListener("install", (event) => {
     ).then(async (answers) => {
       const cache = await caches.open(__SW_CACHE_NAME__);
       await Promise.all(answers.map(([path, answer]) => cache.put(path, answer)));
+      // A language an older build kept, unchanged in this one (same name, same content), stays at hand
+      // offline; a changed one is fetched at its first use.
+      await Promise.all(
+        [...onDemand].map(async (key) => {
+          const kept = await caches.match(key);
+          if (kept) await cache.put(key, kept);
+        }),
+      );
     }),
   );
 });
@@ -82,6 +102,10 @@ scope.addEventListener("fetch", (event) => {
   const { request } = event;
   if (!shouldHandle(request, scope.location.origin)) return;
   const key = cacheKeyFor(new URL(request.url).pathname, __SW_BASE__);
+  if (onDemand.has(key)) {
+    event.respondWith(keptOnDemand(key, request));
+    return;
+  }
   if (!precached.has(key)) return;
   event.respondWith(
     caches.match(key, { cacheName: __SW_CACHE_NAME__ }).then((stored) => stored ?? fetch(request)),

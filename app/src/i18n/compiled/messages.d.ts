@@ -13,6 +13,7 @@ export declare const login_bad_credentials: () => string;
 export declare const brand_powered_by: () => string;
 export declare const language_choice_label: () => string;
 export declare const language_device: () => string;
+export declare const language_not_loaded: () => string;
 export declare const brand_mark_label: () => string;
 export declare const password_show: () => string;
 export declare const password_hide: () => string;

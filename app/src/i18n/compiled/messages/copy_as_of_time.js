@@ -1,0 +1,3 @@
+// Written by `npm run messages` from src/i18n/catalogues/: edit the catalogue, not this file.
+import { shownMessage as t } from "../../messages.ts";
+export const copy_as_of_time = (d) => t(85)?.(d) ?? ("as of " + d.time);

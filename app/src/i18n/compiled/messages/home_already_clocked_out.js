@@ -1,0 +1,3 @@
+// Written by `npm run messages` from src/i18n/catalogues/: edit the catalogue, not this file.
+import { shownMessage as t } from "../../messages.ts";
+export const home_already_clocked_out = () => t(51)?.() ?? ("You are already Clocked-Out for today");

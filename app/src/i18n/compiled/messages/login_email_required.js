@@ -1,0 +1,3 @@
+// Written by `npm run messages` from src/i18n/catalogues/: edit the catalogue, not this file.
+import { shownMessage as t } from "../../messages.ts";
+export const login_email_required = () => t(7)?.() ?? ("Email required");
