@@ -2,7 +2,7 @@ import { afterEach, beforeEach, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { installFakeEnvironment } from "../../test/fake_env.ts";
-import { cutOrOverflowing, textsNotFromCatalogue } from "../../test/pseudo_check.ts";
+import { cutOrOverflowing, LANGUAGE_NAMES, textsNotFromCatalogue } from "../../test/pseudo_check.ts";
 import { openScreen, showActionSheet, showModalDialog } from "../framework/navigation.ts";
 import { NavigatorView, type ScreenResolver } from "../framework/navigator_view.tsx";
 import pseudo from "../i18n/compiled/en-XA.js";
@@ -47,7 +47,8 @@ it.each<[string, () => void, string]>([
   const screen = await render(<NavigatorView resolve={screenComponent as unknown as ScreenResolver} />);
   open();
   await expect.element(screen.getByText(shown)).toBeVisible();
-  expect(textsNotFromCatalogue(document.body)).toEqual([]);
+  // The login screen beneath shows the language choice.
+  expect(textsNotFromCatalogue(document.body, LANGUAGE_NAMES)).toEqual([]);
   // Polled: a popup slides or fades in.
   await expect.poll(() => cutOrOverflowing(document.body)).toEqual([]);
 });

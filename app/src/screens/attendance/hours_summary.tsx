@@ -27,16 +27,25 @@ function TotalsColumn({ title, totals }: { title: string; totals: PeriodTotals }
       <h2>{title}</h2>
       <dl>
         <dt>Hours worked</dt>
-        <dd>{formatSpan(totals.workedSeconds)}</dd>
+        <dd>
+          <span className="reads-ltr">{formatSpan(totals.workedSeconds)}</span>
+        </dd>
         <dt>Days present</dt>
         <dd>{totals.daysPresent}</dd>
         <dt>Days late</dt>
         <dd>
           {totals.daysLate}
-          {totals.daysLate > 0 ? ` · ${formatSpan(totals.lateSeconds)}` : ""}
+          {totals.daysLate > 0 ? (
+            <>
+              {" · "}
+              <span className="reads-ltr">{formatSpan(totals.lateSeconds)}</span>
+            </>
+          ) : null}
         </dd>
         <dt>Overtime</dt>
-        <dd>{formatSpan(totals.overtimeSeconds)}</dd>
+        <dd>
+          <span className="reads-ltr">{formatSpan(totals.overtimeSeconds)}</span>
+        </dd>
         {totals.daysWithoutHours > 0 ? (
           <>
             <dt>Days without hours</dt>

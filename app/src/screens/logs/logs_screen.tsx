@@ -29,10 +29,10 @@ function logDate(when: DateTime): string {
 
 const LogCard = memo(function LogCard({ entry }: { entry: LogsData }): ReactNode {
   const colors = brandColors();
-  const row = (label: string, value: string) => (
+  const row = (label: string, value: string, isNumber = false) => (
     <>
       <span className="logs-label">{label}</span>
-      <span className="logs-value">{value}</span>
+      <span className={isNumber ? "logs-value reads-ltr" : "logs-value"}>{value}</span>
     </>
   );
   return (
@@ -43,10 +43,10 @@ const LogCard = memo(function LogCard({ entry }: { entry: LogsData }): ReactNode
         {row("Address:  ", entry.locationName)}
       </IconRow>
       <IconRow icon="latitude" colors={colors}>
-        {row("Latitude:  ", entry.latitude)}
+        {row("Latitude:  ", entry.latitude, true)}
       </IconRow>
       <IconRow icon="longitude" colors={colors}>
-        {row("Longitude:  ", entry.longitude)}
+        {row("Longitude:  ", entry.longitude, true)}
       </IconRow>
     </RecordCard>
   );
@@ -90,11 +90,11 @@ function WaitingCard({ entry }: { entry: UnsentEntry }): ReactNode {
       </IconRow>
       <IconRow icon="latitude" colors={colors}>
         <span className="logs-label">Latitude: </span>
-        <span className="logs-value">{entry.latitude}</span>
+        <span className="logs-value reads-ltr">{entry.latitude}</span>
       </IconRow>
       <IconRow icon="longitude" colors={colors}>
         <span className="logs-label">Longitude: </span>
-        <span className="logs-value">{entry.longitude}</span>
+        <span className="logs-value reads-ltr">{entry.longitude}</span>
       </IconRow>
     </RecordCard>
   );
