@@ -1,6 +1,11 @@
 // The screen tests' checks in the pseudo-language: every text a person can see or hear must be a
 // catalogue's (accented and bracketed), and none may be cut off or run past the screen's edge.
 
+import { LANGUAGES } from "../src/i18n/messages.ts";
+
+/** Each language's own name, as the language choice shows it in every language. */
+export const LANGUAGE_NAMES = Object.values(LANGUAGES).map((language) => language.name);
+
 /** The attributes whose texts are read out or shown in place of content. */
 const SPOKEN = ["aria-label", "placeholder", "title", "alt"];
 

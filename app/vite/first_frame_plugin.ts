@@ -23,6 +23,7 @@ import react from "@vitejs/plugin-react";
 import { createElement, type FunctionComponent } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { type Plugin, type ResolvedConfig, type Rolldown, runnerImport } from "vite";
+import { DEFAULT_LANGUAGE, markDocument } from "../src/i18n/messages.ts";
 import { EARLY_REQUEST, EARLY_STATUS } from "../src/platform/early_request.ts";
 import { readSettings } from "../src/settings.ts";
 import { BUILT_IN_PRIMARY } from "../src/utils/const.ts";
@@ -41,6 +42,12 @@ import { PAGE_ORIGIN } from "./csp_plugin.ts";
 import { SIGNED_IN_CHUNK, SIGNED_IN_ROOTS } from "./launch_chunk.ts";
 
 const ROOT_ELEMENT = '<div id="root"></div>';
+/** The page's root element as index.html must write it: marked with the default language and its direction. */
+function htmlElement(): string {
+  const marks = { lang: "", dir: "" };
+  markDocument(marks, DEFAULT_LANGUAGE);
+  return `<html lang="${marks.lang}" dir="${marks.dir}">`;
+}
 /** A public PNG named by a style's url() or by the tab's icon link. */
 const FIRST_FRAME_IMAGE = /(url\(|<link rel="icon"[^>]* href=")\/(assets\/[\w/-]+\.png)(?=[)"])/g;
 /** A link of index.html that the first frame does without, with the white space before it. */
@@ -219,6 +226,8 @@ export function firstFramePlugin(): Plugin {
         const { base, root } = resolved;
         if (!html.includes(ROOT_ELEMENT))
           throw new Error(`index.html has no empty ${ROOT_ELEMENT} for the splash`);
+        // The first frame is drawn before any script can mark it: index.html must carry the default's marks.
+        if (!html.includes(htmlElement())) throw new Error(`index.html must open with ${htmlElement()}`);
         const entry = ENTRY_SCRIPT.exec(html);
         if (!entry?.[1])
           throw new Error("index.html has no entry module script to start from the first frame");

@@ -9,14 +9,28 @@ import { Observable } from "../framework/observable.ts";
 /** A language's messages, in the English catalogue's order. */
 type Table = readonly ((values?: object) => string)[];
 
-/** Each language the app can show, by its BCP 47 tag, with its own name and its messages' chunk. */
+/** Which way a language's lines run: the document's `dir`, which the layout's logical sides follow. */
+type Direction = "ltr" | "rtl";
+
+/**
+ * Each language the app can show, by its BCP 47 tag, with its own name, the way its lines run and its
+ * messages' chunk.
+ */
 export const LANGUAGES = {
   // English is compiled into the message functions themselves: it has no table.
-  en: { name: "English", load: () => Promise.resolve(null) },
+  en: { name: "English", direction: "ltr", load: () => Promise.resolve(null) },
+  ar: { name: "العربية", direction: "rtl", load: async () => (await import("./compiled/ar.js")).default },
   // Accented, longer and bracketed English for finding texts not from a catalogue and texts that do not
   // fit; offered behind the developer setting only, and never picked from the device's languages.
-  "en-XA": { name: "Pseudo", load: async () => (await import("./compiled/en-XA.js")).default },
-} as const satisfies Record<string, { name: string; load: () => Promise<Table | null> }>;
+  "en-XA": {
+    name: "Pseudo",
+    direction: "ltr",
+    load: async () => (await import("./compiled/en-XA.js")).default,
+  },
+} as const satisfies Record<
+  string,
+  { name: string; direction: Direction; load: () => Promise<Table | null> }
+>;
 
 export type Language = keyof typeof LANGUAGES;
 export const DEFAULT_LANGUAGE: Language = "en";
@@ -44,6 +58,22 @@ export function pickLanguage(preferred: readonly string[]): Language {
   }
   return DEFAULT_LANGUAGE;
 }
+
+/**
+ * Writes `language` and its direction onto the document element, the one place they are set: at each
+ * change of the shown language, and by the build's check of the first frame's (the default's, in
+ * index.html).
+ */
+export function markDocument(root: { lang: string; dir: string }, language: Language): void {
+  root.lang = language;
+  root.dir = LANGUAGES[language].direction;
+}
+
+// Trap: Node (the unit tests, the build) has no document.
+const markPage = (language: Language) => {
+  const root = globalThis.document?.documentElement;
+  if (root !== undefined) markDocument(root, language);
+};
 
 const shown = new Observable<{ language: Language; table: Table | null }>({
   language: DEFAULT_LANGUAGE,
@@ -76,5 +106,16 @@ export async function showLanguage(language: Language): Promise<void> {
   const loaded = await LANGUAGES[language].load();
   // The language already shown (English at most launches) is not shown again: no region redraws for it.
   if (call !== latest || shown.peek().language === language) return;
+  // In the same task as the texts, so no frame shows the new texts the old way round.
+  markPage(language);
   shown.value = { language, table: loaded };
+}
+
+/**
+ * `text` kept left to right inside a message of a right-to-left language (a time, a distance, "± 10 m"):
+ * wrapped in Unicode's left-to-right isolate, which a left-to-right language does not need, so English
+ * texts stay as they are.
+ */
+export function keptLeftToRight(text: string): string {
+  return LANGUAGES[shown.value.language].direction === "rtl" ? `\u2066${text}\u2069` : text;
 }

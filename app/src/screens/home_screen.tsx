@@ -98,7 +98,9 @@ function clockFace(status: string, clockOut: string | undefined): ClockFace {
 
 function LogoutIcon(): ReactNode {
   return (
+    // The way out points along the reading direction, as Material's own logout icon does.
     <svg
+      className="flips-with-direction"
       viewBox="0 0 24 24"
       width="24"
       height="24"
@@ -265,9 +267,15 @@ function ClockNotes({ home }: { home: HomeController }): ReactNode {
           <div className="home-note" role="status" data-problem={problem ?? "refused"}>
             {lines && (
               <>
-                <p className="home-note-site">{lines.site}</p>
-                <p className="home-note-text">{lines.distance}</p>
-                <p className="home-note-text">{lines.accuracy}</p>
+                <p className="home-note-site">
+                  <span className="own-direction">{lines.site}</span>
+                </p>
+                <p className="home-note-text">
+                  <span className="own-direction">{lines.distance}</span>
+                </p>
+                <p className="home-note-text">
+                  <span className="own-direction">{lines.accuracy}</span>
+                </p>
                 {lines.hint && <p className="home-note-hint">{lines.hint}</p>}
               </>
             )}
@@ -391,7 +399,7 @@ export function HomeScreen({ route }: { route: Route }): ReactNode {
           />
         </div>
         <p className="home-company" style={{ color: accent }}>
-          {sessionText("company_name")}
+          <span className="own-direction">{sessionText("company_name")}</span>
         </p>
         <div className="home-bar">
           <div className="home-address">
@@ -406,9 +414,11 @@ export function HomeScreen({ route }: { route: Route }): ReactNode {
                     style={{ color: accent }}
                     onClick={() => void home.getCurrentLocation({ initial: true, isfromSetLocation: true })}
                   >
-                    {home.currentAddress.value === NO_ADDRESS
-                      ? m.home_set_location()
-                      : home.currentAddress.value}
+                    <span className="own-direction">
+                      {home.currentAddress.value === NO_ADDRESS
+                        ? m.home_set_location()
+                        : home.currentAddress.value}
+                    </span>
                   </button>
                 )
               }
@@ -429,7 +439,9 @@ export function HomeScreen({ route }: { route: Route }): ReactNode {
         <LanguageChoice className="home-language" />
         <ReminderBanner home={home} />
         <section className="home-card" aria-label={m.home_today()}>
-          <p className="home-card-name">{sessionText("name")}</p>
+          <p className="home-card-name">
+            <span className="own-direction">{sessionText("name")}</span>
+          </p>
           <div className="home-card-state">
             <ClockState home={home} splash={splash} />
           </div>

@@ -4,7 +4,7 @@ import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { type AnsweringHttp, answeringHttp } from "../../test/answering_http.ts";
 import { installFakeEnvironment } from "../../test/fake_env.ts";
-import { cutOrOverflowing, textsNotFromCatalogue } from "../../test/pseudo_check.ts";
+import { cutOrOverflowing, LANGUAGE_NAMES, textsNotFromCatalogue } from "../../test/pseudo_check.ts";
 import { pseudoText } from "../../test/pseudo_text.ts";
 import { requestOf, SESSION_NAME, ticketOf } from "../../test/screen_kit.tsx";
 import { RequestController } from "../controllers/request_controller.ts";
@@ -77,7 +77,8 @@ describe("the popups over the login screen", () => {
     const screen = await render(<NavigatorView resolve={screenComponent as unknown as ScreenResolver} />);
     open();
     await expect.element(screen.getByText(shown)).toBeVisible();
-    expect(textsNotFromCatalogue(document.body)).toEqual([]);
+    // The login screen beneath shows the language choice.
+    expect(textsNotFromCatalogue(document.body, LANGUAGE_NAMES)).toEqual([]);
     // Polled: a popup slides or fades in.
     await expect.poll(() => cutOrOverflowing(document.body)).toEqual([]);
   });

@@ -24,7 +24,7 @@ export function AppBar({
   return (
     <header className="app-bar" style={{ color, background }}>
       <button type="button" className="app-bar-back" aria-label={m.navigation_back()} onClick={onBack}>
-        <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+        <svg className="flips-with-direction" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
           <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
         </svg>
       </button>

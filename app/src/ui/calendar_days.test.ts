@@ -150,4 +150,13 @@ describe("calendar days", () => {
   ])("moves %s", (_, day, key, moved) => {
     expect(iso(dayAfterKey(day, key, false))).toBe(moved);
   });
+
+  it.each([
+    ["ArrowLeft", "2025-11-13"],
+    ["ArrowRight", "2025-11-11"],
+    ["ArrowUp", "2025-11-05"],
+    ["Home", "2025-11-09"],
+  ])("moves %s the way it points where lines run right to left, to %s", (key, moved) => {
+    expect(iso(dayAfterKey(localDay(2025, 10, 12), key, false, true))).toBe(moved);
+  });
 });

@@ -133,14 +133,16 @@ export function dayName(day: Date, language = "en"): string {
 /**
  * Where a key moves the focus from `day` in a month grid: a day with the arrows, a week up and down, a
  * month with Page Up and Page Down (a year with Shift), the week's first and last day with Home and End.
- * Null for any other key. The limits are the caller's to apply.
+ * Null for any other key. The limits are the caller's to apply. The left and right arrows go the way
+ * they point: where lines run right to left (`isRightToLeft`), the grid's columns do too.
  */
-export function dayAfterKey(day: Date, key: string, isShift: boolean): Date | null {
+export function dayAfterKey(day: Date, key: string, isShift: boolean, isRightToLeft = false): Date | null {
+  const forward = isRightToLeft ? -1 : 1;
   switch (key) {
     case "ArrowLeft":
-      return addDays(day, -1);
+      return addDays(day, -forward);
     case "ArrowRight":
-      return addDays(day, 1);
+      return addDays(day, forward);
     case "ArrowUp":
       return addDays(day, -7);
     case "ArrowDown":

@@ -45,7 +45,13 @@ function dayKey(day: Date): string {
 
 function Chevron({ size, points }: { size: number; points: string }): ReactNode {
   return (
-    <svg className="month-calendar-chevron" width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+    <svg
+      className="month-calendar-chevron flips-with-direction"
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+    >
       <polygon points={points} />
     </svg>
   );
@@ -115,7 +121,7 @@ export function MonthCalendar({ selected, first, last, today, onSelect }: MonthC
     ) ?? openDays[0];
 
   const onDayKey = (day: Date) => (event: KeyboardEvent) => {
-    const next = dayAfterKey(day, event.key, event.shiftKey);
+    const next = dayAfterKey(day, event.key, event.shiftKey, event.currentTarget.matches(":dir(rtl)"));
     if (!next) return;
     event.preventDefault();
     event.stopPropagation();

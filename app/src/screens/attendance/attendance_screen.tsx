@@ -30,7 +30,7 @@ function Value({ label, value }: { label: string; value: string }): ReactNode {
   return (
     <>
       {label}
-      <b className="attendance-value">{value}</b>
+      <b className="attendance-value reads-ltr">{value}</b>
     </>
   );
 }

@@ -5,6 +5,7 @@ import type { ReactNode } from "react";
 import type { HoursController, HoursSummary as Summary } from "../../controllers/hours_controller.ts";
 import { Obx } from "../../framework/obx.tsx";
 import * as m from "../../i18n/compiled/messages.js";
+import { keptLeftToRight } from "../../i18n/messages.ts";
 import type { CalendarCell, DayMark, PeriodTotals } from "../../models/attendance_totals.ts";
 import { useLanguage } from "../../ui/use_language.ts";
 import { kprimary } from "../../utils/const.ts";
@@ -29,16 +30,22 @@ function TotalsColumn({ title, totals }: { title: string; totals: PeriodTotals }
       <h2>{title}</h2>
       <dl>
         <dt>{m.hours_worked()}</dt>
-        <dd>{formatSpan(totals.workedSeconds)}</dd>
+        <dd>
+          <span className="reads-ltr">{formatSpan(totals.workedSeconds)}</span>
+        </dd>
         <dt>{m.hours_days_present()}</dt>
         <dd>{totals.daysPresent}</dd>
         <dt>{m.hours_days_late()}</dt>
         <dd>
           {totals.daysLate}
-          {totals.daysLate > 0 ? m.hours_late_time({ time: formatSpan(totals.lateSeconds) }) : ""}
+          {totals.daysLate > 0
+            ? m.hours_late_time({ time: keptLeftToRight(formatSpan(totals.lateSeconds)) })
+            : ""}
         </dd>
         <dt>{m.hours_overtime()}</dt>
-        <dd>{formatSpan(totals.overtimeSeconds)}</dd>
+        <dd>
+          <span className="reads-ltr">{formatSpan(totals.overtimeSeconds)}</span>
+        </dd>
         {totals.daysWithoutHours > 0 ? (
           <>
             <dt>{m.hours_days_without_hours()}</dt>

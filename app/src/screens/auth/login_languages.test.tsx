@@ -2,18 +2,18 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { type FakeEnvironment, installFakeEnvironment } from "../../../test/fake_env.ts";
-import { cutOrOverflowing, textsNotFromCatalogue } from "../../../test/pseudo_check.ts";
-import { pseudoText } from "../../../test/pseudo_text.ts";
+import { cutOrOverflowing, LANGUAGE_NAMES, textsNotFromCatalogue } from "../../../test/pseudo_check.ts";
+import { pseudoText, textIn } from "../../../test/pseudo_text.ts";
 import { chosenLanguage } from "../../controllers/language_controller.ts";
 import { openScreen } from "../../framework/navigation.ts";
 import { NavigatorView, type ScreenResolver } from "../../framework/navigator_view.tsx";
-import { LANGUAGES, showLanguage } from "../../i18n/messages.ts";
+import arabic from "../../i18n/compiled/ar.js";
+import { showLanguage } from "../../i18n/messages.ts";
 import { loginRoute } from "../../routes/descriptors.ts";
 import { screenComponent } from "../screen_table.tsx";
 import { LanguageChoice } from "../shared/language_choice.tsx";
 
 let env: FakeEnvironment;
-const LANGUAGE_NAMES = Object.values(LANGUAGES).map((language) => language.name);
 
 beforeEach(async () => {
   env = await installFakeEnvironment({ http: { send: () => new Promise(() => {}) } });
@@ -58,13 +58,13 @@ describe("the login screen in the pseudo-language, 320 px wide", () => {
     await showLanguage("en-XA");
     const screen = await showLogin();
     await expect.element(screen.getByText(pseudoText("login.heading"))).toBeVisible();
-    expect(textsNotFromCatalogue(document.body)).toEqual([]);
+    expect(textsNotFromCatalogue(document.body, LANGUAGE_NAMES)).toEqual([]);
     // Polled: the screen slides in from the right edge as it opens.
     await expect.poll(() => cutOrOverflowing(document.body)).toEqual([]);
 
     await userEvent.click(screen.getByRole("button", { name: pseudoText("login.button") }));
     await expect.element(screen.getByText(pseudoText("login.email_required"))).toBeVisible();
-    expect(textsNotFromCatalogue(document.body)).toEqual([]);
+    expect(textsNotFromCatalogue(document.body, LANGUAGE_NAMES)).toEqual([]);
     expect(cutOrOverflowing(document.body)).toEqual([]);
   });
 });
@@ -75,22 +75,23 @@ describe("the language choice", () => {
     expect(screen.container.innerHTML).toBe("");
   });
 
-  it("applies a choice at once, the screen's state kept, keeps it on the device, and can go back", async () => {
+  it("applies a choice at once, the screen's state kept and the page turned, keeps it on the device, and can go back", async () => {
     const screen = await showLogin();
     await userEvent.fill(screen.getByLabelText("E-mail"), "demo@tevra.example");
-    const choice = await render(<LanguageChoice className="" offered={["en", "en-XA"]} />);
-    const select = choice.getByLabelText("Language");
+    const marks = () => [document.documentElement.lang, document.documentElement.dir];
 
-    await userEvent.selectOptions(select, "en-XA");
-    await expect.element(screen.getByText(pseudoText("login.heading"))).toBeVisible();
+    await userEvent.selectOptions(screen.getByLabelText("Language"), "ar");
+    await expect.element(screen.getByText(textIn(arabic, "login.heading"))).toBeVisible();
+    expect(marks()).toEqual(["ar", "rtl"]);
     await expect
-      .element(screen.getByLabelText(pseudoText("login.email_label")))
+      .element(screen.getByLabelText(textIn(arabic, "login.email_label")))
       .toHaveValue("demo@tevra.example");
-    expect(env.keyValue.apart.get("language_choice")).toBe("en-XA");
-    expect(textsNotFromCatalogue(choice.container, LANGUAGE_NAMES)).toEqual([]);
+    expect(env.keyValue.apart.get("language_choice")).toBe("ar");
 
-    await userEvent.selectOptions(choice.getByLabelText(pseudoText("language.choice_label")), "");
+    // The test browser's own languages are English ones.
+    await userEvent.selectOptions(screen.getByLabelText(textIn(arabic, "language.choice_label")), "");
     await expect.element(screen.getByText("Login to your Account")).toBeVisible();
+    expect(marks()).toEqual(["en", "ltr"]);
     expect(env.keyValue.apart.has("language_choice")).toBe(false);
   });
 });

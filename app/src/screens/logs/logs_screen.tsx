@@ -34,10 +34,10 @@ const LogCard = memo(function LogCard({ entry }: { entry: LogsData }): ReactNode
   useLanguage();
   const colors = brandColors();
   // The log's labels are followed by two blanks, the waiting cards' by one, as they have always been.
-  const row = (label: string, value: string) => (
+  const row = (label: string, value: string, isNumber = false) => (
     <>
       <span className="logs-label">{`${label}  `}</span>
-      <span className="logs-value">{value}</span>
+      <span className={isNumber ? "logs-value reads-ltr" : "logs-value"}>{value}</span>
     </>
   );
   return (
@@ -48,10 +48,10 @@ const LogCard = memo(function LogCard({ entry }: { entry: LogsData }): ReactNode
         {row(m.logs_address(), entry.locationName)}
       </IconRow>
       <IconRow icon="latitude" colors={colors}>
-        {row(m.logs_latitude(), entry.latitude)}
+        {row(m.logs_latitude(), entry.latitude, true)}
       </IconRow>
       <IconRow icon="longitude" colors={colors}>
-        {row(m.logs_longitude(), entry.longitude)}
+        {row(m.logs_longitude(), entry.longitude, true)}
       </IconRow>
     </RecordCard>
   );
@@ -96,11 +96,11 @@ function WaitingCard({ entry }: { entry: UnsentEntry }): ReactNode {
       </IconRow>
       <IconRow icon="latitude" colors={colors}>
         <span className="logs-label">{`${m.logs_latitude()} `}</span>
-        <span className="logs-value">{entry.latitude}</span>
+        <span className="logs-value reads-ltr">{entry.latitude}</span>
       </IconRow>
       <IconRow icon="longitude" colors={colors}>
         <span className="logs-label">{`${m.logs_longitude()} `}</span>
-        <span className="logs-value">{entry.longitude}</span>
+        <span className="logs-value reads-ltr">{entry.longitude}</span>
       </IconRow>
     </RecordCard>
   );

@@ -45,7 +45,7 @@ export function Details({
           aria-label={m.navigation_back()}
           onClick={() => goBack()}
         >
-          <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+          <svg className="flips-with-direction" viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
             <path fill="currentColor" d="M16.6 3.4 15.2 2 5.2 12l10 10 1.4-1.4L7.9 12z" />
           </svg>
         </button>
@@ -64,8 +64,12 @@ export function Details({
       </header>
       <div className="details-body">
         <div style={{ height: `${topGap}cqh` }} />
-        <p className="details-heading">{heading}</p>
-        <p className="details-description">{description}</p>
+        <p className="details-heading">
+          <span className="own-direction">{heading}</span>
+        </p>
+        <p className="details-description">
+          <span className="own-direction">{description}</span>
+        </p>
         <p className="details-employee">
           <span className="details-employee-label">{m.details_employee_label()} </span>
           {/* Two blanks between label and name, kept as written. */}

@@ -141,8 +141,12 @@ const Card = memo(function Card({ facts, headerColor, bandColor, names, priority
           <span className="status-card-status">{facts.status}</span>
         )}
       </span>
-      <span className="status-card-title">{facts.title}</span>
-      <span className="status-card-description">{facts.description}</span>
+      <span className="status-card-title">
+        <span className="own-direction">{facts.title}</span>
+      </span>
+      <span className="status-card-description">
+        <span className="own-direction">{facts.description}</span>
+      </span>
       <span className="status-card-band" style={{ background: themedBand(bandColor) }}>
         <span className="status-card-name">
           <Variants plain={names[0]} searching={names[1]} />
