@@ -1,7 +1,7 @@
 // A message in a given language by its key, whichever language is shown: what a test expects to see once
 // that language has been chosen (reading the message functions then would race the choice).
 
-import english from "../src/i18n/catalogues/en.json";
+import english from "../src/i18n/catalogues/en.json" with { type: "json" };
 import pseudo from "../src/i18n/compiled/en-XA.js";
 
 const KEYS = Object.keys(english);

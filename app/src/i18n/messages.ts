@@ -19,6 +19,9 @@ type Direction = "ltr" | "rtl";
 export const LANGUAGES = {
   // English is compiled into the message functions themselves: it has no table.
   en: { name: "English", direction: "ltr", load: () => Promise.resolve(null) },
+  es: { name: "Español", direction: "ltr", load: async () => (await import("./compiled/es.js")).default },
+  de: { name: "Deutsch", direction: "ltr", load: async () => (await import("./compiled/de.js")).default },
+  hi: { name: "हिन्दी", direction: "ltr", load: async () => (await import("./compiled/hi.js")).default },
   ar: { name: "العربية", direction: "rtl", load: async () => (await import("./compiled/ar.js")).default },
   // Accented, longer and bracketed English for finding texts not from a catalogue and texts that do not
   // fit; offered behind the developer setting only, and never picked from the device's languages.

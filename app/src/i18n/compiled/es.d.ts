@@ -1,0 +1,3 @@
+// Written by `npm run messages` from src/i18n/catalogues/: edit the catalogue, not this file.
+declare const table: readonly ((values?: object) => string)[];
+export default table;
