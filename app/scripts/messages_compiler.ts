@@ -8,9 +8,14 @@ import { fileURLToPath } from "node:url";
 import MessageFormat from "@messageformat/core";
 import compileModule from "@messageformat/core/lib/compile-module.js";
 import { parse, type Token } from "@messageformat/parser";
+import { LANGUAGES } from "../src/i18n/messages.ts";
 
 export const SOURCE_LANGUAGE = "en";
 export const PSEUDO_LANGUAGE = "en-XA";
+/** The catalogues written right to left. */
+const RIGHT_TO_LEFT = new Set(
+  Object.entries(LANGUAGES).flatMap(([tag, language]) => (language.direction === "rtl" ? [tag] : [])),
+);
 
 const CATALOGUES = new URL("../src/i18n/catalogues/", import.meta.url);
 
@@ -94,31 +99,53 @@ const ACCENTED: Record<string, string> = Object.fromEntries(
 
 const quote = (text: string) => text.replace(/'/g, "''").replace(/[{}#]/g, (mark) => `'${mark}'`);
 
-function pseudoTokens(tokens: Token[]): string {
+/** A message written out again from its tokens, with its texts and its placeholders as `write` has them. */
+function printed(
+  tokens: Token[],
+  write: { content: (text: string) => string; placeholder: (written: string) => string },
+): string {
   return tokens
     .map((token) => {
       switch (token.type) {
         case "content":
-          return quote([...token.value].map((char) => ACCENTED[char] ?? char).join(""));
+          return write.content(token.value);
         case "octothorpe":
           return "#";
         case "argument":
-          return `{${token.arg}}`;
+          return write.placeholder(`{${token.arg}}`);
         case "function": {
           // A style or skeleton (`short`, `::yMMMd`) is kept as written: it is not shown text.
           const style = (token.param ?? [])
             .map((part) => (part.type === "content" ? part.value : ""))
             .join("");
-          return `{${token.arg}, ${token.key}${style.trim() === "" ? "" : `, ${style.trim()}`}}`;
+          return write.placeholder(
+            `{${token.arg}, ${token.key}${style.trim() === "" ? "" : `, ${style.trim()}`}}`,
+          );
         }
         default: {
           const offset = "pluralOffset" in token && token.pluralOffset ? ` offset:${token.pluralOffset}` : "";
-          const cases = token.cases.map((branch) => `${branch.key} {${pseudoTokens(branch.tokens)}}`);
+          const cases = token.cases.map((branch) => `${branch.key} {${printed(branch.tokens, write)}}`);
           return `{${token.arg}, ${token.type},${offset} ${cases.join(" ")}}`;
         }
       }
     })
     .join("");
+}
+
+const pseudoTokens = (tokens: Token[]) =>
+  printed(tokens, {
+    content: (text) => quote([...text].map((char) => ACCENTED[char] ?? char).join("")),
+    placeholder: (written) => written,
+  });
+
+/**
+ * A right-to-left language's message with each placeholder in Unicode's first-strong isolate: a value
+ * such as "5,838 km", "± 10 m" or an English name keeps its own order inside the sentence instead of
+ * being turned round with it. Done here, so no translator has to type invisible marks and English is
+ * left as it is.
+ */
+export function isolatedPlaceholders(message: string): string {
+  return printed(parse(message), { content: quote, placeholder: (written) => `\u2068${written}\u2069` });
 }
 
 /** The English message in the pseudo-language. */
@@ -208,7 +235,10 @@ function englishModules(english: Catalogue): Map<string, string> {
 /** Another language: its messages in the English catalogue's order, found by place. */
 function tableModule(language: string, catalogue: Catalogue, english: Catalogue): string {
   const rules = language === PSEUDO_LANGUAGE ? SOURCE_LANGUAGE : language;
-  const ordered = Object.keys(english).map((key) => catalogue[key] as string);
+  const ordered = Object.keys(english).map((key) => {
+    const message = catalogue[key] as string;
+    return RIGHT_TO_LEFT.has(language) ? isolatedPlaceholders(message) : message;
+  });
   return (
     HEADER +
     compileModule(new MessageFormat(rules), byPlace(ordered))

@@ -6,6 +6,7 @@ import {
   catalogueProblems,
   catalogues,
   compiledMessages,
+  isolatedPlaceholders,
   messageName,
   placeholders,
   pseudoMessage,
@@ -103,6 +104,21 @@ describe("the pseudo-language", () => {
         Math.ceil((inEnglish?.(values) ?? "").length * 1.4) + 2,
       );
     }
+  });
+});
+
+describe("a right-to-left language's placeholders", () => {
+  it.each([
+    ["على بُعد {distance} · {radius}", "على بُعد \u2068{distance}\u2069 · \u2068{radius}\u2069"],
+    ["حتى {when, time, short}", "حتى \u2068{when, time, short}\u2069"],
+    // A count is digits, which keep their order anyway; its branches' texts are left as written.
+    [
+      "{count, plural, one {قيد {name}} other {# قيود}}",
+      "{count, plural, one {قيد \u2068{name}\u2069} other {# قيود}}",
+    ],
+    ["لا '{'شيء'}'", "لا '{'شيء'}'"],
+  ])("are each kept in their own order: %j", (message, isolated) => {
+    expect(isolatedPlaceholders(message)).toBe(isolated);
   });
 });
 
