@@ -26,6 +26,9 @@ const time = { monotonic: 0, wall: 0 };
 const clock: LockClock = { monotonic: () => time.monotonic, wall: () => time.wall };
 
 beforeAll(async () => {
+  // The lock loads the sign-out's code when it first ends a session. Loaded here first: compiling it at
+  // that moment, on a busy machine, can outlast the bounded waits below.
+  await import("./login_controller.ts");
   script = await HttpScriptServer.start();
   script.answer(`${API}logout`, jsonAnswer({ success: true, message: "Logged out" }));
   script.answer(`${API}clock_in_status`, jsonAnswer({ success: false, data: { sites: [] }, message: "" }));

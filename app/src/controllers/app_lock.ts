@@ -14,7 +14,6 @@ import type { OwnerCheckGap } from "../platform/types.ts";
 import { messageBarColors } from "../utils/const.ts";
 import { type LockSettings, lockSettings, saveLockSettings } from "./lock_settings.ts";
 import { isCovered, isLocked, isShown } from "./lock_state.ts";
-import { LoginController } from "./login_controller.ts";
 import { ownerPrompt } from "./press_confirmation.ts";
 
 export type { OwnerCheckGap };
@@ -132,7 +131,11 @@ function endSessionFromLock(message: string | null): void {
   isUnlocking.value = false;
   unlockNotice.value = null;
   dropHeldRequests();
-  void register(new LoginController()).logOut();
+  // Loaded only now: the sign-out's code has no place in every launch's files for a lock that is rarely
+  // on. The lock stays up, and the requests held, while it loads.
+  void import("./login_controller.ts").then(({ LoginController }) =>
+    register(new LoginController()).logOut(),
+  );
   if (message !== null) setTimeout(() => showMessageBar(message, messageBarColors), TRANSITION_MS);
 }
 

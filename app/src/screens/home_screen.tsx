@@ -115,7 +115,8 @@ function LogoutIcon(): ReactNode {
   );
 }
 
-function BellIcon(): ReactNode {
+/** A 22 px line icon of the header's, drawn in the text's colour. */
+function HeaderIcon({ children }: { children: ReactNode }): ReactNode {
   return (
     <svg
       viewBox="0 0 24 24"
@@ -126,26 +127,26 @@ function BellIcon(): ReactNode {
       stroke="currentColor"
       strokeWidth="1.8"
     >
+      {children}
+    </svg>
+  );
+}
+
+function BellIcon(): ReactNode {
+  return (
+    <HeaderIcon>
       <path d="M6 16.5V11a6 6 0 1 1 12 0v5.5l1.5 1.5h-15Z" strokeLinejoin="round" />
       <path d="M10 20.5a2 2 0 0 0 4 0" strokeLinecap="round" />
-    </svg>
+    </HeaderIcon>
   );
 }
 
 function PadlockIcon(): ReactNode {
   return (
-    <svg
-      viewBox="0 0 24 24"
-      width="22"
-      height="22"
-      aria-hidden="true"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="1.8"
-    >
+    <HeaderIcon>
       <rect x="5" y="10.5" width="14" height="10" rx="2" />
       <path d="M8.5 10.5V7.5a3.5 3.5 0 0 1 7 0v3" strokeLinecap="round" />
-    </svg>
+    </HeaderIcon>
   );
 }
 

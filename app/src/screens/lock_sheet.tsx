@@ -16,7 +16,7 @@ import type { ScreenProps } from "../routes/route_map.ts";
 import { Spinner } from "../ui/spinner.tsx";
 import { useLanguage } from "../ui/use_language.ts";
 import { kprimary } from "../utils/const.ts";
-import { fillColor } from "../utils/theme.ts";
+import { SheetActions } from "./shared/sheet_actions.tsx";
 import "./reminders_sheet.css";
 import "./lock_sheet.css";
 
@@ -116,20 +116,12 @@ export default function LockSheet({ route }: ScreenProps): ReactNode {
           {problem}
         </p>
       )}
-      <div className="reminders-sheet-actions">
-        <button type="button" className="reminders-sheet-cancel" onClick={() => popRoute(route)}>
-          {m.action_cancel()}
-        </button>
-        <button
-          type="button"
-          className="reminders-sheet-save"
-          style={{ background: fillColor(kprimary, 1) }}
-          disabled={isSaving || !(isOffered || canTurnOff)}
-          onClick={() => void save()}
-        >
-          {m.lock_save()}
-        </button>
-      </div>
+      <SheetActions
+        route={route}
+        saveLabel={m.lock_save()}
+        canSave={!(isSaving || !(isOffered || canTurnOff))}
+        onSave={() => void save()}
+      />
     </div>
   );
 }

@@ -12,8 +12,7 @@ import { usePopupIds } from "../framework/navigator_view.tsx";
 import * as m from "../i18n/compiled/messages.js";
 import type { ScreenProps } from "../routes/route_map.ts";
 import { useLanguage } from "../ui/use_language.ts";
-import { kprimary } from "../utils/const.ts";
-import { fillColor } from "../utils/theme.ts";
+import { SheetActions } from "./shared/sheet_actions.tsx";
 import "./reminders_sheet.css";
 
 /** The hours after clocking in that a clock-out reminder may wait. */
@@ -95,20 +94,12 @@ export default function RemindersSheet({ route }: ScreenProps): ReactNode {
           }}
         />
       </label>
-      <div className="reminders-sheet-actions">
-        <button type="button" className="reminders-sheet-cancel" onClick={() => popRoute(route)}>
-          {m.action_cancel()}
-        </button>
-        <button
-          type="button"
-          className="reminders-sheet-save"
-          style={{ background: fillColor(kprimary, 1) }}
-          disabled={isSaving || !hoursValid}
-          onClick={() => void save()}
-        >
-          {m.reminders_save()}
-        </button>
-      </div>
+      <SheetActions
+        route={route}
+        saveLabel={m.reminders_save()}
+        canSave={!(isSaving || !hoursValid)}
+        onSave={() => void save()}
+      />
     </div>
   );
 }
