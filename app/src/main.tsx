@@ -5,8 +5,8 @@
 // splash is on screen (utils/first_frame.ts); the shell then replaces that splash with the live one.
 
 import { createRoot, type Root } from "react-dom/client";
-import { startAppLock } from "./controllers/app_lock.ts";
 import { startLanguage } from "./controllers/language_controller.ts";
+import { startAppLock } from "./controllers/lock_watch.ts";
 import { endSessionOnRefusal } from "./controllers/session_end.ts";
 import { openSessionStore, sessionStore } from "./data/session_store.ts";
 import { DefaultFirebaseOptions } from "./firebase_options.ts";

@@ -6,17 +6,10 @@ import { until } from "../../test/io_wait.ts";
 import { openScreen, renderedRoutes } from "../framework/navigation.ts";
 import { mainTabsRoute } from "../routes/descriptors.ts";
 import { RemoteServices } from "../utils/remote_repositry.ts";
-import {
-  isUnlocking,
-  type LockClock,
-  saveLockChoice,
-  signInAgain,
-  startAppLock,
-  unlock,
-  unlockNotice,
-} from "./app_lock.ts";
+import { isUnlocking, saveLockChoice, signInAgain, unlock } from "./app_lock.ts";
 import { DEFAULT_LOCK, type LockSettings, lockSettings } from "./lock_settings.ts";
-import { isCovered, isInView, isLocked } from "./lock_state.ts";
+import { isCovered, isInView, isLocked, unlockNotice } from "./lock_state.ts";
+import { type LockClock, startAppLock } from "./lock_watch.ts";
 import { leaveSession } from "./session_end.ts";
 
 let script: HttpScriptServer;

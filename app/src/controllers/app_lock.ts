@@ -1,6 +1,6 @@
-// The app lock's flow: it locks at every launch and after the app has been away for the chosen time,
-// covers the app as it leaves the screen, opens on the device's confirmation of its owner, and ends the
-// session after five failed unlocks in a row or at "Sign in again". What locking stops is lock_state.ts.
+// What the lock screen and its settings do: open on the device's confirmation of its owner, end the
+// session after five failed unlocks in a row or at "Sign in again", and keep the employee's choice.
+// Loaded with those screens; when the app locks is lock_watch.ts, what locking stops lock_state.ts.
 
 import { sessionStore } from "../data/session_store.ts";
 import { showMessageBar } from "../framework/message_bar.ts";
@@ -12,87 +12,16 @@ import { dropHeldRequests } from "../platform/http.ts";
 import { platform } from "../platform/index.ts";
 import type { OwnerCheckGap } from "../platform/types.ts";
 import { messageBarColors } from "../utils/const.ts";
-import { type LockSettings, lockSettings, saveLockSettings } from "./lock_settings.ts";
-import { isCovered, isLocked, isShown } from "./lock_state.ts";
+import { type LockSettings, lockSettings, MAX_FAILED_UNLOCKS, saveLockSettings } from "./lock_settings.ts";
+import { isLocked, unlockNotice } from "./lock_state.ts";
 import { ownerPrompt } from "./press_confirmation.ts";
 
 export type { OwnerCheckGap };
 
-export const MAX_FAILED_UNLOCKS = 5;
 const APP_NAME = "TEVRA HRMS";
-
-/**
- * Two clocks for the time away. The monotonic one cannot be set back (moving the phone's clock must not
- * open a lock), but on some phones it stops while the device sleeps; the wall clock runs on in sleep but
- * can be moved. The time away is the longer of the two, so either clock alone can lock, and no change
- * of the wall clock can make the lock skip.
- */
-export interface LockClock {
-  monotonic(): number;
-  wall(): number;
-}
-
-const systemClock: LockClock = { monotonic: () => performance.now(), wall: () => Date.now() };
 
 /** The unlock running: the lock screen's action shows a spinner. */
 export const isUnlocking = new Observable(false);
-/** Why the last unlock failed, with the tries left; null before any. */
-export const unlockNotice = new Observable<string | null>(null);
-
-let clock: LockClock = systemClock;
-let leftAt: { monotonic: number; wall: number } | null = null;
-
-function isLockWanted(): boolean {
-  return sessionStore().hasToken() && lockSettings().isLockOn;
-}
-
-function lock(): void {
-  const left = MAX_FAILED_UNLOCKS - lockSettings().failedUnlocks;
-  unlockNotice.value = left < MAX_FAILED_UNLOCKS ? m.lock_not_verified({ left }) : null;
-  isLocked.value = true;
-}
-
-/** Leaving the screen: covered at once, and the time noted for the decision on return. */
-function leaving(): void {
-  if (!isLockWanted()) return;
-  // The first of the two signals (pause, then hidden) counts.
-  leftAt ??= { monotonic: clock.monotonic(), wall: clock.wall() };
-  isCovered.value = true;
-}
-
-/** Back on the screen: locked when away at least the chosen time; the cover goes either way. */
-function returned(): void {
-  const left = leftAt;
-  leftAt = null;
-  if (left !== null && isLockWanted() && !isLocked.peek()) {
-    const away = Math.max(clock.monotonic() - left.monotonic, clock.wall() - left.wall);
-    if (away >= lockSettings().delayMinutes * 60_000) lock();
-  }
-  isCovered.value = false;
-}
-
-/**
- * Start-up, once the session store is open and before the first screen: locked at once when the
- * signed-in employee chose the lock. Returns the unsubscribe (for tests).
- */
-export function startAppLock(lockClock: LockClock = systemClock): () => void {
-  clock = lockClock;
-  leftAt = null;
-  isCovered.value = false;
-  if (isLockWanted()) lock();
-  const shell = platform().shell;
-  const stopLeaving = shell.onLeaving(leaving);
-  const stopVisibility = shell.onVisibilityChange((isVisible) => {
-    // Decided before anything else hears of the return: nothing runs a moment unlocked.
-    if (isVisible) returned();
-    else leaving();
-    isShown.value = isVisible;
-  });
-  return () => {
-    stopLeaving();
-    stopVisibility();
-  };
-}
 
 /** The lock screen's one action: the device's prompt; five failures in a row end the session. */
 export async function unlock(): Promise<void> {

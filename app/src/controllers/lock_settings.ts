@@ -6,6 +6,9 @@ import { sessionStore } from "../data/session_store.ts";
 import type { JsonValue } from "../platform/types.ts";
 
 /** Minutes in the background before the app locks; 0 locks at once. */
+/** Failed unlocks in a row that end the session. */
+export const MAX_FAILED_UNLOCKS = 5;
+
 export const LOCK_DELAYS = [0, 1, 5, 15] as const;
 export type LockDelay = (typeof LOCK_DELAYS)[number];
 

@@ -1,7 +1,7 @@
 // Whether the app is locked, in one observable, and what follows from it in one place: while locked,
 // every request waits at the HTTP client's gate (the API, geocoding, crash reports and so the outbox
 // with them), and `isInView` turns false, which stops the home card's position timer and its midnight
-// read as going to the background does. The lock's flow (when it locks, how it opens) is app_lock.ts.
+// read as going to the background does. When it locks is lock_watch.ts, how it opens app_lock.ts.
 
 import { TRANSITION_MS } from "../framework/navigation.ts";
 import { Observable } from "../framework/observable.ts";
@@ -16,6 +16,9 @@ export const isLocked = new Observable(false);
  * hides it, so the app switcher's snapshot shows nothing of the employee.
  */
 export const isCovered = new Observable(false);
+
+/** Why the last unlock failed, with the tries left; null before any. */
+export const unlockNotice = new Observable<string | null>(null);
 
 /** The page (or the phone app) is shown. */
 export const isShown = new Observable(true);

@@ -2,7 +2,8 @@
 // again". While it shows, it is all there is in the page (screens/lock_gate.tsx).
 
 import type { ReactNode } from "react";
-import { isUnlocking, signInAgain, unlock, unlockNotice } from "../controllers/app_lock.ts";
+import { isUnlocking, signInAgain, unlock } from "../controllers/app_lock.ts";
+import { unlockNotice } from "../controllers/lock_state.ts";
 import { sessionText } from "../controllers/session_texts.ts";
 import { Obx } from "../framework/obx.tsx";
 import * as m from "../i18n/compiled/messages.js";
