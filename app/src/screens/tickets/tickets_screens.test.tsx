@@ -198,8 +198,9 @@ describe("ticket forms", () => {
     const today = new Date();
     const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
     if (yesterday.getMonth() === today.getMonth()) {
+      // Not followed by a digit: "January 1" must not also name the 10th to the 19th.
       const label = new RegExp(
-        `${yesterday.toLocaleString("en-US", { month: "long" })} ${yesterday.getDate()}`,
+        `${yesterday.toLocaleString("en-US", { month: "long" })} ${yesterday.getDate()}(?!\\d)`,
       );
       await expect.element(screen.getByRole("button", { name: label })).toBeDisabled();
     }
