@@ -3,6 +3,7 @@ import { type FakeEnvironment, installFakeEnvironment } from "../../test/fake_en
 import { recordBars } from "../../test/framework_watch.ts";
 import { API, HttpScriptServer, jsonAnswer, multipartFields } from "../../test/http_script_server.ts";
 import { until } from "../../test/io_wait.ts";
+import { siteRecord, todayRecord } from "../../test/status_records.ts";
 import { openSessionStore, sessionStore } from "../data/session_store.ts";
 import { currentBottomMessage } from "../framework/message_bar.ts";
 import { currentRoute, openScreen } from "../framework/navigation.ts";
@@ -35,41 +36,11 @@ const NO_SITES_TEXT = "No sites are assigned to you yet.";
 const OUT_OF_AREA_TEXT = "You are not allowed to Clock-In Or Clock-Out, out of area.";
 const FAILED_TEXT = "Something went wrong, Please Try again";
 
-const site = (over: JsonObject = {}): JsonObject => ({
-  id: 4,
-  name: "Head Office",
-  latitude: "24.9",
-  longitude: "67.1",
-  radius: 2,
-  created_by: 1,
-  created_at: "2024-01-02T08:00:00.000000Z",
-  updated_at: "2024-01-02T08:00:00.000000Z",
-  ...over,
-});
-
-const today = (over: JsonObject = {}): JsonObject => ({
-  id: 912,
-  employee: "Ayesha Khan",
-  date: "2024-03-07",
-  status: "Present",
-  clock_in: "09:05:00",
-  clock_out: "00:00:00",
-  late: "00:00:00",
-  early_leaving: "00:00:00",
-  overtime: "00:00:00",
-  total_rest: "00:00:00",
-  created_by: "3",
-  created_at: "2024-03-07T09:05:00.000000Z",
-  updated_at: "2024-03-07T09:05:00.000000Z",
-  sites: [site()],
-  ...over,
-});
-
 /** About a kilometre from the first fix: far enough that its address is looked up anew. */
 const ELSEWHERE = { latitude: 24.8707, longitude: 67.0011 };
 
 const clockAnswer = (over: JsonObject = {}) =>
-  jsonAnswer({ success: true, data: today(over), message: "Done" });
+  jsonAnswer({ success: true, data: todayRecord(over), message: "Done" });
 
 let script: HttpScriptServer;
 let env: FakeEnvironment;
@@ -260,7 +231,7 @@ describe("HomeController.checkIn", () => {
 
   it("offline: shows the connection message once for two quick presses and sends nothing", async () => {
     const home = await startedHome();
-    home.sites = [site()];
+    home.sites = [siteRecord()];
     env.connectivity.connected = false;
     const bars = recordBars();
     await home.checkIn();
@@ -281,7 +252,7 @@ describe("HomeController.checkIn", () => {
   ])("a site %d m away with radius %d km gives %s", async (metres, radius, label, requests) => {
     const home = await startedHome();
     home.status.value = "absent";
-    home.sites = [site({ radius })];
+    home.sites = [siteRecord({ radius })];
     distances({ "24.9": metres });
     await home.checkIn();
     expect(home.checkInLabel.value).toBe(label);
@@ -292,9 +263,9 @@ describe("HomeController.checkIn", () => {
     const home = await startedHome();
     home.status.value = "absent";
     home.sites = [
-      site({ latitude: "1.0" }),
-      site({ latitude: "2.0" }),
-      site({ latitude: "3.0", radius: "bad" }),
+      siteRecord({ latitude: "1.0" }),
+      siteRecord({ latitude: "2.0" }),
+      siteRecord({ latitude: "3.0", radius: "bad" }),
     ];
     distances({ "1": 5000, "2": 100, "3": 100 });
     await home.checkIn();
@@ -311,9 +282,9 @@ describe("HomeController.checkIn", () => {
     async (status, path, label) => {
       const home = await startedHome();
       home.status.value = status;
-      home.sites = [site()];
+      home.sites = [siteRecord()];
       distances({ "24.9": 10 });
-      home.clockInData = ClockInStatusData.fromJson(today());
+      home.clockInData = ClockInStatusData.fromJson(todayRecord());
       await home.checkIn();
       expect(clockRequests()).toEqual([path]);
       expect(home.checkInLabel.value).toBe(label);
@@ -331,7 +302,7 @@ describe("HomeController.checkIn", () => {
     const tabs = currentRoute();
     const home = await startedHome();
     home.status.value = "absent";
-    home.sites = [site()];
+    home.sites = [siteRecord()];
     distances({ "24.9": 10 });
     await home.checkIn();
     expect([home.status.value, home.clockInData?.id, home.isClockLoading.value]).toEqual([
@@ -347,9 +318,12 @@ describe("HomeController.checkIn", () => {
   it("a refusal by the server means not clocked in", async () => {
     const home = await startedHome();
     home.status.value = "absent";
-    home.sites = [site()];
+    home.sites = [siteRecord()];
     distances({ "24.9": 10 });
-    script.answer(`${API}clock_in`, jsonAnswer({ success: false, data: today(), message: "Holiday" }, 422));
+    script.answer(
+      `${API}clock_in`,
+      jsonAnswer({ success: false, data: todayRecord(), message: "Holiday" }, 422),
+    );
     await home.checkIn();
     expect(home.status.value).toBe("absent");
   });
@@ -371,7 +345,7 @@ describe("HomeController.checkIn", () => {
     async (_, arrange, withRecord) => {
       const home = await startedHome();
       home.status.value = "Present";
-      home.sites = [site()];
+      home.sites = [siteRecord()];
       distances({ "24.9": 10 });
       if (withRecord) {
         await home.clockIn();
@@ -403,7 +377,7 @@ describe("HomeController.checkIn", () => {
   ])("a failed clock-in (%s) shows the failure message and is reported", async (_, arrange) => {
     const home = await startedHome();
     home.status.value = "absent";
-    home.sites = [site()];
+    home.sites = [siteRecord()];
     distances({ "24.9": 10 });
     arrange();
     const bars = recordBars();
@@ -429,7 +403,7 @@ describe("HomeController.checkIn", () => {
     env.geocoder.placemarks = [];
     const home = await startedHome();
     expect(home.currentAddress.value).toBe("Set Location");
-    home.sites = [site()];
+    home.sites = [siteRecord()];
     distances({ "24.9": 5000 });
     const bars = recordBars();
     await home.checkIn();
@@ -441,7 +415,7 @@ describe("HomeController.checkIn", () => {
 
   it("two presses within 2 seconds outside show the message once and log twice", async () => {
     const home = await startedHome();
-    home.sites = [site()];
+    home.sites = [siteRecord()];
     distances({ "24.9": 5000 });
     const bars = recordBars();
     await home.checkIn();
@@ -453,10 +427,10 @@ describe("HomeController.checkIn", () => {
   });
 
   it.each<[string, JsonObject | string]>([
-    ["a latitude as a number", site({ latitude: 24.9 })],
-    ["a latitude that is no number", site({ latitude: "north" })],
-    ["a radius as text", site({ radius: "2" })],
-    ["a missing radius", site({ radius: null })],
+    ["a latitude as a number", siteRecord({ latitude: 24.9 })],
+    ["a latitude that is no number", siteRecord({ latitude: "north" })],
+    ["a radius as text", siteRecord({ radius: "2" })],
+    ["a missing radius", siteRecord({ radius: null })],
     ["a site that is no object", "Head Office"],
   ])("a site with %s ends the attempt silently: no clock request, no log entry", async (_, bad) => {
     const home = await startedHome();
@@ -477,7 +451,7 @@ describe("HomeController.checkIn", () => {
     env.location.position = null;
     const home = await startedHome();
     home.status.value = "absent";
-    home.sites = [site()];
+    home.sites = [siteRecord()];
     distances({ "24.9": 10 });
     env.location.position = { latitude: 24.8607, longitude: 67.0011 };
     await home.checkIn();
@@ -503,7 +477,7 @@ const north = (metres: number, more: { accuracy?: number; timestamp?: number } =
   longitude: 67.1,
   ...more,
 });
-const SMALL_SITE = site({ name: "Head Office", radius: 0.1 });
+const SMALL_SITE = siteRecord({ name: "Head Office", radius: 0.1 });
 
 describe("HomeController fix quality before the rule", () => {
   it.each<[string, ReturnType<typeof north>, boolean]>([
@@ -540,7 +514,7 @@ describe("HomeController fix quality before the rule", () => {
     [
       "a ± 500 m fix two minutes old at the centre of a 200 m site comes again",
       north(0, { accuracy: 500, timestamp: new Date(2024, 2, 7, 9, 58, 0).getTime() }),
-      site({ radius: 0.2 }),
+      siteRecord({ radius: 0.2 }),
       [north(0, { accuracy: 500, timestamp: new Date(2024, 2, 7, 9, 58, 0).getTime() })],
       "stale",
     ],
@@ -593,7 +567,7 @@ describe("HomeController fix quality before the rule", () => {
   ])("%d m outside with ± %d m: the refusal tells the numbers", async (metres, accuracy, hint) => {
     env.location.position = north(metres, { accuracy });
     const home = await startedHome();
-    home.sites = [site({ name: "Far Depot", latitude: "10.0", radius: 1 }), SMALL_SITE];
+    home.sites = [siteRecord({ name: "Far Depot", latitude: "10.0", radius: 1 }), SMALL_SITE];
     await home.checkIn();
     const refusal = home.refusal.value;
     expect(refusal === null ? null : refusalLines(refusal)).toEqual({
@@ -791,7 +765,7 @@ describe("HomeController: fresh when it matters, quiet when nobody looks", () =>
     const local = { created_at: "2024-03-07T09:05:00", updated_at: "2024-03-07T18:00:00" };
     home.applyTodayStatus({
       success: true,
-      data: today({ clock_out: "18:00:00", ...local }),
+      data: todayRecord({ clock_out: "18:00:00", ...local }),
       message: "Done",
     });
     expect(home.status.value).toBe("Present");
@@ -819,7 +793,7 @@ describe("HomeController: fresh when it matters, quiet when nobody looks", () =>
       headers: { "Content-Type": "application/json; charset=utf-8", Date: new Date().toUTCString() },
     });
     home.status.value = "absent";
-    home.sites = [site()];
+    home.sites = [siteRecord()];
     distances({ "24.9": 10 });
     await home.checkIn();
     const data = home.clockInData;

@@ -3,38 +3,15 @@ import { type FakeEnvironment, installFakeEnvironment } from "../../test/fake_en
 import { recordBars } from "../../test/framework_watch.ts";
 import { API, HttpScriptServer, jsonAnswer } from "../../test/http_script_server.ts";
 import { until } from "../../test/io_wait.ts";
+import { siteRecord, todayRecord } from "../../test/status_records.ts";
 import { register, removeAll } from "../framework/registry.ts";
 import { resetActionThrottle } from "../utils/action_throttle.ts";
 import { HomeController } from "./home_controller.ts";
 import { DEFAULT_LOCK } from "./lock_settings.ts";
 
 const STORE = `${API}store_checkin_checkout_log`;
-const SITE = {
-  id: 4,
-  name: "Head Office",
-  latitude: "24.9",
-  longitude: "67.1",
-  radius: 2,
-  created_by: 1,
-  created_at: "2024-01-02T08:00:00.000000Z",
-  updated_at: "2024-01-02T08:00:00.000000Z",
-};
-const TODAY = {
-  id: 912,
-  employee: "Alex Morgan",
-  date: "2024-03-07",
-  status: "Present",
-  clock_in: "09:05:00",
-  clock_out: "00:00:00",
-  late: "00:00:00",
-  early_leaving: "00:00:00",
-  overtime: "00:00:00",
-  total_rest: "00:00:00",
-  created_by: "3",
-  created_at: "2024-03-07T09:05:00.000000Z",
-  updated_at: "2024-03-07T09:05:00.000000Z",
-  sites: [SITE],
-};
+const SITE = siteRecord();
+const TODAY = todayRecord();
 
 let script: HttpScriptServer;
 let env: FakeEnvironment;

@@ -113,12 +113,3 @@ export async function showLanguage(language: Language): Promise<void> {
   markPage(language);
   shown.value = { language, table: loaded };
 }
-
-/**
- * `text` kept left to right inside a message of a right-to-left language (a time, a distance, "± 10 m"):
- * wrapped in Unicode's left-to-right isolate, which a left-to-right language does not need, so English
- * texts stay as they are.
- */
-export function keptLeftToRight(text: string): string {
-  return LANGUAGES[shown.value.language].direction === "rtl" ? `\u2066${text}\u2069` : text;
-}

@@ -5,7 +5,6 @@ import type { ReactNode } from "react";
 import type { HoursController, HoursSummary as Summary } from "../../controllers/hours_controller.ts";
 import { Obx } from "../../framework/obx.tsx";
 import * as m from "../../i18n/compiled/messages.js";
-import { keptLeftToRight } from "../../i18n/messages.ts";
 import type { CalendarCell, DayMark, PeriodTotals } from "../../models/attendance_totals.ts";
 import { useLanguage } from "../../ui/use_language.ts";
 import { kprimary } from "../../utils/const.ts";
@@ -38,9 +37,7 @@ function TotalsColumn({ title, totals }: { title: string; totals: PeriodTotals }
         <dt>{m.hours_days_late()}</dt>
         <dd>
           {totals.daysLate}
-          {totals.daysLate > 0
-            ? m.hours_late_time({ time: keptLeftToRight(formatSpan(totals.lateSeconds)) })
-            : ""}
+          {totals.daysLate > 0 ? m.hours_late_time({ time: formatSpan(totals.lateSeconds) }) : ""}
         </dd>
         <dt>{m.hours_overtime()}</dt>
         <dd>
